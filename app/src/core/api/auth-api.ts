@@ -1,0 +1,110 @@
+import { exchangeEnvelope } from "../network/request-core";
+import { type JsonObject, objectOrEmpty, readOptionalText } from "./decode";
+import { AuthLoginResult, AuthUser } from "./records/auth";
+
+const TIMEOUT_MESSAGE = "请求超时，请确认手机与电脑在同一网络，并检查后端服务是否已启动";
+
+/** "channelCode" is sent only when a code is known; then trimmed. */
+function withChannelCode(body: JsonObject, channelCode: string | null | undefined): JsonObject {
+  const code = (channelCode ?? "").trim();
+  if (code !== "") body.channelCode = code;
+  return body;
+}
+
+/**
+ * The account client. Unlike GuguApi it hands back the whole envelope; callers read "data"
+ * themselves, treating a missing or non-object "data" as an empty object.
+ */
+export class AuthApi {
+  private static shared: AuthApi | null = null;
+
+  static get instance(): AuthApi {
+    AuthApi.shared ??= new AuthApi();
+    return AuthApi.shared;
+  }
+
+  /** POSTs `body` (always sent) and resolves to the whole envelope. */
+  async post(path: string, body: JsonObject, options: { token?: string | null } = {}): Promise<JsonObject> {
+    const headers: Record<string, string> = { "Content-Type": "application/json" };
+    addAuthorization(headers, options.token);
+    return exchangeEnvelope({ method: "POST", path, headers, body, timeoutMessage: TIMEOUT_MESSAGE });
+  }
+
+  /** The client's only GET: the current user. Sends no "Content-Type". */
+  async get(token: string | null | undefined): Promise<JsonObject> {
+    const headers: Record<string, string> = {};
+    addAuthorization(headers, token);
+    return exchangeEnvelope({
+      method: "GET",
+      path: "/api/gugu/auth/me",
+      headers,
+      timeoutMessage: TIMEOUT_MESSAGE,
+    });
+  }
+
+  // ── Account ──────────────────────────────────────────────────────────────
+
+  async login(args: { email: string; password: string; captchaToken: string }): Promise<AuthLoginResult> {
+    const envelope = await this.post("/api/gugu/auth/login", {
+      email: args.email,
+      password: args.password,
+      captchaToken: args.captchaToken,
+    });
+    return AuthLoginResult.fromJson(objectOrEmpty(envelope.data));
+  }
+
+  /** Creates the account; does not sign in. */
+  async register(args: {
+    email: string;
+    code: string;
+    password: string;
+    confirmPassword: string;
+    inviteCode: string;
+    channelCode?: string | null;
+    agreeTerms: boolean;
+  }): Promise<void> {
+    const body = withChannelCode(
+      {
+        email: args.email,
+        code: args.code,
+        password: args.password,
+        confirmPassword: args.confirmPassword,
+        inviteCode: args.inviteCode,
+      },
+      args.channelCode,
+    );
+    body.agreeTerms = args.agreeTerms;
+    await this.post("/api/gugu/auth/register", body);
+  }
+
+  /** Sends the e-mail code; resolves to the server's "debugCode" when it reports one. */
+  async sendCode(args: { email: string; captchaToken: string }): Promise<string | null> {
+    const envelope = await this.post("/api/gugu/auth/send-code", {
+      email: args.email,
+      captchaToken: args.captchaToken,
+    });
+    return readOptionalText(objectOrEmpty(envelope.data), "debugCode", { trim: false });
+  }
+
+  async fetchMe(token: string): Promise<AuthUser> {
+    const envelope = await this.get(token);
+    return AuthUser.fromJson(objectOrEmpty(envelope.data));
+  }
+
+  async logout(token: string): Promise<void> {
+    await this.post("/api/gugu/auth/logout", {}, { token });
+  }
+
+  /** Signs in with a WeChat authorization code. */
+  async wechatLogin(args: { code: string; channelCode?: string | null }): Promise<AuthLoginResult> {
+    const envelope = await this.post(
+      "/api/gugu/auth/wechat-login",
+      withChannelCode({ code: args.code }, args.channelCode),
+    );
+    return AuthLoginResult.fromJson(objectOrEmpty(envelope.data));
+  }
+}
+
+function addAuthorization(headers: Record<string, string>, token: string | null | undefined): void {
+  if (token != null && token.trim() !== "") headers.Authorization = token;
+}

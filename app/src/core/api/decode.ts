@@ -1,0 +1,186 @@
+// The one place where the record-decoding rules live. Every record's fromJson reads its fields
+// through these functions, so the rules cannot drift apart from record to record:
+// - a missing or null value takes the field's default;
+// - a boolean is true only for JSON true (anything else, wrong types included, is false);
+// - an integer field takes any JSON number and drops its fraction;
+// - a number, text, list or object field holding another JSON type fails the whole decode;
+// - in lists of records, elements that are not JSON objects are skipped.
+
+export type JsonObject = Record<string, unknown>;
+
+/** A decode failure; callers treat it like a failed request. Names the offending key. */
+export class DecodeError extends TypeError {
+  readonly key: string;
+
+  constructor(key: string, expected: string, actual: unknown) {
+    super(`数据格式错误: "${key}" 应为${expected}，实际为${describeJsonType(actual)}`);
+    this.name = "DecodeError";
+    this.key = key;
+  }
+
+  // Screens show the text form of an error; keep it to the sentence alone.
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/**
+ * The public fields of a record class (getters listed in `Derived` are left out), used to type
+ * the record constructors so each field is declared once.
+ */
+export type RecordFields<T, Derived extends keyof T = never> = {
+  readonly [K in Exclude<keyof T, Derived> as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
+};
+
+export interface TextOptions {
+  /** Trim surrounding blanks (the usual case). Defaults to true. */
+  trim?: boolean;
+  /** Take the default also when the (trimmed) text is empty. */
+  blankAsDefault?: boolean;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function describeJsonType(value: unknown): string {
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "列表";
+  switch (typeof value) {
+    case "number":
+      return "数字";
+    case "string":
+      return "文本";
+    case "boolean":
+      return "布尔值";
+    case "object":
+      return "对象";
+    default:
+      return typeof value;
+  }
+}
+
+function truncate(value: number): number {
+  const n = Math.trunc(value);
+  // Math.trunc(-0.5) is -0; keep integers plain.
+  return n === 0 ? 0 : n;
+}
+
+/** An integer field: any JSON number, fraction dropped. */
+export function readInt(json: JsonObject, key: string, fallback: number): number {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== "number") throw new DecodeError(key, "数字", value);
+  return truncate(value);
+}
+
+/** An integer field that may be absent (null when missing). */
+export function readOptionalInt(json: JsonObject, key: string): number | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "number") throw new DecodeError(key, "数字", value);
+  return truncate(value);
+}
+
+/** A real-number field. */
+export function readReal(json: JsonObject, key: string, fallback: number): number {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== "number") throw new DecodeError(key, "数字", value);
+  return value;
+}
+
+/** A text field; trimmed unless `trim: false`. */
+export function readText(json: JsonObject, key: string, fallback: string, options: TextOptions = {}): string {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== "string") throw new DecodeError(key, "文本", value);
+  const text = options.trim === false ? value : value.trim();
+  if (options.blankAsDefault && text.trim() === "") return fallback;
+  return text;
+}
+
+/** A text field that may be absent: null when missing or null; an empty text stays empty. */
+export function readOptionalText(json: JsonObject, key: string, options: TextOptions = {}): string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "string") throw new DecodeError(key, "文本", value);
+  const text = options.trim === false ? value : value.trim();
+  if (options.blankAsDefault && text.trim() === "") return null;
+  return text;
+}
+
+/** A boolean field: true only for JSON true; missing or null gives `fallback`. */
+export function readBool(json: JsonObject, key: string, fallback = false): boolean {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  return value === true;
+}
+
+/** A nested object field: missing or null gives an empty object. */
+export function readObject(json: JsonObject, key: string): JsonObject {
+  const value = json[key];
+  if (value === undefined || value === null) return {};
+  if (!isJsonObject(value)) throw new DecodeError(key, "对象", value);
+  return value;
+}
+
+/** A nested object field that may be absent (null when missing or null). */
+export function readOptionalObject(json: JsonObject, key: string): JsonObject | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (!isJsonObject(value)) throw new DecodeError(key, "对象", value);
+  return value;
+}
+
+function readArray(json: JsonObject, key: string): readonly unknown[] {
+  const value = json[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new DecodeError(key, "列表", value);
+  return value;
+}
+
+/** A list of records: non-object elements are skipped, order kept. */
+export function readRecordList<T>(
+  json: JsonObject,
+  key: string,
+  fromJson: (element: JsonObject) => T,
+): readonly T[] {
+  const list: T[] = [];
+  for (const element of readArray(json, key)) {
+    if (isJsonObject(element)) list.push(fromJson(element));
+  }
+  return Object.freeze(list);
+}
+
+/** A list of integers: each element a JSON number (fraction dropped); null elements give 0. */
+export function readIntList(json: JsonObject, key: string): readonly number[] {
+  const list = readArray(json, key).map((element, index) => {
+    if (element === null) return 0;
+    if (typeof element !== "number") throw new DecodeError(`${key}[${index}]`, "数字", element);
+    return truncate(element);
+  });
+  return Object.freeze(list);
+}
+
+/** A list of texts, each trimmed; null elements are skipped. */
+export function readTextList(json: JsonObject, key: string): readonly string[] {
+  const list: string[] = [];
+  readArray(json, key).forEach((element, index) => {
+    if (element === null) return;
+    if (typeof element !== "string") throw new DecodeError(`${key}[${index}]`, "文本", element);
+    list.push(element.trim());
+  });
+  return Object.freeze(list);
+}
+
+/** A whole payload that must be a JSON object (e.g. an endpoint's "data"). */
+export function requireObject(value: unknown, what = "data"): JsonObject {
+  if (!isJsonObject(value)) throw new DecodeError(what, "对象", value);
+  return value;
+}
+
+/** A payload read leniently: anything but a JSON object counts as an empty object. */
+export function objectOrEmpty(value: unknown): JsonObject {
+  return isJsonObject(value) ? value : {};
+}
