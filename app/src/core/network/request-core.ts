@@ -1,0 +1,163 @@
+import { AppEnv } from "../config/app-env";
+import { ApiException } from "./api-exception";
+
+export interface EnvelopeRequest {
+  /** "GET", "POST" or "PUT" (case-sensitive). */
+  method: string;
+  /** Begins with "/", may carry a query. */
+  path: string;
+  headers: Record<string, string>;
+  /** JSON-encoded for POST and PUT; undefined is sent as "{}". */
+  body?: unknown;
+  /** The calling client's own time-out sentence. */
+  timeoutMessage: string;
+}
+
+/** The limit on one whole exchange, body included. Tests shorten it. */
+export const requestCoreSettings = { timeoutMs: 8000 };
+
+export const MISSING_BASE_URL_MESSAGE = "未配置后端地址，请重新安装最新调试包";
+export const UNSUPPORTED_METHOD_MESSAGE = "不支持的请求方法: ";
+export const REQUEST_FAILED_MESSAGE = "请求失败";
+export const CONNECTION_FAILED_MESSAGE = "无法连接到咕咕后端，请确认当前网络可访问 ";
+
+const SUPPORTED_METHODS = new Set(["GET", "POST", "PUT"]);
+
+interface ArrivedResponse {
+  status: number;
+  contentType: string | null;
+  bytes: Uint8Array;
+}
+
+class TimeoutSignal extends Error {}
+
+/**
+ * One exchange with the backend: sends the request, waits at most `requestCoreSettings.timeoutMs`
+ * for the whole answer, and returns the envelope object when the server reports success. Every
+ * failure the user should read becomes an `ApiException`; a body that is no JSON object surfaces as
+ * its own error.
+ */
+export async function exchangeEnvelope(request: EnvelopeRequest): Promise<Record<string, unknown>> {
+  const base = AppEnv.apiBaseUrl.trim();
+  if (base === "") throw new ApiException(MISSING_BASE_URL_MESSAGE);
+  const url = new URL(base + request.path);
+  if (!SUPPORTED_METHODS.has(request.method)) {
+    throw new ApiException(UNSUPPORTED_METHOD_MESSAGE + request.method);
+  }
+  const init: RequestInit = {
+    method: request.method,
+    headers: request.headers,
+    cache: "no-store",
+    credentials: "omit",
+  };
+  if (request.method !== "GET") init.body = JSON.stringify(request.body ?? {});
+
+  let arrived: ArrivedResponse;
+  try {
+    arrived = await withinTimeLimit(url, init);
+  } catch (error) {
+    if (error instanceof TimeoutSignal) throw new ApiException(request.timeoutMessage);
+    // fetch reports every socket-level failure (refused, reset, DNS, offline) as a TypeError.
+    if (error instanceof TypeError) throw new ApiException(CONNECTION_FAILED_MESSAGE + base);
+    throw error;
+  }
+  return parseEnvelope(arrived);
+}
+
+async function withinTimeLimit(url: URL, init: RequestInit): Promise<ArrivedResponse> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new TimeoutSignal());
+      // Stop the transfer too; whatever arrives later is not waited for.
+      controller.abort();
+    }, requestCoreSettings.timeoutMs);
+  });
+  const exchange = (async () => {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, contentType: response.headers.get("content-type"), bytes };
+  })();
+  // The abort makes the exchange reject after the race is decided; that rejection is expected.
+  exchange.catch(() => {});
+  try {
+    return await Promise.race([exchange, expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Decodes and checks an arrived answer: the envelope on success, an `ApiException` otherwise. */
+export function parseEnvelope(arrived: ArrivedResponse): Record<string, unknown> {
+  const text = decodeBody(arrived.bytes, arrived.contentType);
+  const decoded: unknown = JSON.parse(text);
+  if (decoded === null || typeof decoded !== "object" || Array.isArray(decoded)) {
+    throw new TypeError("服务返回的数据格式不正确");
+  }
+  const envelope = decoded as Record<string, unknown>;
+  const code = envelope.code;
+  const rawMsg = envelope.msg;
+  if (rawMsg !== undefined && rawMsg !== null && typeof rawMsg !== "string") {
+    throw new TypeError("服务返回的消息格式不正确");
+  }
+  const msg = typeof rawMsg === "string" ? rawMsg.trim() : "";
+  if (arrived.status < 400 && typeof code === "number" && code === 0) return envelope;
+  throw new ApiException(msg !== "" ? msg : REQUEST_FAILED_MESSAGE);
+}
+
+// WHATWG decoders read these labels as windows-1252; the body is decoded as true ISO-8859-1 instead.
+const LATIN1_LABELS = new Set([
+  "iso-8859-1",
+  "iso8859-1",
+  "iso_8859-1",
+  "iso-ir-100",
+  "latin1",
+  "l1",
+  "csisolatin1",
+  "ibm819",
+  "cp819",
+]);
+
+/**
+ * UTF-8 for application/json without a charset, the named charset when it is a known one, and
+ * ISO-8859-1 otherwise.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const { mime, charset } = parseContentType(contentType);
+  if (charset === null) {
+    return mime === "application/json" ? new TextDecoder("utf-8").decode(bytes) : decodeLatin1(bytes);
+  }
+  if (LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset);
+  } catch {
+    return decodeLatin1(bytes);
+  }
+  return decoder.decode(bytes);
+}
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let out = "";
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    out += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return out;
+}
+
+function parseContentType(header: string | null): { mime: string; charset: string | null } {
+  if (!header) return { mime: "", charset: null };
+  const [type, ...params] = header.split(";");
+  let charset: string | null = null;
+  for (const param of params) {
+    const eq = param.indexOf("=");
+    if (eq < 0) continue;
+    if (param.slice(0, eq).trim().toLowerCase() !== "charset") continue;
+    let value = param.slice(eq + 1).trim();
+    if (value.length >= 2 && value.startsWith('"') && value.endsWith('"')) value = value.slice(1, -1);
+    charset = value.trim().toLowerCase() || null;
+  }
+  return { mime: type.trim().toLowerCase(), charset };
+}
