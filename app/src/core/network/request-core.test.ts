@@ -1,0 +1,259 @@
+// @vitest-environment node
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { GuguApi } from "../api/gugu-api";
+import { AppEnv } from "../config/app-env";
+import { ApiException } from "./api-exception";
+import { decodeBody, type EnvelopeRequest, exchangeEnvelope, requestCoreSettings } from "./request-core";
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingMessage["headers"];
+  body: string;
+}
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
+let server: Server | null = null;
+let seen: Seen[] = [];
+
+async function serve(handler: Handler): Promise<string> {
+  seen = [];
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on("data", (chunk: Buffer) => chunks.push(chunk));
+    req.on("end", () => {
+      seen.push({
+        method: req.method ?? "",
+        url: req.url ?? "",
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString("utf8"),
+      });
+      handler(req, res);
+    });
+  });
+  await new Promise<void>((resolve) => server!.listen(0, "127.0.0.1", resolve));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  AppEnv.setForTesting({ apiBaseUrl: base });
+  return base;
+}
+
+function json(status: number, body: unknown, contentType = "application/json"): Handler {
+  return (_req, res) => {
+    res.writeHead(status, { "Content-Type": contentType });
+    res.end(typeof body === "string" ? body : JSON.stringify(body));
+  };
+}
+
+const TIMEOUT = "请求超时（测试）";
+
+function call(partial: Partial<EnvelopeRequest> = {}): Promise<Record<string, unknown>> {
+  return exchangeEnvelope({
+    method: "GET",
+    path: "/api/test",
+    headers: { "Content-Type": "application/json" },
+    timeoutMessage: TIMEOUT,
+    ...partial,
+  });
+}
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error("expected the request to fail");
+}
+
+beforeEach(() => {
+  requestCoreSettings.timeoutMs = 8000;
+});
+
+afterEach(async () => {
+  const running = server;
+  server = null;
+  if (running) {
+    running.closeAllConnections();
+    await new Promise<void>((resolve) => running.close(() => resolve()));
+  }
+  AppEnv.setForTesting({});
+});
+
+describe("exchangeEnvelope: envelope outcomes", () => {
+  it.each([
+    ["code 0 with a msg", 200, '{"code":0,"msg":"ok","data":{"a":1}}', null],
+    ["code 0.0", 200, '{"code":0.0,"data":{"a":1}}', null],
+    ["status 399 with code 0", 399, '{"code":0,"data":{"a":1}}', null],
+    ['code "0" as text', 200, '{"code":"0","msg":"文本代码"}', "文本代码"],
+    ["code missing", 200, '{"msg":"没有代码"}', "没有代码"],
+    ["code 1 with a padded msg", 200, '{"code":1,"msg":"  余额不足  "}', "余额不足"],
+    ["status 500 with code 0 and a msg", 500, '{"code":0,"msg":"服务繁忙"}', "服务繁忙"],
+    ["status 400 with code 0 and no msg", 400, '{"code":0}', "请求失败"],
+    ["a blank msg", 200, '{"code":7,"msg":"   "}', "请求失败"],
+    ["a null msg", 403, '{"code":7,"msg":null}', "请求失败"],
+  ])("%s", async (_name, status, body, message) => {
+    await serve(json(status, body));
+    if (message === null) {
+      const envelope = await call();
+      expect(envelope.data).toEqual({ a: 1 });
+      return;
+    }
+    const error = await failure(call());
+    expect(error).toBeInstanceOf(ApiException);
+    expect(String(error)).toBe(message);
+  });
+
+  it.each([
+    ["a JSON array", "[1,2]", TypeError],
+    ["JSON null", "null", TypeError],
+    ["a msg that is no text", '{"code":0,"msg":5}', TypeError],
+    ["no JSON at all", "<html>oops</html>", SyntaxError],
+  ])("passes %s on as its own error, not an ApiException", async (_name, body, kind) => {
+    await serve(json(200, body));
+    const error = await failure(call());
+    expect(error).toBeInstanceOf(kind);
+    expect(error).not.toBeInstanceOf(ApiException);
+  });
+});
+
+describe("exchangeEnvelope: the request on the wire", () => {
+  it("joins base and path and sends the caller's headers", async () => {
+    await serve(json(200, { code: 0 }));
+    await call({
+      path: "/api/gugu/x?limit=50",
+      headers: { "Content-Type": "application/json", Authorization: "t0k.en" },
+    });
+    expect(seen[0].url).toBe("/api/gugu/x?limit=50");
+    // No scheme word in front of the token.
+    expect(seen[0].headers.authorization).toBe("t0k.en");
+    expect(seen[0].headers["content-type"]).toBe("application/json");
+    expect(seen[0].body).toBe("");
+  });
+
+  it.each([
+    ["   ", undefined],
+    ["", undefined],
+    [null, undefined],
+    ["abc", "abc"],
+    // HTTP drops whitespace around a field value, so the server reads the padded token trimmed.
+    [" abc ", "abc"],
+  ])("GuguApi with token %j sends Authorization %j", async (token, expected) => {
+    await serve(json(200, { code: 0, data: {} }));
+    await GuguApi.instance.request("GET", "/api/test", { token });
+    expect(seen[0].headers.authorization).toBe(expected);
+    expect(seen[0].headers["content-type"]).toBe("application/json");
+  });
+
+  it("sends no Authorization header when the caller built none", async () => {
+    await serve(json(200, { code: 0 }));
+    await call({ headers: {} });
+    expect(seen[0].headers.authorization).toBeUndefined();
+    expect(seen[0].headers["content-type"]).toBeUndefined();
+  });
+
+  it.each([
+    ["POST", { a: "咕", n: 1 }, '{"a":"咕","n":1}'],
+    ["PUT", { b: true }, '{"b":true}'],
+    ["POST", undefined, "{}"],
+  ])("%s sends the body as JSON", async (method, body, wire) => {
+    await serve(json(200, { code: 0 }));
+    await call({ method, body });
+    expect(seen[0].method).toBe(method);
+    expect(seen[0].body).toBe(wire);
+  });
+
+  it.each(["DELETE", "get", "PATCH"])("refuses method %s without traffic", async (method) => {
+    await serve(json(200, { code: 0 }));
+    const error = await failure(call({ method }));
+    expect(error).toBeInstanceOf(ApiException);
+    expect(String(error)).toBe(`不支持的请求方法: ${method}`);
+    expect(seen).toHaveLength(0);
+  });
+
+  it.each(["", "   "])("refuses every request with base URL %j, without traffic", async (base) => {
+    await serve(json(200, { code: 0 }));
+    AppEnv.setForTesting({ apiBaseUrl: base });
+    const error = await failure(call({ method: "POST" }));
+    expect(String(error)).toBe("未配置后端地址，请重新安装最新调试包");
+    expect(seen).toHaveLength(0);
+  });
+});
+
+describe("exchangeEnvelope: time limit and connection failures", () => {
+  it("times out when headers arrive but the body stalls", async () => {
+    await serve((_req, res) => {
+      res.writeHead(200, { "Content-Type": "application/json" });
+      res.write('{"code":0,');
+      // …and the rest never comes.
+    });
+    requestCoreSettings.timeoutMs = 150;
+    const started = Date.now();
+    const error = await failure(call());
+    expect(error).toBeInstanceOf(ApiException);
+    expect(String(error)).toBe(TIMEOUT);
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it("times out when the server never answers", async () => {
+    await serve(() => {});
+    requestCoreSettings.timeoutMs = 100;
+    expect(String(await failure(call()))).toBe(TIMEOUT);
+  });
+
+  it("reports a refused connection on a closed port with the trimmed base", async () => {
+    const base = await serve(json(200, { code: 0 }));
+    const running = server!;
+    server = null;
+    await new Promise<void>((resolve) => running.close(() => resolve()));
+    AppEnv.setForTesting({ apiBaseUrl: `  ${base} ` });
+    const error = await failure(call());
+    expect(error).toBeInstanceOf(ApiException);
+    expect(String(error)).toBe(`无法连接到咕咕后端，请确认当前网络可访问 ${base}`);
+  });
+
+  it("reports a connection dropped mid-body as a connection failure", async () => {
+    await serve((req, res) => {
+      res.writeHead(200, { "Content-Type": "application/json", "Content-Length": "100" });
+      res.write('{"code":0');
+      setTimeout(() => req.socket.destroy(), 20);
+    });
+    const error = await failure(call());
+    expect(String(error)).toMatch(/^无法连接到咕咕后端/);
+  });
+});
+
+describe("exchangeEnvelope: body charsets", () => {
+  const utf8 = Buffer.from('{"code":1,"msg":"咕咕"}', "utf8");
+  const gbk = Buffer.from([
+    ...Buffer.from('{"code":1,"msg":"'),
+    0xb9,
+    0xbe,
+    0xb9,
+    0xbe,
+    ...Buffer.from('"}'),
+  ]);
+  const latin1 = Buffer.from([...Buffer.from('{"code":1,"msg":"caf'), 0xe9, 0x80, ...Buffer.from('"}')]);
+
+  it.each([
+    ["application/json", utf8, "咕咕"],
+    ["application/json; charset=UTF-8", utf8, "咕咕"],
+    ['application/json; charset="gbk"', gbk, "咕咕"],
+    ["text/plain; charset=GB18030", gbk, "咕咕"],
+    ["application/json; charset=no-such-charset", latin1, "café\u0080"],
+    ["text/plain", latin1, "café\u0080"],
+    ["application/json; charset=iso-8859-1", latin1, "café\u0080"],
+  ])("%s", async (contentType, bytes, msg) => {
+    await serve((_req, res) => {
+      res.writeHead(200, { "Content-Type": contentType });
+      res.end(bytes);
+    });
+    expect(String(await failure(call()))).toBe(msg);
+  });
+
+  it("decodes a missing Content-Type as ISO-8859-1", () => {
+    expect(decodeBody(new Uint8Array([0x7b, 0x7d, 0xff]), null)).toBe("{}\u00ff");
+  });
+});
