@@ -1,6 +1,8 @@
 import { exchangeEnvelope } from "../network/request-core";
 import { type JsonObject, objectOrEmpty, readOptionalText } from "./decode";
+import { authorizationHeaders, jsonHeaders } from "./headers";
 import { AuthLoginResult, AuthUser } from "./records/auth";
+import { CaptchaChallenge, type CaptchaScene, CaptchaVerifyResult } from "./records/captcha";
 
 const TIMEOUT_MESSAGE = "请求超时，请确认手机与电脑在同一网络，并检查后端服务是否已启动";
 
@@ -25,19 +27,21 @@ export class AuthApi {
 
   /** POSTs `body` (always sent) and resolves to the whole envelope. */
   async post(path: string, body: JsonObject, options: { token?: string | null } = {}): Promise<JsonObject> {
-    const headers: Record<string, string> = { "Content-Type": "application/json" };
-    addAuthorization(headers, options.token);
-    return exchangeEnvelope({ method: "POST", path, headers, body, timeoutMessage: TIMEOUT_MESSAGE });
+    return exchangeEnvelope({
+      method: "POST",
+      path,
+      headers: jsonHeaders(options.token),
+      body,
+      timeoutMessage: TIMEOUT_MESSAGE,
+    });
   }
 
   /** The client's only GET: the current user. Sends no "Content-Type". */
   async get(token: string | null | undefined): Promise<JsonObject> {
-    const headers: Record<string, string> = {};
-    addAuthorization(headers, token);
     return exchangeEnvelope({
       method: "GET",
       path: "/api/gugu/auth/me",
-      headers,
+      headers: authorizationHeaders(token),
       timeoutMessage: TIMEOUT_MESSAGE,
     });
   }
@@ -103,8 +107,28 @@ export class AuthApi {
     );
     return AuthLoginResult.fromJson(objectOrEmpty(envelope.data));
   }
-}
 
-function addAuthorization(headers: Record<string, string>, token: string | null | undefined): void {
-  if (token != null && token.trim() !== "") headers.Authorization = token;
+  // ── Captcha ──────────────────────────────────────────────────────────────
+
+  /** Fetches a slider puzzle for the e-mail and scene. */
+  async captchaChallenge(args: { email: string; scene: CaptchaScene }): Promise<CaptchaChallenge> {
+    const envelope = await this.post("/api/gugu/captcha/challenge", { scene: args.scene, email: args.email });
+    return CaptchaChallenge.fromJson(objectOrEmpty(envelope.data));
+  }
+
+  /** Has the server judge the dragged distance, `offsetX` in picture pixels (fraction kept). */
+  async verifyCaptcha(args: {
+    challengeId: string;
+    email: string;
+    scene: CaptchaScene;
+    offsetX: number;
+  }): Promise<CaptchaVerifyResult> {
+    const envelope = await this.post("/api/gugu/captcha/verify", {
+      scene: args.scene,
+      email: args.email,
+      challengeId: args.challengeId,
+      offsetX: args.offsetX,
+    });
+    return CaptchaVerifyResult.fromJson(objectOrEmpty(envelope.data));
+  }
 }

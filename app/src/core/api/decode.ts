@@ -117,6 +117,39 @@ export function readBool(json: JsonObject, key: string, fallback = false): boole
   return value === true;
 }
 
+/** A boolean that may be absent: null when missing or null; any other non-boolean fails. */
+export function readOptionalBool(json: JsonObject, key: string): boolean | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "boolean") throw new DecodeError(key, "布尔值", value);
+  return value;
+}
+
+/** A switch that is on unless the server sends exactly false. */
+export function readNotFalse(json: JsonObject, key: string): boolean {
+  return json[key] !== false;
+}
+
+/** A real-number field that may be absent (null when missing or null). */
+export function readOptionalReal(json: JsonObject, key: string): number | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "number") throw new DecodeError(key, "数字", value);
+  return value;
+}
+
+/**
+ * An identifier read in its text form: a text as it stands, a number as its decimal text.
+ * Not trimmed: tokens are passed back exactly as they came.
+ */
+export function readTextForm(json: JsonObject, key: string, fallback: string): string {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  throw new DecodeError(key, "文本", value);
+}
+
 /** A nested object field: missing or null gives an empty object. */
 export function readObject(json: JsonObject, key: string): JsonObject {
   const value = json[key];
@@ -163,14 +196,17 @@ export function readIntList(json: JsonObject, key: string): readonly number[] {
   return Object.freeze(list);
 }
 
-/** A list of texts, each trimmed; null elements are skipped. */
-export function readTextList(json: JsonObject, key: string): readonly string[] {
+/**
+ * A list of codes: each scalar element in its text form (a number becomes its decimal text),
+ * trimmed; empty texts, nulls and nested lists or objects are dropped.
+ */
+export function readTextFormList(json: JsonObject, key: string): readonly string[] {
   const list: string[] = [];
-  readArray(json, key).forEach((element, index) => {
-    if (element === null) return;
-    if (typeof element !== "string") throw new DecodeError(`${key}[${index}]`, "文本", element);
-    list.push(element.trim());
-  });
+  for (const element of readArray(json, key)) {
+    if (typeof element !== "string" && typeof element !== "number" && typeof element !== "boolean") continue;
+    const text = String(element).trim();
+    if (text !== "") list.push(text);
+  }
   return Object.freeze(list);
 }
 
