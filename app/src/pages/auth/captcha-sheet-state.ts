@@ -1,0 +1,148 @@
+import { ApiException } from "../../core/network/api-exception";
+
+// The slider captcha's dialog content as a framework-free state machine:
+// loading → puzzle (or error); puzzle → verifying → closed with a token, or → failure text
+// (420 ms) → loading; error → loading on retry; loading → closed at once when the server has the
+// puzzle switched off. Closing gives the caller nothing; late answers are dropped.
+
+export type CaptchaSceneText = "LOGIN" | "REGISTER_SEND_CODE";
+
+export interface CaptchaChallengeLike {
+  readonly enabled: boolean;
+  readonly challengeId: string;
+  readonly base64Image: string;
+  readonly base64Piece: string;
+  readonly coordinateY: number;
+  readonly imageWidth: number;
+  readonly imageHeight: number;
+  readonly pieceSize: number;
+  readonly captchaToken: string;
+}
+
+export interface CaptchaSheetPorts {
+  fetchChallenge(): Promise<CaptchaChallengeLike>;
+  verify(challengeId: string, offsetX: number): Promise<{ captchaToken: string }>;
+  delay(milliseconds: number): Promise<void>;
+  /** Closes the dialog with the token, or with nothing. */
+  close(token: string | null): void;
+}
+
+export const CAPTCHA_LOAD_FAILED = "人机验证加载失败，请稍后重试";
+export const CAPTCHA_LOAD_FAILED_PLAIN = "人机验证加载失败";
+export const CAPTCHA_VERIFY_FAILED = "验证失败，请重新拖动滑块";
+export const CAPTCHA_FAILURE_PAUSE_MS = 420;
+
+export interface CaptchaSheetSnapshot {
+  readonly challenge: CaptchaChallengeLike | null;
+  readonly isLoading: boolean;
+  readonly isVerifying: boolean;
+  readonly errorMessage: string;
+}
+
+export type CaptchaContent = "loading" | "error" | "puzzle";
+
+export function captchaContent(s: CaptchaSheetSnapshot): CaptchaContent {
+  if (s.isLoading) return "loading";
+  if (s.challenge === null || (s.errorMessage !== "" && s.challenge.base64Image === "")) return "error";
+  return "puzzle";
+}
+
+export class GuguCaptchaSheetState {
+  private snapshot: CaptchaSheetSnapshot = {
+    challenge: null,
+    isLoading: true,
+    isVerifying: false,
+    errorMessage: "",
+  };
+  private readonly listeners = new Set<() => void>();
+  private closed = false;
+
+  constructor(private readonly ports: CaptchaSheetPorts) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): CaptchaSheetSnapshot => this.snapshot;
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  private set(patch: Partial<CaptchaSheetSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...patch };
+    for (const listener of this.listeners) listener();
+  }
+
+  /** The user closed the dialog (close button, barrier, back). Ignored while a check runs. */
+  dismiss(): void {
+    if (this.closed || this.snapshot.isVerifying) return;
+    this.finish(null);
+  }
+
+  /** The dialog went away by other means; every pending answer is dropped. */
+  dispose(): void {
+    this.closed = true;
+  }
+
+  private finish(token: string | null): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.ports.close(token);
+  }
+
+  async loadChallenge(): Promise<void> {
+    if (this.closed) return;
+    this.set({ isLoading: true, errorMessage: "", challenge: null });
+    try {
+      const challenge = await this.ports.fetchChallenge();
+      if (this.closed) return;
+      if (!challenge.enabled) {
+        this.finish(challenge.captchaToken);
+        return;
+      }
+      // A picture size we cannot lay out counts as a failed load.
+      if (!(challenge.imageWidth > 0)) throw new Error("bad picture width");
+      this.set({ challenge, isLoading: false, isVerifying: false });
+    } catch (error) {
+      if (this.closed) return;
+      this.set({
+        errorMessage: error instanceof ApiException ? error.message : CAPTCHA_LOAD_FAILED,
+        isLoading: false,
+        isVerifying: false,
+        challenge: null,
+      });
+    }
+  }
+
+  /** Pictures that cannot be decoded are reported like a failed load. */
+  reportUndecodablePictures(): void {
+    if (this.closed || this.snapshot.isVerifying) return;
+    this.set({ errorMessage: CAPTCHA_LOAD_FAILED, isLoading: false, challenge: null });
+  }
+
+  refresh(): void {
+    if (this.snapshot.isVerifying) return;
+    void this.loadChallenge();
+  }
+
+  async verify(offsetX: number): Promise<void> {
+    const challenge = this.snapshot.challenge;
+    if (this.closed || challenge === null || this.snapshot.isVerifying) return;
+    this.set({ isVerifying: true, errorMessage: "" });
+    try {
+      const result = await this.ports.verify(challenge.challengeId, offsetX);
+      if (this.closed) return;
+      this.finish(result.captchaToken);
+    } catch (error) {
+      if (this.closed) return;
+      this.set({
+        errorMessage: error instanceof ApiException ? error.message : CAPTCHA_VERIFY_FAILED,
+        isVerifying: false,
+      });
+      await this.ports.delay(CAPTCHA_FAILURE_PAUSE_MS);
+      if (!this.closed) await this.loadChallenge();
+    }
+  }
+}
