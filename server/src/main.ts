@@ -1,1 +1,58 @@
-export {};
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { buildServer } from "./app.js";
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, DEFAULT_WECHAT_APP_ID } from "./config.js";
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const repoDir = path.resolve(serverDir, "..");
+
+function flag(name: string, fallback: boolean): boolean {
+  const raw = process.env[name];
+  if (raw === undefined || raw.trim() === "") return fallback;
+  return raw.trim() === "1" || raw.trim().toLowerCase() === "true";
+}
+
+function lanAddresses(): string[] {
+  const found: string[] = [];
+  for (const entries of Object.values(os.networkInterfaces())) {
+    for (const entry of entries ?? []) {
+      if (entry.family === "IPv4" && !entry.internal) found.push(entry.address);
+    }
+  }
+  return found;
+}
+
+async function main(): Promise<void> {
+  const port = Number(process.env.PORT ?? 8787);
+  const host = process.env.HOST ?? "0.0.0.0";
+  const devMode = flag("GUGU_DEV_MODE", false);
+  const { app } = await buildServer({
+    dbPath: path.resolve(repoDir, process.env.GUGU_DB_PATH ?? "server/data/gugu.sqlite"),
+    devMode,
+    captchaEnabled: flag("GUGU_CAPTCHA_ENABLED", true),
+    rateLimitEnabled: flag("GUGU_RATE_LIMIT_ENABLED", true),
+    staticDir: path.resolve(repoDir, process.env.GUGU_STATIC_DIR ?? "app/dist"),
+    wechatAppId: process.env.GUGU_WECHAT_APP_ID ?? DEFAULT_WECHAT_APP_ID,
+    demoEmail: process.env.GUGU_DEMO_EMAIL ?? DEFAULT_DEMO_EMAIL,
+    demoPassword: process.env.GUGU_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
+    logger: true,
+  });
+  await app.listen({ port, host });
+  const urls = [`http://127.0.0.1:${port}/`];
+  if (host === "0.0.0.0" || host === "::") {
+    for (const address of lanAddresses()) urls.push(`http://${address}:${port}/`);
+  }
+  console.log(`zi咕咕 server ready (${devMode ? "development" : "production"} mode)`);
+  for (const url of urls) console.log(`  ${url}`);
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,120 @@
+import fs from "node:fs";
+import path from "node:path";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance } from "fastify";
+import { DbOffsetClock } from "./clock.js";
+import {
+  DEFAULT_DEMO_EMAIL,
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_WECHAT_APP_ID,
+  type ServerConfig,
+} from "./config.js";
+import { type AppContext, makeRequireUser } from "./context.js";
+import { openDatabase } from "./db/database.js";
+import { runMigrations } from "./db/migrate.js";
+import { seedIfNew } from "./db/seed.js";
+import { installErrorHandling } from "./http/error-handler.js";
+import { RateLimiter } from "./http/rate-limit.js";
+import { registerAuthRoutes } from "./routes/auth.js";
+import { registerCaptchaRoutes } from "./routes/captcha.js";
+import { registerEarningsRoutes } from "./routes/earnings/index.js";
+import { registerEnvFileRoute } from "./routes/env-file.js";
+import { registerGameRoutes } from "./routes/game.js";
+import { registerLegalRoutes } from "./routes/legal.js";
+import { registerUpgradeRoutes } from "./routes/upgrade.js";
+import { registerUserInfoRoutes } from "./routes/user-info.js";
+
+export interface ServerOptions {
+  dbPath: string;
+  devMode: boolean;
+  captchaEnabled: boolean;
+  staticDir?: string;
+  logger?: boolean;
+  /** Per-address limits on the account endpoints; on unless switched off (load tests). */
+  rateLimitEnabled?: boolean;
+  wechatAppId?: string;
+  demoEmail?: string;
+  demoPassword?: string;
+  /** Seed the demo account into a new database (default true). */
+  seedDemo?: boolean;
+}
+
+/** Largest request body accepted; every real request is far below it. */
+export const BODY_LIMIT_BYTES = 64 * 1024;
+
+export async function buildServer(
+  options: ServerOptions,
+): Promise<{ app: FastifyInstance; ctx: AppContext }> {
+  const db = openDatabase(options.dbPath);
+  runMigrations(db);
+  const config: ServerConfig = {
+    devMode: options.devMode,
+    captchaEnabled: options.captchaEnabled,
+    rateLimitEnabled: options.rateLimitEnabled ?? true,
+    wechatAppId: options.wechatAppId ?? DEFAULT_WECHAT_APP_ID,
+    demoEmail: options.demoEmail ?? DEFAULT_DEMO_EMAIL,
+    demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+  };
+  const clock = new DbOffsetClock(db);
+  const ctx: AppContext = {
+    db,
+    config,
+    clock,
+    random: Math.random,
+    rateLimiter: new RateLimiter(config.rateLimitEnabled),
+    requireUser: makeRequireUser(db, clock),
+  };
+  if (options.seedDemo ?? true) await seedIfNew(ctx);
+
+  const app = Fastify({
+    logger: options.logger ? { level: "info", redact: ["req.headers.authorization"] } : false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    trustProxy: false,
+    // Wrong JSON types are errors, never silently converted.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+  });
+  app.addHook("onClose", async () => {
+    db.close();
+  });
+  installErrorHandling(app);
+  installCors(app);
+
+  registerEnvFileRoute(app, ctx);
+  registerAuthRoutes(app, ctx);
+  registerCaptchaRoutes(app, ctx);
+  registerUserInfoRoutes(app, ctx);
+  registerGameRoutes(app, ctx);
+  registerUpgradeRoutes(app, ctx);
+  registerLegalRoutes(app, ctx);
+  registerEarningsRoutes(app, ctx);
+
+  if (options.staticDir) {
+    const root = path.resolve(options.staticDir);
+    if (fs.existsSync(root)) {
+      await app.register(fastifyStatic, { root, prefix: "/", index: ["index.html"] });
+    } else {
+      app.log.warn({ root }, "static directory missing; serving the API only");
+    }
+  }
+  return { app, ctx };
+}
+
+/**
+ * The API authenticates with a header token, never a cookie, so any origin may call it; this
+ * lets the Vite dev server on another port talk to the backend.
+ */
+function installCors(app: FastifyInstance): void {
+  app.addHook("onRequest", async (request, reply) => {
+    if (!request.url.startsWith("/api/")) return;
+    reply.header("access-control-allow-origin", "*");
+    if (request.method === "OPTIONS") {
+      reply
+        .header("access-control-allow-methods", "GET, POST, PUT, OPTIONS")
+        .header("access-control-allow-headers", "Authorization, Content-Type, Accept")
+        .header("access-control-max-age", "600")
+        .status(204)
+        .send();
+    }
+  });
+  app.options("/api/*", async (_request, reply) => reply.status(204).send());
+}

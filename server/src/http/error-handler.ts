@@ -1,0 +1,43 @@
+import type { FastifyError, FastifyInstance } from "fastify";
+import { failure } from "./envelope.js";
+import {
+  HttpError,
+  MSG_BAD_REQUEST,
+  MSG_INTERNAL,
+  MSG_NOT_FOUND,
+  MSG_RATE_LIMITED,
+  MSG_TOO_LARGE,
+} from "./errors.js";
+
+/**
+ * Every failure leaves as an envelope with a Chinese message. Framework errors (schema, JSON
+ * syntax, body size, media type) keep their 4xx status; anything unexpected becomes a bare 500 —
+ * the stack goes to the server log only.
+ */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError | Error, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.status).send(failure(error.code, error.message));
+    }
+    const fastifyError = error as FastifyError;
+    if (fastifyError.validation) {
+      return reply.status(400).send(failure(400, MSG_BAD_REQUEST));
+    }
+    const status = fastifyError.statusCode ?? 500;
+    if (status === 413 || fastifyError.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
+      return reply.status(413).send(failure(413, MSG_TOO_LARGE));
+    }
+    if (status === 429) {
+      return reply.status(429).send(failure(429, MSG_RATE_LIMITED));
+    }
+    if (status >= 400 && status < 500) {
+      return reply.status(status).send(failure(status, MSG_BAD_REQUEST));
+    }
+    request.log.error({ err: error }, "unhandled error");
+    return reply.status(500).send(failure(500, MSG_INTERNAL));
+  });
+
+  app.setNotFoundHandler((_request, reply) => {
+    reply.status(404).send(failure(404, MSG_NOT_FOUND));
+  });
+}

@@ -1,0 +1,10 @@
+/** JSON-schema building blocks; validation runs without type coercion. */
+export const text = (maxLength = 1000) => ({ type: "string", maxLength }) as const;
+export const integerId = { type: "integer", minimum: -9007199254740991, maximum: 9007199254740991 } as const;
+
+export function objectSchema(properties: Record<string, unknown>, required: string[] = []) {
+  return { type: "object", properties, required } as const;
+}
+
+/** Routes that take no fields still accept the "{}" the client sends. */
+export const emptyBody = { type: "object" } as const;

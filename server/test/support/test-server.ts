@@ -1,0 +1,163 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { buildServer, type ServerOptions } from "../../src/app.js";
+import type { AppContext } from "../../src/context.js";
+
+export interface TestServer {
+  baseUrl: string;
+  ctx: AppContext;
+  dbPath: string;
+  close(): Promise<void>;
+}
+
+export type TestServerOptions = Partial<Omit<ServerOptions, "dbPath">>;
+
+/** The real server on 127.0.0.1 with a fresh temporary database file. */
+export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "gugu-test-"));
+  const dbPath = path.join(dir, "gugu.sqlite");
+  const { app, ctx } = await buildServer({
+    devMode: true,
+    captchaEnabled: false,
+    rateLimitEnabled: false,
+    logger: false,
+    ...opts,
+    dbPath,
+  });
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const address = app.server.address();
+  if (!address || typeof address === "string") throw new Error("no listening address");
+  return {
+    baseUrl: `http://127.0.0.1:${address.port}`,
+    ctx,
+    dbPath,
+    async close() {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface ApiResponse {
+  status: number;
+  // biome-ignore lint/suspicious/noExplicitAny: envelopes are inspected loosely in tests
+  json: any;
+}
+
+export interface ApiOptions {
+  token?: string;
+  body?: unknown;
+  /** A raw body sent as is (for malformed JSON or huge payloads). */
+  rawBody?: string;
+  query?: Record<string, string | number>;
+  headers?: Record<string, string>;
+}
+
+export async function api(
+  baseUrl: string,
+  method: string,
+  pathName: string,
+  options: ApiOptions = {},
+): Promise<ApiResponse> {
+  const url = new URL(pathName, baseUrl);
+  for (const [key, value] of Object.entries(options.query ?? {})) url.searchParams.set(key, String(value));
+  const headers: Record<string, string> = { ...(options.headers ?? {}) };
+  if (options.token !== undefined) headers.Authorization = options.token;
+  let body: string | undefined;
+  if (options.rawBody !== undefined) body = options.rawBody;
+  else if (options.body !== undefined) body = JSON.stringify(options.body);
+  else if (method === "POST" || method === "PUT") body = "{}";
+  if (body !== undefined && !Object.keys(headers).some((k) => k.toLowerCase() === "content-type")) {
+    headers["Content-Type"] = "application/json";
+  }
+  const response = await fetch(url, { method, headers, body });
+  const text = await response.text();
+  let json: unknown = null;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = text;
+  }
+  return { status: response.status, json };
+}
+
+let emailCounter = 0;
+
+export function uniqueEmail(prefix = "user"): string {
+  emailCounter += 1;
+  return `${prefix}${Date.now().toString(36)}${emailCounter}@example.com`;
+}
+
+/** Obtains a captcha token for a scene, solving the puzzle from the server's own record when it is on. */
+export async function captchaToken(
+  baseUrl: string,
+  ctx: AppContext,
+  scene: "LOGIN" | "REGISTER_SEND_CODE",
+  email: string,
+): Promise<string> {
+  const challenge = await api(baseUrl, "POST", "/api/gugu/captcha/challenge", { body: { scene, email } });
+  if (challenge.status !== 200)
+    throw new Error(`captcha challenge failed: ${JSON.stringify(challenge.json)}`);
+  if (challenge.json.data.enabled === false) return challenge.json.data.captchaToken;
+  const row = ctx.db
+    .prepare("SELECT hole_x FROM captcha_challenges WHERE id = ?")
+    .get(challenge.json.data.challengeId) as { hole_x: number };
+  const verify = await api(baseUrl, "POST", "/api/gugu/captcha/verify", {
+    body: { scene, email, challengeId: challenge.json.data.challengeId, offsetX: row.hole_x },
+  });
+  if (verify.status !== 200) throw new Error(`captcha verify failed: ${JSON.stringify(verify.json)}`);
+  return verify.json.data.captchaToken;
+}
+
+export interface RegisteredUser {
+  token: string;
+  userId: number;
+  email: string;
+  password: string;
+}
+
+/** Registers through the public endpoints (send-code with the debug code, register, login). */
+export async function registerUser(
+  baseUrl: string,
+  options: { email?: string; password?: string; inviteCode?: string; ctx?: AppContext } = {},
+): Promise<RegisteredUser> {
+  const email = options.email ?? uniqueEmail();
+  const password = options.password ?? "secret-pass-1";
+  const sendToken = await captchaTokenVia(baseUrl, options.ctx, "REGISTER_SEND_CODE", email);
+  const sent = await api(baseUrl, "POST", "/api/gugu/auth/send-code", {
+    body: { email, captchaToken: sendToken },
+  });
+  if (sent.status !== 200) throw new Error(`send-code failed: ${JSON.stringify(sent.json)}`);
+  const registered = await api(baseUrl, "POST", "/api/gugu/auth/register", {
+    body: {
+      email,
+      code: sent.json.data.debugCode,
+      password,
+      confirmPassword: password,
+      inviteCode: options.inviteCode ?? "",
+      agreeTerms: true,
+    },
+  });
+  if (registered.status !== 200) throw new Error(`register failed: ${JSON.stringify(registered.json)}`);
+  const loginToken = await captchaTokenVia(baseUrl, options.ctx, "LOGIN", email);
+  const login = await api(baseUrl, "POST", "/api/gugu/auth/login", {
+    body: { email, password, captchaToken: loginToken },
+  });
+  if (login.status !== 200) throw new Error(`login failed: ${JSON.stringify(login.json)}`);
+  return { token: login.json.data.token, userId: login.json.data.user.userId, email, password };
+}
+
+async function captchaTokenVia(
+  baseUrl: string,
+  ctx: AppContext | undefined,
+  scene: "LOGIN" | "REGISTER_SEND_CODE",
+  email: string,
+): Promise<string> {
+  if (ctx) return captchaToken(baseUrl, ctx, scene, email);
+  const challenge = await api(baseUrl, "POST", "/api/gugu/captcha/challenge", { body: { scene, email } });
+  if (challenge.json?.data?.enabled !== false) {
+    throw new Error("the captcha is on: pass ctx so that registerUser can solve it");
+  }
+  return challenge.json.data.captchaToken;
+}
