@@ -1,0 +1,93 @@
+/**
+ * `NavigatorHost` renders a navigator's routes: pages stacked full screen (a page covered by a later
+ * page stays mounted, keeping its state, but is hidden and inert), dialogs and sheets as modal
+ * `<dialog>`s above them. Routes that were just removed stay drawn until their leave animation ends.
+ * Inside, `useNavigator()` and `useRoute()` reach the navigator and the calling component's route.
+ */
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { ModalRouteView } from "./modal-route-view";
+import { type ActiveRoute, Navigator } from "./navigator";
+import { NavigatorContext, RouteContext } from "./navigator-context";
+import styles from "./navigator-host.module.css";
+
+interface Props {
+  navigator?: Navigator;
+  /** Bind the browser's back action (default true for the root navigator). */
+  bindHistory?: boolean;
+}
+
+export function NavigatorHost({ navigator = Navigator.root, bindHistory }: Props) {
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const [exiting, setExiting] = useState<ActiveRoute<unknown>[]>([]);
+  const previous = useRef<readonly ActiveRoute<unknown>[]>(routes);
+
+  useEffect(() => {
+    if (!(bindHistory ?? navigator === Navigator.root)) return;
+    if (typeof window === "undefined") return;
+    return navigator.attachHistory();
+  }, [navigator, bindHistory]);
+
+  useEffect(() => {
+    const gone = previous.current.filter((r) => !routes.includes(r) && r.kind !== "page");
+    previous.current = routes;
+    if (gone.length > 0) setExiting((list) => [...list, ...gone]);
+  }, [routes]);
+
+  const finishExit = useCallback((route: ActiveRoute<unknown>) => {
+    setExiting((list) => list.filter((r) => r !== route));
+  }, []);
+
+  let topPage = -1;
+  routes.forEach((r, i) => {
+    if (r.kind === "page") topPage = i;
+  });
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className={styles.stack}>
+        {routes.map((route, index) =>
+          route.kind === "page" ? (
+            <PageLayer key={route.id} route={route} covered={index < topPage} entering={index > 0} />
+          ) : (
+            <ModalRouteView key={route.id} route={route} exiting={false} onExited={noop} />
+          ),
+        )}
+        {exiting.map((route) => (
+          <ExitingModal key={route.id} route={route} onExited={finishExit} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function noop() {}
+
+function ExitingModal({
+  route,
+  onExited,
+}: {
+  route: ActiveRoute<unknown>;
+  onExited: (route: ActiveRoute<unknown>) => void;
+}) {
+  const done = useCallback(() => onExited(route), [onExited, route]);
+  return <ModalRouteView route={route} exiting onExited={done} />;
+}
+
+function PageLayer({
+  route,
+  covered,
+  entering,
+}: {
+  route: ActiveRoute<unknown>;
+  covered: boolean;
+  entering: boolean;
+}) {
+  const className = [styles.page, entering ? styles.entering : "", covered ? styles.covered : ""]
+    .filter(Boolean)
+    .join(" ");
+  return (
+    <div className={className} inert={covered} aria-hidden={covered || undefined} data-route={route.name}>
+      <RouteContext.Provider value={route}>{route.spec.build(route)}</RouteContext.Provider>
+    </div>
+  );
+}
