@@ -1,0 +1,204 @@
+import { AuthApi } from "../api/auth-api";
+import { GuguApi } from "../api/gugu-api";
+import type { AuthLoginResult, AuthUser } from "../api/records/auth";
+import type { GuguUserDashboard } from "../api/records/user";
+import { ChannelAttributionService } from "../channel/channel-attribution-service";
+import { ApiException } from "../network/api-exception";
+import { TokenStorage } from "../storage/token-storage";
+
+export const LOGIN_WITHOUT_TOKEN_MESSAGE = "登录失败，服务未返回 token";
+
+/** What the session needs of the account client. */
+export type SessionAuthApi = Pick<
+  AuthApi,
+  "login" | "register" | "sendCode" | "fetchMe" | "logout" | "wechatLogin"
+>;
+/** What the session needs of the business client. */
+export type SessionGuguApi = Pick<GuguApi, "fetchUserInfo">;
+
+export interface SessionTokenStore {
+  readToken(): Promise<string | null>;
+  writeToken(token: string): Promise<void>;
+  clearToken(): Promise<void>;
+}
+
+export interface AuthSessionPorts {
+  authApi: () => SessionAuthApi;
+  guguApi: () => SessionGuguApi;
+  tokens: SessionTokenStore;
+  readChannelCode: () => Promise<string | null>;
+}
+
+/** One immutable picture of the session; a new object after every change notification. */
+export interface AuthSessionSnapshot {
+  readonly token: string | null;
+  readonly currentUser: AuthUser | null;
+  readonly dashboard: GuguUserDashboard | null;
+  readonly initialized: boolean;
+  readonly isLoggedIn: boolean;
+}
+
+function isPresent(token: string | null): token is string {
+  return token !== null && token.trim() !== "";
+}
+
+/**
+ * Who the user is: the token, the current user and the dashboard, restored at start-up and
+ * refreshed on request. Views follow it with
+ * `useSyncExternalStore(session.subscribe, session.getSnapshot)`.
+ */
+export class AuthSession {
+  private static shared: AuthSession | null = null;
+
+  static get instance(): AuthSession {
+    AuthSession.shared ??= new AuthSession();
+    return AuthSession.shared;
+  }
+
+  token: string | null = null;
+  currentUser: AuthUser | null = null;
+  dashboard: GuguUserDashboard | null = null;
+  initialized = false;
+
+  private readonly ports: AuthSessionPorts;
+  private readonly listeners = new Set<() => void>();
+  private snapshot: AuthSessionSnapshot;
+
+  constructor(ports: Partial<AuthSessionPorts> = {}) {
+    this.ports = {
+      authApi: ports.authApi ?? (() => AuthApi.instance),
+      guguApi: ports.guguApi ?? (() => GuguApi.instance),
+      tokens: ports.tokens ?? TokenStorage,
+      readChannelCode: ports.readChannelCode ?? (() => ChannelAttributionService.instance.readChannelCode()),
+    };
+    this.snapshot = this.takeSnapshot();
+  }
+
+  get authApi(): SessionAuthApi {
+    return this.ports.authApi();
+  }
+
+  get isLoggedIn(): boolean {
+    return isPresent(this.token);
+  }
+
+  /** Registers a change listener; returns the function that removes it. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): AuthSessionSnapshot => this.snapshot;
+
+  /** Restores the session at start-up; a token the server no longer accepts is dropped quietly. */
+  async initialize(): Promise<void> {
+    if (this.initialized) return;
+    this.token = await this.ports.tokens.readToken();
+    if (isPresent(this.token)) {
+      const token = this.token;
+      try {
+        this.currentUser = await this.authApi.fetchMe(token);
+        this.dashboard = await this.ports.guguApi().fetchUserInfo(token);
+      } catch {
+        await this.logout({ silent: true });
+      }
+    }
+    this.initialized = true;
+    this.notify();
+  }
+
+  async login(args: { email: string; password: string; captchaToken: string }): Promise<void> {
+    const result = await this.authApi.login(args);
+    await this.completeLogin(result);
+  }
+
+  /** Creates the account with the stored channel code; does not sign in. */
+  async register(args: {
+    email: string;
+    code: string;
+    password: string;
+    confirmPassword: string;
+    inviteCode: string;
+    agreeTerms: boolean;
+  }): Promise<void> {
+    const channelCode = await this.ports.readChannelCode();
+    await this.authApi.register({ ...args, channelCode });
+  }
+
+  /** Sends the e-mail code; resolves to the server's debug code when it reports one. */
+  sendCode(args: { email: string; captchaToken: string }): Promise<string | null> {
+    return this.authApi.sendCode(args);
+  }
+
+  async loginWithWechatCode(code: string): Promise<void> {
+    const channelCode = await this.ports.readChannelCode();
+    const result = await this.authApi.wechatLogin({ code, channelCode });
+    await this.completeLogin(result);
+  }
+
+  /** Signs out locally first, then tells the server (whose failure is ignored). */
+  async logout(options: { silent?: boolean } = {}): Promise<void> {
+    const old = this.token;
+    this.token = null;
+    this.currentUser = null;
+    this.dashboard = null;
+    await this.ports.tokens.clearToken();
+    if (isPresent(old)) {
+      try {
+        await this.authApi.logout(old);
+      } catch {
+        // The local sign-out is what counts; the server ends the token on its own later.
+      }
+    }
+    if (!options.silent) this.notify();
+  }
+
+  /**
+   * Reloads the dashboard. An answer that arrives after the user signed out or switched accounts
+   * belongs to the old token and is dropped, so it can never show one user's data to another.
+   */
+  async refreshUserInfo(): Promise<void> {
+    const token = this.token;
+    if (!isPresent(token)) return;
+    const dashboard = await this.ports.guguApi().fetchUserInfo(token);
+    if (this.token !== token) return;
+    this.dashboard = dashboard;
+    this.notify();
+  }
+
+  /** Reloads the current user; stale answers are dropped as in `refreshUserInfo`. */
+  async refreshCurrentUser(): Promise<void> {
+    const token = this.token;
+    if (!isPresent(token)) return;
+    const user = await this.authApi.fetchMe(token);
+    if (this.token !== token) return;
+    this.currentUser = user;
+    this.notify();
+  }
+
+  private async completeLogin(result: AuthLoginResult): Promise<void> {
+    if (result.token.trim() === "") throw new ApiException(LOGIN_WITHOUT_TOKEN_MESSAGE);
+    this.token = result.token;
+    this.currentUser = result.user;
+    await this.ports.tokens.writeToken(this.token);
+    this.dashboard = await this.ports.guguApi().fetchUserInfo(this.token);
+    this.notify();
+  }
+
+  private takeSnapshot(): AuthSessionSnapshot {
+    return Object.freeze({
+      token: this.token,
+      currentUser: this.currentUser,
+      dashboard: this.dashboard,
+      initialized: this.initialized,
+      isLoggedIn: this.isLoggedIn,
+    });
+  }
+
+  private notify(): void {
+    this.snapshot = this.takeSnapshot();
+    for (const listener of [...this.listeners]) listener();
+  }
+}
