@@ -29,6 +29,11 @@ export class LoginPageState extends AuthScreenState<LoginSnapshot> {
     });
   }
 
+  /** The navigation and hint ports, for the view's links. */
+  get screenPorts(): AuthScreenPorts {
+    return this.ports;
+  }
+
   setEmail(email: string): void {
     this.set({ email });
   }

@@ -68,6 +68,11 @@ export class RegisterPageState extends AuthScreenState<RegisterSnapshot> {
     });
   }
 
+  /** The navigation and hint ports, for the view's links. */
+  get screenPorts(): AuthScreenPorts {
+    return this.ports;
+  }
+
   get codeButtonEnabled(): boolean {
     return !this.snapshot.isSendingCode && this.snapshot.cooldownSeconds === 0;
   }

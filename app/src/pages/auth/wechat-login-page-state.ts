@@ -16,6 +16,11 @@ export class WechatLoginPageState extends AuthScreenState<WechatLoginSnapshot> {
     super({ isSubmitting: false, agreed: true });
   }
 
+  /** The navigation and hint ports, for the view's links. */
+  get screenPorts(): AuthScreenPorts {
+    return this.ports;
+  }
+
   setAgreed(value: boolean | null): void {
     this.set({ agreed: value === true });
   }
