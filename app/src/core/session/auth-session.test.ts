@@ -1,0 +1,281 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { AuthLoginResult, AuthUser } from "../api/records/auth";
+import { GuguUserDashboard } from "../api/records/user";
+import { ApiException } from "../network/api-exception";
+import { AuthSession, type SessionAuthApi, type SessionGuguApi, type SessionTokenStore } from "./auth-session";
+
+class FakeTokens implements SessionTokenStore {
+  stored: string | null = null;
+  writeFailure: Error | null = null;
+
+  async readToken(): Promise<string | null> {
+    return this.stored !== null && this.stored.trim() !== "" ? this.stored : null;
+  }
+
+  async writeToken(token: string): Promise<void> {
+    if (this.writeFailure) throw this.writeFailure;
+    this.stored = token;
+  }
+
+  async clearToken(): Promise<void> {
+    this.stored = null;
+  }
+}
+
+type Call = [string, unknown];
+
+/** A scriptable backend: each operation answers from a queue of results or errors. */
+class FakeBackend {
+  calls: Call[] = [];
+  me: Array<AuthUser | Error> = [];
+  userInfo: Array<GuguUserDashboard | Error | Promise<GuguUserDashboard>> = [];
+  loginResult: AuthLoginResult | Error = AuthLoginResult.fromJson({ token: "tok-1", user: { nickname: "咕咕" } });
+  logoutFailure: Error | null = null;
+
+  private next<T>(queue: Array<T | Error | Promise<T>>, what: string): Promise<T> {
+    const item = queue.shift();
+    if (item === undefined) return Promise.reject(new Error(`unexpected ${what}`));
+    return item instanceof Error ? Promise.reject(item) : Promise.resolve(item);
+  }
+
+  readonly authApi: SessionAuthApi = {
+    login: async (args) => {
+      this.calls.push(["login", args]);
+      if (this.loginResult instanceof Error) throw this.loginResult;
+      return this.loginResult;
+    },
+    register: async (args) => {
+      this.calls.push(["register", args]);
+    },
+    sendCode: async (args) => {
+      this.calls.push(["sendCode", args]);
+      return "123456";
+    },
+    fetchMe: (token) => {
+      this.calls.push(["fetchMe", token]);
+      return this.next(this.me, "fetchMe");
+    },
+    logout: async (token) => {
+      this.calls.push(["logout", token]);
+      if (this.logoutFailure) throw this.logoutFailure;
+    },
+    wechatLogin: async (args) => {
+      this.calls.push(["wechatLogin", args]);
+      if (this.loginResult instanceof Error) throw this.loginResult;
+      return this.loginResult;
+    },
+  };
+
+  readonly guguApi: SessionGuguApi = {
+    fetchUserInfo: (token) => {
+      this.calls.push(["fetchUserInfo", token]);
+      return this.next(this.userInfo, "fetchUserInfo");
+    },
+  };
+}
+
+const user = (nickname: string) => AuthUser.fromJson({ nickname });
+const dashboard = (userId: number) => GuguUserDashboard.fromJson({ userId, userName: `u${userId}` });
+
+let backend: FakeBackend;
+let tokens: FakeTokens;
+let channelCode: string | null;
+let session: AuthSession;
+let notifications: number;
+
+beforeEach(() => {
+  backend = new FakeBackend();
+  tokens = new FakeTokens();
+  channelCode = null;
+  session = new AuthSession({
+    authApi: () => backend.authApi,
+    guguApi: () => backend.guguApi,
+    tokens,
+    readChannelCode: async () => channelCode,
+  });
+  notifications = 0;
+  session.subscribe(() => {
+    notifications += 1;
+  });
+});
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error("expected a failure");
+}
+
+describe("AuthSession.initialize", () => {
+  it.each([null, "", "   "])("with stored token %j makes no request and ends signed out", async (stored) => {
+    tokens.stored = stored;
+    await session.initialize();
+    expect(backend.calls).toEqual([]);
+    expect(session.isLoggedIn).toBe(false);
+    expect(session.initialized).toBe(true);
+    expect(notifications).toBe(1);
+  });
+
+  it("restores a valid token with exactly two requests", async () => {
+    tokens.stored = " tok-9 ";
+    backend.me.push(user("阿咕"));
+    backend.userInfo.push(dashboard(9));
+    await session.initialize();
+    expect(backend.calls).toEqual([
+      ["fetchMe", " tok-9 "],
+      ["fetchUserInfo", " tok-9 "],
+    ]);
+    expect(session.isLoggedIn).toBe(true);
+    expect(session.currentUser?.nickname).toBe("阿咕");
+    expect(session.dashboard?.userId).toBe(9);
+    expect(notifications).toBe(1);
+    expect(session.getSnapshot()).toMatchObject({ isLoggedIn: true, initialized: true, token: " tok-9 " });
+  });
+
+  it.each([
+    ["the token is rejected", () => backend.me.push(new ApiException("登录已失效"))],
+    ["the dashboard fails", () => backend.me.push(user("x")) && backend.userInfo.push(new TypeError("bad data"))],
+  ])("signs out silently when %s, telling the server once", async (_name, arrange) => {
+    tokens.stored = "tok-old";
+    arrange();
+    await session.initialize();
+    expect(tokens.stored).toBeNull();
+    expect(session.isLoggedIn).toBe(false);
+    expect(session.currentUser).toBeNull();
+    expect(backend.calls.at(-1)).toEqual(["logout", "tok-old"]);
+    expect(notifications).toBe(1);
+  });
+
+  it("runs once", async () => {
+    await session.initialize();
+    await session.initialize();
+    expect(notifications).toBe(1);
+  });
+});
+
+describe("AuthSession logins", () => {
+  it("e-mail login stores the token, loads the dashboard and notifies", async () => {
+    backend.userInfo.push(dashboard(1));
+    await session.login({ email: "a@b.example", password: "pw", captchaToken: "c" });
+    expect(tokens.stored).toBe("tok-1");
+    expect(session.currentUser?.nickname).toBe("咕咕");
+    expect(session.dashboard?.userId).toBe(1);
+    expect(notifications).toBe(1);
+    expect(backend.calls[0]).toEqual(["login", { email: "a@b.example", password: "pw", captchaToken: "c" }]);
+  });
+
+  it.each([" ", ""])("refuses a login answer with token %j and stores nothing", async (token) => {
+    backend.loginResult = AuthLoginResult.fromJson({ token, user: {} });
+    const error = await failure(session.login({ email: "a", password: "b", captchaToken: "c" }));
+    expect(String(error)).toBe("登录失败，服务未返回 token");
+    expect(tokens.stored).toBeNull();
+    expect(session.isLoggedIn).toBe(false);
+    expect(notifications).toBe(0);
+  });
+
+  it("keeps token and user but does not notify when the dashboard fails after login", async () => {
+    backend.userInfo.push(new ApiException("网络不好"));
+    const error = await failure(session.loginWithWechatCode("code-1"));
+    expect(String(error)).toBe("网络不好");
+    expect(tokens.stored).toBe("tok-1");
+    expect(session.token).toBe("tok-1");
+    expect(notifications).toBe(0);
+  });
+
+  it.each([
+    [" GG12345678 ", " GG12345678 "],
+    [null, null],
+  ])("WeChat login and registration pass the stored channel code %j", async (stored, sent) => {
+    channelCode = stored;
+    backend.userInfo.push(dashboard(2));
+    await session.loginWithWechatCode("wx-code");
+    await session.register({
+      email: "e@x.example",
+      code: "1",
+      password: "p",
+      confirmPassword: "p",
+      inviteCode: "",
+      agreeTerms: true,
+    });
+    expect(backend.calls[0]).toEqual(["wechatLogin", { code: "wx-code", channelCode: sent }]);
+    expect(backend.calls[2]).toEqual([
+      "register",
+      { email: "e@x.example", code: "1", password: "p", confirmPassword: "p", inviteCode: "", agreeTerms: true, channelCode: sent },
+    ]);
+    // Registration does not change the session.
+    expect(notifications).toBe(1);
+  });
+});
+
+describe("AuthSession.logout and refreshes", () => {
+  async function signedIn(): Promise<void> {
+    backend.userInfo.push(dashboard(1));
+    await session.login({ email: "a", password: "b", captchaToken: "c" });
+    backend.calls = [];
+    notifications = 0;
+  }
+
+  it("clears everything and notifies even when the server cannot be reached", async () => {
+    await signedIn();
+    backend.logoutFailure = new ApiException("无法连接到咕咕后端，请确认当前网络可访问 http://x");
+    await session.logout();
+    expect(session.isLoggedIn).toBe(false);
+    expect(session.dashboard).toBeNull();
+    expect(tokens.stored).toBeNull();
+    expect(backend.calls).toEqual([["logout", "tok-1"]]);
+    expect(notifications).toBe(1);
+  });
+
+  it("a silent logout does not notify", async () => {
+    await signedIn();
+    await session.logout({ silent: true });
+    expect(notifications).toBe(0);
+  });
+
+  it("refreshes dashboard and user, and a failed refresh keeps the old values and the sign-in", async () => {
+    await signedIn();
+    backend.userInfo.push(dashboard(5), new ApiException("失败"));
+    backend.me.push(user("新名字"));
+    await session.refreshUserInfo();
+    await session.refreshCurrentUser();
+    expect(session.dashboard?.userId).toBe(5);
+    expect(session.currentUser?.nickname).toBe("新名字");
+    expect(notifications).toBe(2);
+    expect(String(await failure(session.refreshUserInfo()))).toBe("失败");
+    expect(session.dashboard?.userId).toBe(5);
+    expect(session.isLoggedIn).toBe(true);
+    expect(notifications).toBe(2);
+  });
+
+  it("does nothing while signed out", async () => {
+    await session.refreshUserInfo();
+    await session.refreshCurrentUser();
+    expect(backend.calls).toEqual([]);
+  });
+
+  it("drops a dashboard that arrives after the user signed out", async () => {
+    await signedIn();
+    let answer!: (d: GuguUserDashboard) => void;
+    backend.userInfo.push(new Promise((resolve) => (answer = resolve)));
+    const refresh = session.refreshUserInfo();
+    await session.logout();
+    answer(dashboard(77));
+    await refresh;
+    expect(session.dashboard).toBeNull();
+    expect(notifications).toBe(1);
+  });
+
+  it("gives React a new snapshot on every notification and the same one in between", async () => {
+    const first = session.getSnapshot();
+    expect(session.getSnapshot()).toBe(first);
+    await session.initialize();
+    const second = session.getSnapshot();
+    expect(second).not.toBe(first);
+    expect(second.initialized).toBe(true);
+    const { subscribe } = session;
+    const stop = subscribe(() => {});
+    stop();
+  });
+});
