@@ -6,18 +6,21 @@ import { Pager, PagerController } from "./pager";
 
 afterEach(() => AnimationClock.use(null));
 
+const log: string[] = [];
+
+function Probe({ index }: { index: number }) {
+  useEffect(() => {
+    log.push(`open ${index}`);
+    return () => void log.push(`close ${index}`);
+  }, [index]);
+  return <span>page {index}</span>;
+}
+
 describe("Pager", () => {
   it("mounts pages afresh as they come into view and unmounts them when they leave", async () => {
     const clock = new ManualClock();
     AnimationClock.use(clock);
-    const log: string[] = [];
-    function Probe({ index }: { index: number }) {
-      useEffect(() => {
-        log.push(`open ${index}`);
-        return () => void log.push(`close ${index}`);
-      }, [index]);
-      return <span>page {index}</span>;
-    }
+    log.length = 0;
     const controller = new PagerController(0);
     const changes: number[] = [];
     render(
