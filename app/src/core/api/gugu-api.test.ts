@@ -559,6 +559,10 @@ describe("fetchUpgradeInfo", () => {
       "/api/gugu/upgrade/check?platform=android&version=1.2.0&buildNumber=0",
     ],
     [
+      { buildNumber: Number.NaN, version: "1.2.0" },
+      "/api/gugu/upgrade/check?platform=android&version=1.2.0&buildNumber=0",
+    ],
+    [
       { buildNumber: 7, channel: " 小米 store ", version: "1.0.0+beta" },
       "/api/gugu/upgrade/check?platform=android&version=1.0.0%2Bbeta&buildNumber=7&channel=%E5%B0%8F%E7%B1%B3+store",
     ],

@@ -90,7 +90,8 @@ export class GuguApi {
     const pairs: Array<[string, string]> = [
       ["platform", "android"],
       ["version", args.version],
-      ["buildNumber", String(Math.trunc(args.buildNumber))],
+      // An unreadable build number is reported as 0 rather than as "NaN".
+      ["buildNumber", String(Number.isFinite(args.buildNumber) ? Math.trunc(args.buildNumber) : 0)],
     ];
     const channel = (args.channel ?? "").trim();
     if (channel !== "") pairs.push(["channel", channel]);
