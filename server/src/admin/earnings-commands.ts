@@ -1,7 +1,115 @@
+import type { AppContext } from "../context.js";
+import { addDays, beijingDay, weekStartOf } from "../domain/earnings/beijing-time.js";
+import { settleWeek } from "../domain/earnings/dividend.js";
+import { changeDividend } from "../domain/earnings/dividend-ledger.js";
+import { readEarningsSettings, writeEarningsSetting } from "../domain/earnings/earnings-settings.js";
+import { setAdRevenue } from "../domain/earnings/fortune-value.js";
+import { isWholeCents, toCents } from "../domain/earnings/money.js";
+import {
+  approveApplication,
+  listApplicationsForReview,
+  markApplicationPaid,
+  rejectApplication,
+  type WithdrawStatus,
+} from "../domain/earnings/withdrawal.js";
+
 export interface EarningsCommand {
   usage: string;
-  run(ctx: unknown, args: string[]): unknown;
+  run(ctx: AppContext, args: string[]): unknown;
 }
 
-// Placeholder until the earnings admin commands land.
-export const earningsCommands: Record<string, EarningsCommand> = {};
+function positiveInt(text: string | undefined, what: string): number {
+  const value = Number(text);
+  if (!text || !Number.isSafeInteger(value) || value <= 0)
+    throw new Error(`${what} must be a positive integer`);
+  return value;
+}
+
+function yuanCents(text: string | undefined, what: string): number {
+  const value = Number(text);
+  if (!text || !Number.isFinite(value) || value < 0 || !isWholeCents(value)) {
+    throw new Error(`${what} must be a yuan amount with at most two decimals`);
+  }
+  return toCents(value);
+}
+
+function day(text: string | undefined, what: string): string {
+  if (!text || !/^\d{4}-\d{2}-\d{2}$/.test(text) || Number.isNaN(Date.parse(`${text}T00:00:00Z`))) {
+    throw new Error(`${what} must be a date YYYY-MM-DD`);
+  }
+  return text;
+}
+
+const STATUSES: WithdrawStatus[] = ["PENDING", "APPROVED", "REJECTED", "PAID"];
+
+/** Back-office operations of the earnings area, for the admin CLI and for tests. */
+export const earningsCommands: Record<string, EarningsCommand> = {
+  "withdraw-list": {
+    usage: "withdraw-list [PENDING|APPROVED|REJECTED|PAID]  — applications (fortune and dividend)",
+    run(ctx, [status]) {
+      const wanted = status ? status.toUpperCase() : null;
+      if (wanted && !STATUSES.includes(wanted as WithdrawStatus)) throw new Error(`unknown status ${status}`);
+      return listApplicationsForReview(ctx.db, wanted as WithdrawStatus | null);
+    },
+  },
+  "withdraw-approve": {
+    usage: "withdraw-approve <applicationId>  — PENDING → APPROVED",
+    run(ctx, [id]) {
+      return approveApplication(ctx, positiveInt(id, "applicationId"));
+    },
+  },
+  "withdraw-pay": {
+    usage: "withdraw-pay <applicationId>  — APPROVED → PAID",
+    run(ctx, [id]) {
+      return markApplicationPaid(ctx, positiveInt(id, "applicationId"));
+    },
+  },
+  "withdraw-reject": {
+    usage: "withdraw-reject <applicationId> [reason…]  — → REJECTED, refunding fortune or dividend",
+    run(ctx, [id, ...reason]) {
+      return rejectApplication(ctx, positiveInt(id, "applicationId"), reason.join(" "));
+    },
+  },
+  "dividend-settle": {
+    usage: "dividend-settle [weekStart YYYY-MM-DD]  — settle an ended week (default: last week)",
+    run(ctx, [weekStart]) {
+      const week = weekStart
+        ? day(weekStart, "weekStart")
+        : addDays(weekStartOf(beijingDay(ctx.clock.now())), -7);
+      return settleWeek(ctx, week);
+    },
+  },
+  "dividend-grant": {
+    usage: "dividend-grant <userId> <yuan> [title…]  — credit the dividend balance",
+    run(ctx, [userId, yuan, ...title]) {
+      const id = positiveInt(userId, "userId");
+      const cents = yuanCents(yuan, "yuan");
+      if (cents <= 0) throw new Error("yuan must be above 0");
+      return ctx.db.transaction(() =>
+        changeDividend(ctx.db, {
+          userId: id,
+          amountCents: cents,
+          sourceType: "ADMIN_GRANT",
+          title: title.join(" ") || "平台补发分红",
+          at: ctx.clock.now(),
+          countsAsIncome: true,
+        }),
+      )();
+    },
+  },
+  "ad-revenue-set": {
+    usage: "ad-revenue-set <YYYY-MM-DD> <yuan>  — the day's ad revenue (fortune value and dividend pool)",
+    run(ctx, [date, yuan]) {
+      setAdRevenue(ctx.db, day(date, "date"), yuanCents(yuan, "yuan"));
+      return { date, yuan: Number(yuan) };
+    },
+  },
+  "earnings-settings": {
+    usage: "earnings-settings [name value]  — show the earnings settings, or change one",
+    run(ctx, [name, value]) {
+      if (name === undefined) return readEarningsSettings(ctx.db);
+      if (value === undefined) throw new Error("give a value");
+      return writeEarningsSetting(ctx.db, name, value);
+    },
+  },
+};

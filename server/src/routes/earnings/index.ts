@@ -1,4 +1,20 @@
 import type { FastifyInstance } from "fastify";
+import type { AppContext } from "../../context.js";
+import { registerAssistRoutes } from "./assist-routes.js";
+import { registerDividendRoutes } from "./dividend-routes.js";
+import { registerFortuneRoutes } from "./fortune-routes.js";
+import { registerInviteRoutes } from "./invite-routes.js";
+import { registerProfileRoutes } from "./profile-routes.js";
+import { registerServiceRoutes } from "./service-routes.js";
+import { registerWithdrawRoutes } from "./withdraw-routes.js";
 
-// Placeholder until the earnings routes land; keeps the server's imports compiling.
-export function registerEarningsRoutes(_app: FastifyInstance, _ctx: unknown): void {}
+/** The earnings, profile and service endpoints. */
+export function registerEarningsRoutes(app: FastifyInstance, ctx: AppContext): void {
+  registerFortuneRoutes(app, ctx);
+  registerWithdrawRoutes(app, ctx);
+  registerDividendRoutes(app, ctx);
+  registerInviteRoutes(app, ctx);
+  registerAssistRoutes(app, ctx);
+  registerProfileRoutes(app, ctx);
+  registerServiceRoutes(app, ctx);
+}

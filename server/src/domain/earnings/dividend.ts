@@ -1,0 +1,325 @@
+import type Database from "better-sqlite3";
+import type { AppContext } from "../../context.js";
+import { HttpError } from "../../http/errors.js";
+import {
+  addDays,
+  beijingDay,
+  beijingIso,
+  dayStart,
+  displayTime,
+  weekEndOf,
+  weekStartOf,
+} from "./beijing-time.js";
+import { changeDividend, dividendAccount } from "./dividend-ledger.js";
+import { type EarningsSettings, readEarningsSettings } from "./earnings-settings.js";
+import { adRevenueCents } from "./fortune-value.js";
+import { fromCents } from "./money.js";
+
+/** The special type code of the lifetime-dividend beast and the most that will ever exist. */
+export const DIVIDEND_BEAST_TYPE = "LIFETIME_DIVIDEND";
+export const DIVIDEND_BEAST_SUPPLY_LIMIT = 100;
+
+export interface DividendTask {
+  key: "INVITE" | "AD_CHECKIN" | "SYNTHESIS";
+  title: string;
+  current: number;
+  target: number;
+  completed: boolean;
+}
+
+export function hasDividendBeast(db: Database.Database, userId: number): boolean {
+  return Boolean(
+    db
+      .prepare("SELECT 1 FROM beasts WHERE user_id = ? AND special_type_code = ? LIMIT 1")
+      .get(userId, DIVIDEND_BEAST_TYPE),
+  );
+}
+
+export function issuedDividendBeasts(db: Database.Database): number {
+  const row = db
+    .prepare("SELECT COUNT(*) AS n FROM special_beast_awakenings WHERE special_type_code = ?")
+    .get(DIVIDEND_BEAST_TYPE) as { n: number };
+  return row.n;
+}
+
+function weekRange(weekStart: string): [string, string] {
+  return [dayStart(weekStart).toISOString(), dayStart(addDays(weekStart, 7)).toISOString()];
+}
+
+/** Progress of the three weekly tasks of one user in the week starting `weekStart`. */
+export function weekTasks(
+  db: Database.Database,
+  userId: number,
+  weekStart: string,
+  settings: EarningsSettings,
+): DividendTask[] {
+  const [from, to] = weekRange(weekStart);
+  const invited = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM users u LEFT JOIN invite_bindings b ON b.user_id = u.id
+        WHERE u.inviter_user_id = ? AND COALESCE(b.bound_at, u.created_at) >= ? AND COALESCE(b.bound_at, u.created_at) < ?`,
+    )
+    .get(userId, from, to) as { n: number };
+  const checkins = db
+    .prepare("SELECT COUNT(*) AS n FROM dividend_ad_checkins WHERE user_id = ? AND week_start = ?")
+    .get(userId, weekStart) as { n: number };
+  const syntheses = db
+    .prepare(
+      "SELECT COUNT(*) AS n FROM synthesis_daily_rewards WHERE user_id = ? AND reward_date >= ? AND reward_date <= ?",
+    )
+    .get(userId, weekStart, weekEndOf(weekStart)) as { n: number };
+  const task = (key: DividendTask["key"], title: string, current: number, target: number): DividendTask => ({
+    key,
+    title,
+    current,
+    target,
+    completed: current >= target,
+  });
+  return [
+    task("INVITE", "邀请好友注册", invited.n, settings.dividendInviteTarget),
+    task("AD_CHECKIN", "观看广告打卡", checkins.n, settings.dividendCheckinTarget),
+    task("SYNTHESIS", "合成领取等级奖励", syntheses.n, settings.dividendSynthesisTarget),
+  ];
+}
+
+export function failureReasonOf(tasks: DividendTask[]): string | null {
+  const open = tasks.filter((task) => !task.completed);
+  if (open.length === 0) return null;
+  return `本周任务未完成：${open.map((task) => `${task.title} ${task.current}/${task.target}`).join("，")}`;
+}
+
+function weekRevenueCents(db: Database.Database, weekStart: string, lastDay: string): number {
+  let total = 0;
+  for (let day = weekStart; day <= lastDay; day = addDays(day, 1)) total += adRevenueCents(db, day);
+  return total;
+}
+
+export interface SettlementOutcome {
+  settlementId: number;
+  weekStart: string;
+  settlementDate: string;
+  poolCents: number;
+  holderCount: number;
+  qualifiedCount: number;
+  shareCents: number;
+  alreadySettled: boolean;
+}
+
+interface SettlementRow {
+  id: number;
+  week_start: string;
+  settlement_date: string;
+  pool_cents: number;
+  holder_count: number;
+  qualified_count: number;
+  share_cents: number;
+  settled_at: string;
+}
+
+/**
+ * Settles an ended week once: the pool (the week's ad revenue times the dividend share) is split
+ * equally, in whole cents, among the holders who completed every task; the others get a result
+ * row with the reason. Results, ledger rows and balances are written in one transaction.
+ */
+export function settleWeek(ctx: AppContext, weekStart: string): SettlementOutcome {
+  const { db } = ctx;
+  return db
+    .transaction((): SettlementOutcome => {
+      const existing = db.prepare("SELECT * FROM dividend_settlements WHERE week_start = ?").get(weekStart) as
+        | SettlementRow
+        | undefined;
+      if (existing) {
+        return {
+          settlementId: existing.id,
+          weekStart,
+          settlementDate: existing.settlement_date,
+          poolCents: existing.pool_cents,
+          holderCount: existing.holder_count,
+          qualifiedCount: existing.qualified_count,
+          shareCents: existing.share_cents,
+          alreadySettled: true,
+        };
+      }
+      const now = ctx.clock.now();
+      const settlementDate = weekEndOf(weekStart);
+      if (weekStartOf(weekStart) !== weekStart) throw new HttpError(400, "结算周期须从周一开始");
+      if (settlementDate >= beijingDay(now)) throw new HttpError(409, "该周期尚未结束，不能结算");
+      const settings = readEarningsSettings(db);
+      const revenue = weekRevenueCents(db, weekStart, settlementDate);
+      const poolCents = Math.floor((revenue * settings.dividendRevenueSharePercent) / 100);
+      const holders = (
+        db
+          .prepare("SELECT DISTINCT user_id FROM beasts WHERE special_type_code = ? ORDER BY user_id")
+          .all(DIVIDEND_BEAST_TYPE) as { user_id: number }[]
+      ).map((row) => row.user_id);
+      const outcomes = holders.map((userId) => {
+        const tasks = weekTasks(db, userId, weekStart, settings);
+        return { userId, reason: failureReasonOf(tasks) };
+      });
+      const qualified = outcomes.filter((outcome) => outcome.reason === null);
+      const shareCents = qualified.length > 0 ? Math.floor(poolCents / qualified.length) : 0;
+      const inserted = db
+        .prepare(
+          `INSERT INTO dividend_settlements (week_start, settlement_date, weekly_revenue_cents, share_percent, pool_cents,
+              holder_count, qualified_count, share_cents, settled_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          weekStart,
+          settlementDate,
+          revenue,
+          settings.dividendRevenueSharePercent,
+          poolCents,
+          holders.length,
+          qualified.length,
+          shareCents,
+          now.toISOString(),
+        );
+      const settlementId = Number(inserted.lastInsertRowid);
+      const result = db.prepare(
+        `INSERT INTO dividend_settlement_results (settlement_id, user_id, qualified, reward_cents, failure_reason)
+         VALUES (?, ?, ?, ?, ?)`,
+      );
+      for (const outcome of outcomes) {
+        const ok = outcome.reason === null;
+        result.run(settlementId, outcome.userId, ok ? 1 : 0, ok ? shareCents : 0, outcome.reason);
+        if (ok && shareCents > 0) {
+          changeDividend(db, {
+            userId: outcome.userId,
+            amountCents: shareCents,
+            sourceType: "WEEKLY_DIVIDEND",
+            title: "终身分红zi周分红",
+            detail: `${weekStart} 至 ${settlementDate} 周期，${qualified.length} 人达标均分`,
+            refId: settlementId,
+            at: now,
+            countsAsIncome: true,
+          });
+        }
+      }
+      return {
+        settlementId,
+        weekStart,
+        settlementDate,
+        poolCents,
+        holderCount: holders.length,
+        qualifiedCount: qualified.length,
+        shareCents,
+        alreadySettled: false,
+      };
+    })
+    .immediate();
+}
+
+/** The week before the current one is settled the first time anyone looks at the dividend. */
+export function settlePreviousWeekIfDue(ctx: AppContext): void {
+  const previous = addDays(weekStartOf(beijingDay(ctx.clock.now())), -7);
+  if (!ctx.db.prepare("SELECT 1 FROM dividend_settlements WHERE week_start = ?").get(previous)) {
+    settleWeek(ctx, previous);
+  }
+}
+
+export function dividendSummaryJson(ctx: AppContext, userId: number): Record<string, unknown> {
+  const { db } = ctx;
+  const settings = readEarningsSettings(db);
+  if (settings.dividendEnabled) settlePreviousWeekIfDue(ctx);
+  const today = beijingDay(ctx.clock.now());
+  const weekStart = weekStartOf(today);
+  const weekEnd = weekEndOf(weekStart);
+  const account = dividendAccount(db, userId);
+  const latest = db.prepare("SELECT * FROM dividend_settlements ORDER BY week_start DESC LIMIT 1").get() as
+    | SettlementRow
+    | undefined;
+  const mine = latest
+    ? (db
+        .prepare(
+          "SELECT qualified, reward_cents, failure_reason FROM dividend_settlement_results WHERE settlement_id = ? AND user_id = ?",
+        )
+        .get(latest.id, userId) as
+        | { qualified: number; reward_cents: number; failure_reason: string | null }
+        | undefined)
+    : undefined;
+  return {
+    enabled: settings.dividendEnabled,
+    settlementDate: weekEnd,
+    periodStartAt: beijingIso(weekStart, "00:00:00"),
+    periodEndAt: beijingIso(weekEnd, "23:59:59"),
+    hasDividendBeast: hasDividendBeast(db, userId),
+    issuedCount: issuedDividendBeasts(db),
+    totalSupplyLimit: DIVIDEND_BEAST_SUPPLY_LIMIT,
+    dividendBalance: fromCents(account.balanceCents),
+    totalDividendAmount: fromCents(account.totalCents),
+    weeklyRevenueAmount: fromCents(weekRevenueCents(db, weekStart, today)),
+    revenueSharePercent: settings.dividendRevenueSharePercent,
+    tasks: weekTasks(db, userId, weekStart, settings),
+    weekSettled: latest?.week_start === addDays(weekStart, -7),
+    latestSettlementDate: latest?.settlement_date ?? null,
+    latestSettledAt: latest ? displayTime(latest.settled_at) : null,
+    latestQualified: mine ? mine.qualified === 1 : null,
+    latestRewardAmount: mine ? fromCents(mine.reward_cents) : null,
+    latestFailureReason: mine?.failure_reason ?? null,
+  };
+}
+
+/** Records one ad check-in: at most one a day, and no more than the week's target. */
+export function createAdCheckin(ctx: AppContext, userId: number): Record<string, unknown> {
+  const { db } = ctx;
+  return db
+    .transaction(() => {
+      const settings = readEarningsSettings(db);
+      if (!settings.dividendEnabled) throw new HttpError(403, "分红活动暂未开启");
+      const now = ctx.clock.now();
+      const today = beijingDay(now);
+      const weekStart = weekStartOf(today);
+      const target = settings.dividendCheckinTarget;
+      const count = () =>
+        (
+          db
+            .prepare("SELECT COUNT(*) AS n FROM dividend_ad_checkins WHERE user_id = ? AND week_start = ?")
+            .get(userId, weekStart) as { n: number }
+        ).n;
+      if (count() >= target) throw new HttpError(409, "本周广告打卡任务已完成");
+      const inserted = db
+        .prepare(
+          `INSERT INTO dividend_ad_checkins (user_id, checkin_date, week_start, created_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT(user_id, checkin_date) DO NOTHING`,
+        )
+        .run(userId, today, weekStart, now.toISOString());
+      if (inserted.changes !== 1) throw new HttpError(409, "今日已完成广告打卡，明天再来吧");
+      const current = count();
+      return {
+        success: true,
+        message: `广告打卡成功，本周进度 ${current}/${target}`,
+        currentCount: current,
+        targetCount: target,
+      };
+    })
+    .immediate();
+}
+
+export function dividendRecordsJson(
+  db: Database.Database,
+  userId: number,
+  limit = 100,
+): Record<string, unknown>[] {
+  const rows = db
+    .prepare(
+      `SELECT id, amount_cents, source_type, title, detail, created_at FROM dividend_ledger
+        WHERE user_id = ? ORDER BY id DESC LIMIT ?`,
+    )
+    .all(userId, limit) as {
+    id: number;
+    amount_cents: number;
+    source_type: string;
+    title: string;
+    detail: string;
+    created_at: string;
+  }[];
+  return rows.map((row) => ({
+    id: row.id,
+    title: row.title,
+    detail: row.detail,
+    amountChange: fromCents(row.amount_cents),
+    sourceType: row.source_type,
+    occurredAt: displayTime(row.created_at),
+  }));
+}

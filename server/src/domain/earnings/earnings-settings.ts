@@ -1,0 +1,84 @@
+import type Database from "better-sqlite3";
+import { readJsonSetting, writeJsonSetting } from "../../db/app-settings.js";
+
+/** The operator's knobs of the earnings rules, kept in the db so the admin CLI can turn them. */
+export interface EarningsSettings {
+  /** The fortune tab offers the withdrawal ("去使用") instead of the records. */
+  fortuneWithdrawVisible: boolean;
+  /** Share of a day's ad revenue that backs the fortune in circulation, percent. */
+  fortuneRevenueSharePercent: number;
+  /** Fortune held by the platform (reward reserve), counted in the circulating supply. */
+  platformFortuneReserve: number;
+  fortuneWithdrawDailyLimit: number;
+  dividendWithdrawDailyLimit: number;
+  withdrawRealNameRequired: boolean;
+  dividendEnabled: boolean;
+  /** Share of the week's ad revenue paid into the dividend pool, percent. */
+  dividendRevenueSharePercent: number;
+  dividendCheckinTarget: number;
+  dividendInviteTarget: number;
+  dividendSynthesisTarget: number;
+  inviteDistributionEnabled: boolean;
+  inviteLevelOneRate: number;
+  inviteLevelTwoRate: number;
+  assistEnabled: boolean;
+  assistDailyCodeCount: number;
+  assistDailyHelpLimit: number;
+  assistRequiredCount: number;
+  assistRewardFortune: number;
+}
+
+export const DEFAULT_EARNINGS_SETTINGS: EarningsSettings = {
+  fortuneWithdrawVisible: true,
+  fortuneRevenueSharePercent: 30,
+  platformFortuneReserve: 100_000,
+  fortuneWithdrawDailyLimit: 3,
+  dividendWithdrawDailyLimit: 2,
+  withdrawRealNameRequired: true,
+  dividendEnabled: true,
+  dividendRevenueSharePercent: 10,
+  dividendCheckinTarget: 5,
+  dividendInviteTarget: 1,
+  dividendSynthesisTarget: 30,
+  inviteDistributionEnabled: true,
+  inviteLevelOneRate: 10,
+  inviteLevelTwoRate: 5,
+  assistEnabled: true,
+  assistDailyCodeCount: 3,
+  assistDailyHelpLimit: 5,
+  assistRequiredCount: 5,
+  assistRewardFortune: 20,
+};
+
+const KEY = "earnings_settings";
+
+export function readEarningsSettings(db: Database.Database): EarningsSettings {
+  const stored = readJsonSetting<Partial<EarningsSettings>>(db, KEY, {});
+  const merged = { ...DEFAULT_EARNINGS_SETTINGS };
+  for (const name of Object.keys(DEFAULT_EARNINGS_SETTINGS) as (keyof EarningsSettings)[]) {
+    const value = stored[name];
+    if (typeof value === typeof DEFAULT_EARNINGS_SETTINGS[name])
+      (merged as Record<string, unknown>)[name] = value;
+  }
+  return merged;
+}
+
+/** Sets one knob from its text form ("true"/"false" or a number); throws on an unknown name or value. */
+export function writeEarningsSetting(db: Database.Database, name: string, text: string): EarningsSettings {
+  if (!Object.hasOwn(DEFAULT_EARNINGS_SETTINGS, name)) {
+    throw new Error(`unknown setting ${name}; known: ${Object.keys(DEFAULT_EARNINGS_SETTINGS).join(", ")}`);
+  }
+  const key = name as keyof EarningsSettings;
+  let value: boolean | number;
+  if (typeof DEFAULT_EARNINGS_SETTINGS[key] === "boolean") {
+    if (text !== "true" && text !== "false") throw new Error(`${name} takes true or false`);
+    value = text === "true";
+  } else {
+    value = Number(text);
+    if (text.trim() === "" || !Number.isFinite(value) || value < 0)
+      throw new Error(`${name} takes a number ≥ 0`);
+  }
+  const stored = readJsonSetting<Record<string, unknown>>(db, KEY, {});
+  writeJsonSetting(db, KEY, { ...stored, [key]: value });
+  return readEarningsSettings(db);
+}

@@ -1,0 +1,104 @@
+import type { FastifyInstance } from "fastify";
+import type { AppContext } from "../../context.js";
+import { readEarningsSettings } from "../../domain/earnings/earnings-settings.js";
+import { currentUnitValue } from "../../domain/earnings/fortune-value.js";
+import { fromCents } from "../../domain/earnings/money.js";
+import {
+  createApplication,
+  dividendBalanceOf,
+  dividendRecordJson,
+  fortuneBalanceOf,
+  fortuneRecordJson,
+  listApplications,
+  type WithdrawRequest,
+  withdrawGateJson,
+} from "../../domain/earnings/withdrawal.js";
+import { roundFortune } from "../../domain/fortune-ledger.js";
+import { ok } from "../../http/envelope.js";
+import { noQuery, withdrawBody } from "./schemas.js";
+
+export function registerWithdrawRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.get("/api/gugu/user/withdraw/summary", { schema: { querystring: noQuery } }, async (request) => {
+    const user = ctx.requireUser(request);
+    const data = db
+      .transaction(() => {
+        const now = ctx.clock.now();
+        const unit = currentUnitValue(db, readEarningsSettings(db), now);
+        const balance = fortuneBalanceOf(db, user.id);
+        return {
+          fortuneBalance: balance,
+          currentUnitFortuneValue: unit,
+          estimatedValue: Math.floor(roundFortune(balance * unit) * 100) / 100,
+          ...withdrawGateJson(ctx, user.id, "FORTUNE"),
+        };
+      })
+      .immediate();
+    return ok(data);
+  });
+
+  app.get("/api/gugu/user/withdraw/records", { schema: { querystring: noQuery } }, async (request) => {
+    const user = ctx.requireUser(request);
+    return ok({ records: listApplications(db, user.id, "FORTUNE").map(fortuneRecordJson) });
+  });
+
+  app.post<{ Body: WithdrawRequest }>(
+    "/api/gugu/user/withdraw/applications",
+    { schema: { body: withdrawBody } },
+    async (request) => {
+      const user = ctx.requireUser(request);
+      const created = createApplication(ctx, user.id, "FORTUNE", request.body);
+      return ok({
+        id: created.id,
+        withdrawAmount: fromCents(created.amountCents),
+        withdrawMethod: created.method,
+        status: "PENDING",
+        consumedFortune: created.consumedFortune,
+        fortuneBalance: fortuneBalanceOf(db, user.id),
+        requestedAt: created.requestedAt.toISOString(),
+      });
+    },
+  );
+
+  app.get(
+    "/api/gugu/user/dividend/withdraw/summary",
+    { schema: { querystring: noQuery } },
+    async (request) => {
+      const user = ctx.requireUser(request);
+      const data = db
+        .transaction(() => ({
+          dividendBalance: dividendBalanceOf(db, user.id),
+          ...withdrawGateJson(ctx, user.id, "DIVIDEND"),
+        }))
+        .immediate();
+      return ok(data);
+    },
+  );
+
+  app.get(
+    "/api/gugu/user/dividend/withdraw/records",
+    { schema: { querystring: noQuery } },
+    async (request) => {
+      const user = ctx.requireUser(request);
+      return ok({ records: listApplications(db, user.id, "DIVIDEND").map(dividendRecordJson) });
+    },
+  );
+
+  app.post<{ Body: WithdrawRequest }>(
+    "/api/gugu/user/dividend/withdraw/applications",
+    { schema: { body: withdrawBody } },
+    async (request) => {
+      const user = ctx.requireUser(request);
+      const created = createApplication(ctx, user.id, "DIVIDEND", request.body);
+      return ok({
+        id: created.id,
+        withdrawAmount: fromCents(created.amountCents),
+        withdrawMethod: created.method,
+        status: "PENDING",
+        dividendBalance: dividendBalanceOf(db, user.id),
+        requestedAt: created.requestedAt.toISOString(),
+      });
+    },
+  );
+}
