@@ -42,9 +42,8 @@ export interface ServerOptions {
 /** Largest request body accepted; every real request is far below it. */
 export const BODY_LIMIT_BYTES = 64 * 1024;
 
-export async function buildServer(
-  options: ServerOptions,
-): Promise<{ app: FastifyInstance; ctx: AppContext }> {
+/** Opens the database, applies migrations and seeds a new database: everything but HTTP. */
+export async function createContext(options: ServerOptions): Promise<AppContext> {
   const db = openDatabase(options.dbPath);
   runMigrations(db);
   const config: ServerConfig = {
@@ -65,7 +64,14 @@ export async function buildServer(
     requireUser: makeRequireUser(db, clock),
   };
   if (options.seedDemo ?? true) await seedIfNew(ctx);
+  return ctx;
+}
 
+export async function buildServer(
+  options: ServerOptions,
+): Promise<{ app: FastifyInstance; ctx: AppContext }> {
+  const ctx = await createContext(options);
+  const { db } = ctx;
   const app = Fastify({
     logger: options.logger ? { level: "info", redact: ["req.headers.authorization"] } : false,
     bodyLimit: BODY_LIMIT_BYTES,

@@ -14,4 +14,4 @@ export interface ServerConfig {
 export const DEFAULT_DEMO_EMAIL = "demo@zigugu.local";
 /** Documented default; override with GUGU_DEMO_PASSWORD. */
 export const DEFAULT_DEMO_PASSWORD = "gugu123456";
-export const DEFAULT_WECHAT_APP_ID = "wxdevsimulator0001";
+export const DEFAULT_WECHAT_APP_ID = "wx5a1f3c9e0b7d2468";

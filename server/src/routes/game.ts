@@ -1,4 +1,77 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context.js";
+import {
+  beastListJson,
+  buyBeast,
+  claimPrivilegeReward,
+  type GameDeps,
+  recycleBeast,
+  synthesizeBeasts,
+} from "../domain/game/game-service.js";
+import { ok } from "../http/envelope.js";
+import { HttpError } from "../http/errors.js";
+import { emptyBody, integerId, objectSchema } from "../http/schemas.js";
 
-export function registerGameRoutes(_app: FastifyInstance, _ctx: AppContext): void {}
+export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const deps = (): GameDeps => ({ db: ctx.db, now: ctx.clock.now(), random: ctx.random });
+
+  app.get("/api/gugu/nian-beast/list", async (request) => {
+    const user = ctx.requireUser(request);
+    const zezaVerars = beastListJson(ctx.db, user.id);
+    return ok({ zezaVerars, total: zezaVerars.length });
+  });
+
+  app.post<{ Body: { zodiacId: number } }>(
+    "/api/gugu/nian-beast/buy",
+    { schema: { body: objectSchema({ zodiacId: { type: "integer" } }, ["zodiacId"]) } },
+    async (request) => {
+      const user = ctx.requireUser(request);
+      const { zodiacId } = request.body;
+      if (zodiacId < 1 || zodiacId > 12) throw new HttpError(400, "生肖不存在");
+      return ok(buyBeast(deps(), user.id));
+    },
+  );
+
+  app.post<{ Body: { zezaVerarId1: number; zezaVerarId2: number } }>(
+    "/api/gugu/nian-beast/synthesize",
+    {
+      schema: {
+        body: objectSchema({ zezaVerarId1: integerId, zezaVerarId2: integerId }, [
+          "zezaVerarId1",
+          "zezaVerarId2",
+        ]),
+      },
+    },
+    async (request) => {
+      const user = ctx.requireUser(request);
+      return ok(synthesizeBeasts(deps(), user.id, request.body.zezaVerarId1, request.body.zezaVerarId2));
+    },
+  );
+
+  app.post<{ Body: { zezaVerarId: number } }>(
+    "/api/gugu/nian-beast/recycle",
+    { schema: { body: objectSchema({ zezaVerarId: integerId }, ["zezaVerarId"]) } },
+    async (request) => {
+      const user = ctx.requireUser(request);
+      return ok(recycleBeast(deps(), user.id, request.body.zezaVerarId));
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    "/api/gugu/privilege-beasts/:id/claim",
+    {
+      schema: {
+        params: {
+          type: "object",
+          properties: { id: { type: "string", pattern: "^[0-9]{1,15}$" } },
+          required: ["id"],
+        },
+        body: emptyBody,
+      },
+    },
+    async (request) => {
+      const user = ctx.requireUser(request);
+      return ok(claimPrivilegeReward(deps(), user.id, Number(request.params.id)));
+    },
+  );
+}

@@ -1,0 +1,292 @@
+import type Database from "better-sqlite3";
+import { beijingDate } from "../../clock.js";
+import { readSetting } from "../../db/app-settings.js";
+import { HttpError } from "../../http/errors.js";
+import { payInviteCommissions } from "../earnings/invite-commission.js";
+import { changeFortune, roundFortune } from "../fortune-ledger.js";
+import { type BeastRow, beastJson, recyclableIds } from "./beast-json.js";
+import {
+  BOARD_SLOTS,
+  PANDA_LEVEL,
+  SPECIAL_LEVEL,
+  spawnLevelFor,
+  synthesisRewardFor,
+  zodiacOfLevel,
+} from "./levels.js";
+import {
+  accrueDailyRewards,
+  accrueSynthesisRewards,
+  listPrivilegeBeasts,
+  type PrivilegeRow,
+  privilegeJson,
+} from "./privilege-beasts.js";
+import {
+  COLLECTIBLE_TYPES,
+  DEFAULT_LIFETIME_DIVIDEND_SUPPLY,
+  LIFETIME_DIVIDEND,
+  SPECIAL_TYPES,
+} from "./special-beasts.js";
+
+export const MSG_BOARD_FULL = "合成九宫格已满，请先合成后再添加";
+export const MSG_BEAST_MISSING = "zi不存在或已被合成";
+
+export interface GameDeps {
+  db: Database.Database;
+  now: Date;
+  random: () => number;
+}
+
+export function userBeasts(db: Database.Database, userId: number): BeastRow[] {
+  return db
+    .prepare(
+      "SELECT id, user_id, level, zodiac_id, special_type_code FROM beasts WHERE user_id = ? ORDER BY id",
+    )
+    .all(userId) as BeastRow[];
+}
+
+export function beastListJson(db: Database.Database, userId: number): Record<string, unknown>[] {
+  const beasts = userBeasts(db, userId);
+  const recyclable = recyclableIds(beasts);
+  return beasts.map((beast) => beastJson(beast, recyclable.has(beast.id)));
+}
+
+export function insertBeast(
+  db: Database.Database,
+  userId: number,
+  level: number,
+  specialTypeCode: string | null,
+  source: string,
+  now: Date,
+): BeastRow {
+  const zodiacId = zodiacOfLevel(level);
+  const result = db
+    .prepare(
+      "INSERT INTO beasts (user_id, level, zodiac_id, special_type_code, source, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+    )
+    .run(userId, level, zodiacId, specialTypeCode, source, now.toISOString());
+  return {
+    id: Number(result.lastInsertRowid),
+    user_id: userId,
+    level,
+    zodiac_id: zodiacId,
+    special_type_code: specialTypeCode,
+  };
+}
+
+/**
+ * Adds a beast at the user's spawn level. The level decides the zodiac, so a stale zodiac from
+ * the client (sent just before the spawn level rose) still adds the current spawn beast.
+ */
+export function buyBeast({ db, now }: GameDeps, userId: number): Record<string, unknown> {
+  return db
+    .transaction(() => {
+      const count = (
+        db.prepare("SELECT COUNT(*) AS n FROM beasts WHERE user_id = ?").get(userId) as { n: number }
+      ).n;
+      if (count >= BOARD_SLOTS) throw new HttpError(409, MSG_BOARD_FULL);
+      const { spawn_level: spawnLevel } = db
+        .prepare("SELECT spawn_level FROM users WHERE id = ?")
+        .get(userId) as {
+        spawn_level: number;
+      };
+      const beast = insertBeast(db, userId, spawnLevel, null, "BUY", now);
+      return { success: true, zezaVerar: beastJson(beast, true), spawnLevel };
+    })
+    .immediate();
+}
+
+function chooseSpecialType(db: Database.Database, random: () => number): string {
+  const supply = Number(readSetting(db, "lifetime_dividend_supply") ?? DEFAULT_LIFETIME_DIVIDEND_SUPPLY);
+  const issued = (
+    db
+      .prepare("SELECT COUNT(*) AS n FROM special_beast_awakenings WHERE special_type_code = ?")
+      .get(LIFETIME_DIVIDEND) as {
+      n: number;
+    }
+  ).n;
+  if (issued < supply) return LIFETIME_DIVIDEND;
+  return COLLECTIBLE_TYPES[
+    Math.min(COLLECTIBLE_TYPES.length - 1, Math.floor(random() * COLLECTIBLE_TYPES.length))
+  ];
+}
+
+export function synthesizeBeasts(
+  { db, now, random }: GameDeps,
+  userId: number,
+  firstId: number,
+  secondId: number,
+): Record<string, unknown> {
+  if (firstId === secondId) throw new HttpError(400, "不能把zi与自己合成");
+  return db
+    .transaction(() => {
+      const select = db.prepare(
+        "SELECT id, user_id, level, zodiac_id, special_type_code FROM beasts WHERE id = ? AND user_id = ?",
+      );
+      const first = select.get(firstId, userId) as BeastRow | undefined;
+      const second = select.get(secondId, userId) as BeastRow | undefined;
+      if (!first || !second) throw new HttpError(404, MSG_BEAST_MISSING);
+      if (first.level !== second.level) throw new HttpError(400, "只有相同等级的zi才能合成");
+      if (first.level >= SPECIAL_LEVEL) throw new HttpError(400, "38 级zi已是最高等级，无法继续合成");
+      const deleted = db
+        .prepare("DELETE FROM beasts WHERE user_id = ? AND id IN (?, ?)")
+        .run(userId, firstId, secondId);
+      if (deleted.changes !== 2) throw new HttpError(409, MSG_BEAST_MISSING);
+
+      const mergedLevel = first.level;
+      const newLevel = mergedLevel + 1;
+      const specialCode = mergedLevel === PANDA_LEVEL ? chooseSpecialType(db, random) : null;
+      const beast = insertBeast(db, userId, newLevel, specialCode, "SYNTHESIS", now);
+      if (specialCode) {
+        db.prepare(
+          "INSERT INTO special_beast_awakenings (user_id, beast_id, special_type_code, created_at) VALUES (?, ?, ?, ?)",
+        ).run(userId, beast.id, specialCode, now.toISOString());
+      }
+
+      const user = db.prepare("SELECT spawn_level, highest_level FROM users WHERE id = ?").get(userId) as {
+        spawn_level: number;
+        highest_level: number;
+      };
+      const highest = Math.max(user.highest_level, newLevel);
+      const spawnLevel = spawnLevelFor(highest, user.spawn_level);
+      db.prepare("UPDATE users SET highest_level = ?, spawn_level = ?, updated_at = ? WHERE id = ?").run(
+        highest,
+        spawnLevel,
+        now.toISOString(),
+        userId,
+      );
+
+      accrueSynthesisRewards(db, userId, now, random);
+
+      const reward = synthesisRewardFor(mergedLevel);
+      const claimed = db
+        .prepare(
+          `INSERT INTO synthesis_daily_rewards (user_id, level, reward_date, reward_fortune, created_at)
+           VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+        )
+        .run(userId, mergedLevel, beijingDate(now), reward, now.toISOString());
+      let rewardStatus = "ALREADY_CLAIMED_TODAY";
+      let rewardFortune = 0;
+      let message = "今日该等级合成奖励已领取";
+      if (claimed.changes === 1 && reward > 0) {
+        const title = `合成 ${mergedLevel} 级zi奖励`;
+        changeFortune(db, {
+          userId,
+          delta: reward,
+          type: "SYNTHESIS_REWARD",
+          title,
+          refId: beast.id,
+          at: now,
+        });
+        payInviteCommissions(db, { userId, amount: reward, sourceTitle: title });
+        rewardStatus = "GRANTED";
+        rewardFortune = reward;
+        message = `今日首次合成 ${mergedLevel} 级zi，获得 ${reward} 福气`;
+      }
+
+      const recyclable = recyclableIds(userBeasts(db, userId));
+      return {
+        success: true,
+        newZezaVerar: beastJson(beast, recyclable.has(beast.id)),
+        specialTypeCode: specialCode,
+        rewardFortune,
+        rewardStatus,
+        message,
+        spawnLevel,
+      };
+    })
+    .immediate();
+}
+
+export function recycleBeast(
+  { db, now }: GameDeps,
+  userId: number,
+  beastId: number,
+): Record<string, unknown> {
+  return db
+    .transaction(() => {
+      const beasts = userBeasts(db, userId);
+      const beast = beasts.find((b) => b.id === beastId);
+      if (!beast) throw new HttpError(404, "zi不存在或已被回收");
+      if (!recyclableIds(beasts).has(beast.id)) {
+        if (beast.special_type_code === LIFETIME_DIVIDEND) throw new HttpError(409, "终身分红zi不可回收");
+        throw new HttpError(409, "集齐整套特殊zi后才能回收");
+      }
+      const type = beast.special_type_code ? SPECIAL_TYPES[beast.special_type_code] : undefined;
+      if (!type) {
+        db.prepare("DELETE FROM beasts WHERE id = ? AND user_id = ?").run(beast.id, userId);
+        return {
+          success: true,
+          beastId: beast.id,
+          rewardFortune: 0,
+          message: "回收成功",
+          specialTypeName: null,
+        };
+      }
+      // A complete set is recycled together: one of each member, the oldest first.
+      const ids = type.set.map((code) =>
+        code === beast.special_type_code
+          ? beast.id
+          : (beasts.find((b) => b.special_type_code === code)?.id ?? 0),
+      );
+      const del = db.prepare("DELETE FROM beasts WHERE id = ? AND user_id = ?");
+      for (const id of ids) del.run(id, userId);
+      const reward = roundFortune(type.setReward);
+      const title = `回收${type.setName}奖励`;
+      changeFortune(db, { userId, delta: reward, type: "RECYCLE_REWARD", title, refId: beast.id, at: now });
+      payInviteCommissions(db, { userId, amount: reward, sourceTitle: title });
+      return {
+        success: true,
+        beastId: beast.id,
+        rewardFortune: reward,
+        message: `集齐${type.setName}，回收获得 ${reward} 福气`,
+        specialTypeName: type.setName,
+      };
+    })
+    .immediate();
+}
+
+export function claimPrivilegeReward(
+  { db, now }: GameDeps,
+  userId: number,
+  privilegeId: number,
+): Record<string, unknown> {
+  return db
+    .transaction(() => {
+      accrueDailyRewards(db, userId, now);
+      const row = db
+        .prepare("SELECT * FROM privilege_beasts WHERE id = ? AND user_id = ?")
+        .get(privilegeId, userId) as PrivilegeRow | undefined;
+      if (!row) throw new HttpError(404, "特权zi不存在");
+      const amount = roundFortune(row.pending_claim_fortune);
+      if (amount <= 0) throw new HttpError(409, "暂无可领取的福气");
+      db.prepare(
+        "UPDATE privilege_beasts SET pending_claim_fortune = 0, rewarded_fortune_total = ? WHERE id = ?",
+      ).run(roundFortune(row.rewarded_fortune_total + amount), row.id);
+      const title = "特权zi奖励";
+      changeFortune(db, {
+        userId,
+        delta: amount,
+        type: "PRIVILEGE_REWARD",
+        title,
+        detail: row.beast_name,
+        refId: row.id,
+        at: now,
+      });
+      payInviteCommissions(db, { userId, amount, sourceTitle: title });
+      return { success: true, beastId: row.id, rewardFortune: amount, message: "领取成功" };
+    })
+    .immediate();
+}
+
+export function privilegeListJson(
+  db: Database.Database,
+  userId: number,
+  now: Date,
+): Record<string, unknown>[] {
+  return db
+    .transaction(() => {
+      accrueDailyRewards(db, userId, now);
+      return listPrivilegeBeasts(db, userId, now).map(privilegeJson);
+    })
+    .immediate();
+}
