@@ -33,7 +33,11 @@ describe("extractChannelCode", () => {
     ["query channel", "https://other.example/?channel=GG123456", "GG123456"],
     ["empty channelCode hides channel", "https://other.example/?channelCode=&channel=GG123456", null],
     ["query on the app scheme", "zezaverargugu://anything?channel=gg777777", "GG777777"],
-    ["invalid query falls through to the path", "zezaverargugu://promotion/gg99zz88?channelCode=bad", "GG99ZZ88"],
+    [
+      "invalid query falls through to the path",
+      "zezaverargugu://promotion/gg99zz88?channelCode=bad",
+      "GG99ZZ88",
+    ],
     ["app scheme", "zezaverargugu://promotion/gg99zz88", "GG99ZZ88"],
     ["app scheme, upper-case host", "ZEZAVERARGUGU://PROMOTION/gg99zz88", "GG99ZZ88"],
     ["app scheme without segment", "zezaverargugu://promotion", null],
@@ -58,7 +62,11 @@ describe("extractChannelCode", () => {
 function service(initial: string | null = null, failure: Error | null = null) {
   const links = new FakeDeepLinkSource(initial, failure);
   const store = new MemoryKeyValueStore();
-  const svc = new ChannelAttributionService({ linkSource: () => links, store: () => store, webHost: () => HOST });
+  const svc = new ChannelAttributionService({
+    linkSource: () => links,
+    store: () => store,
+    webHost: () => HOST,
+  });
   return { links, store, svc };
 }
 

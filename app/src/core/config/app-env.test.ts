@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { FakeAssetLoader } from "../../platform/testing/fake-platform";
-import { AppEnv, BUILD_TIME_MARKER, inferEnvironmentName, normalize, normalizeLink, resolveEnvPath } from "./app-env";
+import {
+  AppEnv,
+  BUILD_TIME_MARKER,
+  inferEnvironmentName,
+  normalize,
+  normalizeLink,
+  resolveEnvPath,
+} from "./app-env";
 import type { BuildSettings } from "./build-settings";
 
 const PROD = "config/env/production.json";
@@ -133,7 +140,8 @@ describe("AppEnv.initialize precedence", () => {
 
   it("falls back to the production file when the selected one is missing or malformed", async () => {
     const prod = JSON.stringify({ GUGU_API_BASE_URL: "https://api.zigugu.example/" });
-    for (const files of [{ [PROD]: prod }, { [EMU]: "{not json", [PROD]: prod }]) {
+    const cases: Array<Record<string, string>> = [{ [PROD]: prod }, { [EMU]: "{not json", [PROD]: prod }];
+    for (const files of cases) {
       const { values, reads } = await init({ environment: "android-emulator" }, files);
       expect(values.apiBaseUrl).toBe("https://api.zigugu.example");
       expect(values.configSource).toBe(PROD);
@@ -172,7 +180,10 @@ describe("AppEnv.initialize precedence", () => {
   });
 
   it("a build-time AppID alone does not change where the API comes from", async () => {
-    const { values } = await init({ environment: "local-network", wechatAppId: "wx1111111111111111" }, { [LAN]: lanFile });
+    const { values } = await init(
+      { environment: "local-network", wechatAppId: "wx1111111111111111" },
+      { [LAN]: lanFile },
+    );
     expect(values.wechatAppId).toBe("wx1111111111111111");
     expect(values.configSource).toBe(LAN);
     expect(values.environmentName).toBe("local-network");

@@ -2,7 +2,12 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { AuthLoginResult, AuthUser } from "../api/records/auth";
 import { GuguUserDashboard } from "../api/records/user";
 import { ApiException } from "../network/api-exception";
-import { AuthSession, type SessionAuthApi, type SessionGuguApi, type SessionTokenStore } from "./auth-session";
+import {
+  AuthSession,
+  type SessionAuthApi,
+  type SessionGuguApi,
+  type SessionTokenStore,
+} from "./auth-session";
 
 class FakeTokens implements SessionTokenStore {
   stored: string | null = null;
@@ -29,7 +34,10 @@ class FakeBackend {
   calls: Call[] = [];
   me: Array<AuthUser | Error> = [];
   userInfo: Array<GuguUserDashboard | Error | Promise<GuguUserDashboard>> = [];
-  loginResult: AuthLoginResult | Error = AuthLoginResult.fromJson({ token: "tok-1", user: { nickname: "咕咕" } });
+  loginResult: AuthLoginResult | Error = AuthLoginResult.fromJson({
+    token: "tok-1",
+    user: { nickname: "咕咕" },
+  });
   logoutFailure: Error | null = null;
 
   private next<T>(queue: Array<T | Error | Promise<T>>, what: string): Promise<T> {
@@ -136,7 +144,10 @@ describe("AuthSession.initialize", () => {
 
   it.each([
     ["the token is rejected", () => backend.me.push(new ApiException("登录已失效"))],
-    ["the dashboard fails", () => backend.me.push(user("x")) && backend.userInfo.push(new TypeError("bad data"))],
+    [
+      "the dashboard fails",
+      () => backend.me.push(user("x")) && backend.userInfo.push(new TypeError("bad data")),
+    ],
   ])("signs out silently when %s, telling the server once", async (_name, arrange) => {
     tokens.stored = "tok-old";
     arrange();
@@ -202,7 +213,15 @@ describe("AuthSession logins", () => {
     expect(backend.calls[0]).toEqual(["wechatLogin", { code: "wx-code", channelCode: sent }]);
     expect(backend.calls[2]).toEqual([
       "register",
-      { email: "e@x.example", code: "1", password: "p", confirmPassword: "p", inviteCode: "", agreeTerms: true, channelCode: sent },
+      {
+        email: "e@x.example",
+        code: "1",
+        password: "p",
+        confirmPassword: "p",
+        inviteCode: "",
+        agreeTerms: true,
+        channelCode: sent,
+      },
     ]);
     // Registration does not change the session.
     expect(notifications).toBe(1);

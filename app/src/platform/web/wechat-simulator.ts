@@ -18,7 +18,7 @@ export type WechatSimulatorStep =
   /** WeChat cannot be reached: the request itself answers false. */
   | { answer: "refuse" }
   /** A response of another kind (a share result) arrives before the real answer. */
-  | { answer: "otherFirst"; then?: WechatSimulatorStep }
+  | { answer: "otherFirst"; followedBy?: WechatSimulatorStep }
   /** Show the sheet and let the user decide (what happens when nothing is scripted). */
   | { answer: "sheet" };
 
@@ -105,6 +105,11 @@ export class WechatSimulator implements WechatSdk, WechatSimulatorControl {
     return created;
   }
 
+  /** How many listeners are subscribed (tests check that every login call cleans up). */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
   async registerApp(appId: string, universalLink: string | null): Promise<boolean> {
     this.registrations.push({ appId, universalLink });
     return this.options.registers && appId.trim() !== "";
@@ -148,7 +153,7 @@ export class WechatSimulator implements WechatSdk, WechatSimulatorControl {
         return;
       case "otherFirst":
         this.answerLater({ type: "other", kind: "share", errCode: 0 });
-        this.play(step.then ?? { answer: "success" }, request);
+        this.play(step.followedBy ?? { answer: "success" }, request);
         return;
       case "sheet":
         this.openSheet(request);
