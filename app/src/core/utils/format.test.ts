@@ -23,7 +23,7 @@ describe("numeric formatters", () => {
     [formatMoney, 12.5, "12.5"],
     [formatMoney, 7.1, "7.1"],
     [formatMoney, 12.05, "12.05"],
-    [formatMoney, 3.14159 + 0.00001, "3.14"],
+    [formatMoney, 3.14259, "3.14"],
     [formatMoney, 0.004, "0"],
     [formatMoney, 0.125, "0.13"],
     [formatMoney, 1.005, "1"],
