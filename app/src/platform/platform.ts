@@ -62,6 +62,16 @@ export class Platform {
     return view;
   }
 
+  /**
+   * Called first thing by the entry: captures the launch URL before any route change rewrites it
+   * and puts `window.zigugu.deliverDeepLink` (and, in development builds, the WeChat simulator's
+   * `window.zigugu.wechatSimulator`) in place for a native shell or a browser test.
+   */
+  static prepare(): void {
+    void view.deepLinks;
+    void view.wechat;
+  }
+
   /** Replaces the given facilities; the others stay as they are. */
   static install(partial: Partial<PlatformFacilities>): void {
     Object.assign(overrides, partial);
