@@ -147,10 +147,14 @@ export function settleWeek(ctx: AppContext, weekStart: string): SettlementOutcom
       const settings = readEarningsSettings(db);
       const revenue = weekRevenueCents(db, weekStart, settlementDate);
       const poolCents = Math.floor((revenue * settings.dividendRevenueSharePercent) / 100);
+      // Holders are those who still own a dividend beast that they had before the week ended.
+      const [, weekEndsAt] = weekRange(weekStart);
       const holders = (
         db
-          .prepare("SELECT DISTINCT user_id FROM beasts WHERE special_type_code = ? ORDER BY user_id")
-          .all(DIVIDEND_BEAST_TYPE) as { user_id: number }[]
+          .prepare(
+            "SELECT DISTINCT user_id FROM beasts WHERE special_type_code = ? AND created_at < ? ORDER BY user_id",
+          )
+          .all(DIVIDEND_BEAST_TYPE, weekEndsAt) as { user_id: number }[]
       ).map((row) => row.user_id);
       const outcomes = holders.map((userId) => {
         const tasks = weekTasks(db, userId, weekStart, settings);
