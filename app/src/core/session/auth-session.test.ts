@@ -159,6 +159,24 @@ describe("AuthSession.initialize", () => {
     expect(notifications).toBe(1);
   });
 
+  it("starts signed out instead of hanging when the keystore cannot be read", async () => {
+    tokens.readToken = () => Promise.reject(new Error("keystore locked"));
+    await session.initialize();
+    expect(session.initialized).toBe(true);
+    expect(session.isLoggedIn).toBe(false);
+    expect(backend.calls).toEqual([]);
+    expect(notifications).toBe(1);
+  });
+
+  it("finishes signed out when a rejected token cannot be cleared either", async () => {
+    tokens.stored = "tok-old";
+    tokens.clearToken = () => Promise.reject(new Error("keystore locked"));
+    backend.me.push(new ApiException("登录已失效"));
+    await session.initialize();
+    expect(session.isLoggedIn).toBe(false);
+    expect(notifications).toBe(1);
+  });
+
   it("runs once", async () => {
     await session.initialize();
     await session.initialize();

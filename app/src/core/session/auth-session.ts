@@ -5,6 +5,7 @@ import type { GuguUserDashboard } from "../api/records/user";
 import { ChannelAttributionService } from "../channel/channel-attribution-service";
 import { ApiException } from "../network/api-exception";
 import { TokenStorage } from "../storage/token-storage";
+import { debugLogError } from "../utils/debug-log";
 
 export const LOGIN_WITHOUT_TOKEN_MESSAGE = "登录失败，服务未返回 token";
 
@@ -95,14 +96,22 @@ export class AuthSession {
   /** Restores the session at start-up; a token the server no longer accepts is dropped quietly. */
   async initialize(): Promise<void> {
     if (this.initialized) return;
-    this.token = await this.ports.tokens.readToken();
+    try {
+      this.token = await this.ports.tokens.readToken();
+    } catch (error) {
+      // An unreadable keystore must not hold start-up on the progress screen: start signed out.
+      debugLogError("Token read failed: ", error);
+      this.token = null;
+    }
     if (isPresent(this.token)) {
       const token = this.token;
       try {
         this.currentUser = await this.authApi.fetchMe(token);
         this.dashboard = await this.ports.guguApi().fetchUserInfo(token);
       } catch {
-        await this.logout({ silent: true });
+        await this.logout({ silent: true }).catch((error: unknown) =>
+          debugLogError("Token clear failed: ", error),
+        );
       }
     }
     this.initialized = true;
