@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ApiException } from "../../../core/network/api-exception";
 import { ids } from "./testing/beast-fixtures";
 import { createHarness, openPage } from "./testing/fake-ports";
-import { gridKey, openBoard, USER_ID, withTime } from "./testing/page-setup";
+import { gridKey, openBoard, storedList, USER_ID, withTime } from "./testing/page-setup";
 
 describe("opening and loading the board", () => {
   it("restores the stored arrangement, selects the first beast and marks the board as discovered", async () => {
@@ -45,12 +45,12 @@ describe("opening and loading the board", () => {
     expect(hashKey).toMatch(/^zeza_verar_grid_order_[1-9]\d*$/);
     await openPage(h);
     // the first arrangement was written before the dashboard arrived; later ones go to the user id
-    expect(h.store.values.get(hashKey as string)?.[0]).toBe("100");
+    expect(storedList(h, hashKey as string)?.[0]).toBe("100");
     expect(h.state.gridOrderStorageKey).toBe(gridKey);
     h.state.moveBeastToSlot(0, 4);
     await withTime(h, Promise.resolve(), 0);
-    expect(h.store.values.get(gridKey)?.[4]).toBe("100");
-    expect(h.store.values.get(hashKey as string)?.[0]).toBe("100");
+    expect(storedList(h, gridKey)?.[4]).toBe("100");
+    expect(storedList(h, hashKey as string)?.[0]).toBe("100");
   });
 
   it("stores nothing for user key 0", async () => {
@@ -170,7 +170,7 @@ describe("synthesis", () => {
     });
     expect(ids(h.state.slots).slice(0, 4)).toEqual([100, 0, 102, 104]);
     expect(h.state.slots[3]?.level).toBe(6);
-    expect(h.store.values.get(gridKey)?.slice(0, 4)).toEqual(["100", "0", "102", "104"]);
+    expect(storedList(h, gridKey)?.slice(0, 4)).toEqual(["100", "0", "102", "104"]);
     expect(h.state.collision).toBeNull();
     expect(h.state.isBusy).toBe(false);
     expect(h.session.refreshCount).toBeGreaterThanOrEqual(2); // the silent refresh after the reload

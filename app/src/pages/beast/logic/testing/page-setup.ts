@@ -30,3 +30,9 @@ export async function withTime<T>(harness: Harness, action: Promise<T>, ms = 100
   await harness.clock.advance(ms);
   return action;
 }
+
+/** A stored text list (grid order, discovered sets). */
+export function storedList(harness: Harness, key: string): string[] | undefined {
+  const value = harness.store.values.get(key);
+  return Array.isArray(value) ? value : undefined;
+}
