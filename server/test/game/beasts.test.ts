@@ -1,0 +1,253 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { setBoard, setLifetimeDividendSupply, setSpawnLevel, shiftClock } from "../../src/admin/commands.js";
+import {
+  api,
+  type RegisteredUser,
+  registerUser,
+  startTestServer,
+  type TestServer,
+} from "../support/test-server.js";
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ seedDemo: false });
+});
+afterAll(async () => {
+  await server.close();
+});
+
+async function newPlayer(levels: (number | string)[] = []): Promise<RegisteredUser & { ids: number[] }> {
+  const user = await registerUser(server.baseUrl, { ctx: server.ctx });
+  const ids = setBoard(server.ctx, user.userId, levels);
+  return { ...user, ids };
+}
+
+interface Beast {
+  id: number;
+  level: number;
+  zodiacId: number;
+  zodiacName: string;
+  specialTypeCode: string | null;
+  specialIconUrl: string;
+  canRecycle: boolean;
+}
+
+const list = async (token: string): Promise<Beast[]> =>
+  (await api(server.baseUrl, "GET", "/api/gugu/nian-beast/list", { token })).json.data.zezaVerars;
+const info = async (token: string) =>
+  (await api(server.baseUrl, "GET", "/api/gugu/user/info", { token })).json.data;
+const synthesize = (token: string, a: number, b: number) =>
+  api(server.baseUrl, "POST", "/api/gugu/nian-beast/synthesize", {
+    token,
+    body: { zezaVerarId1: a, zezaVerarId2: b },
+  });
+const ledger = (userId: number) =>
+  server.ctx.db
+    .prepare("SELECT delta, type, title, balance_after FROM fortune_ledger WHERE user_id = ? ORDER BY id")
+    .all(userId);
+
+describe("board records", () => {
+  it("lists the beasts in server order with the level model's zodiac and names", async () => {
+    const player = await newPlayer([1, 14, 36, 37, "38:LIFETIME_DIVIDEND"]);
+    const beasts = await list(player.token);
+    expect(
+      beasts.map((b) => [b.id, b.level, b.zodiacId, b.zodiacName, b.specialTypeCode, b.canRecycle]),
+    ).toEqual([
+      [player.ids[0], 1, 1, "鼠", null, true],
+      [player.ids[1], 14, 2, "牛", null, true],
+      [player.ids[2], 36, 12, "猪", null, true],
+      [player.ids[3], 37, 0, "熊猫", null, true],
+      [player.ids[4], 38, 0, "终身分红zi", "LIFETIME_DIVIDEND", false],
+    ]);
+    expect(beasts[4].specialIconUrl).not.toBe("");
+  });
+});
+
+describe("buying", () => {
+  it("adds a beast at the spawn level and refuses a thirteenth", async () => {
+    const player = await newPlayer([]);
+    setSpawnLevel(server.ctx, player.userId, 14);
+    const bought = await api(server.baseUrl, "POST", "/api/gugu/nian-beast/buy", {
+      token: player.token,
+      body: { zodiacId: 2 },
+    });
+    expect(bought.status).toBe(200);
+    expect((await list(player.token)).map((b) => [b.level, b.zodiacId])).toEqual([[14, 2]]);
+    setBoard(server.ctx, player.userId, Array(12).fill(1));
+    const full = await api(server.baseUrl, "POST", "/api/gugu/nian-beast/buy", {
+      token: player.token,
+      body: { zodiacId: 2 },
+    });
+    expect(full.status).toBe(409);
+    expect(full.json.msg).toBe("合成九宫格已满，请先合成后再添加");
+    expect(await list(player.token)).toHaveLength(12);
+  });
+
+  it.each([0, 13, -1])("refuses zodiac %d", async (zodiacId) => {
+    const player = await newPlayer([]);
+    const response = await api(server.baseUrl, "POST", "/api/gugu/nian-beast/buy", {
+      token: player.token,
+      body: { zodiacId },
+    });
+    expect(response.status).toBe(400);
+    expect(await list(player.token)).toEqual([]);
+  });
+});
+
+describe("synthesis", () => {
+  it("merges two same-level beasts into the next level with a daily reward per level", async () => {
+    const player = await newPlayer([5, 5, 5, 5, 5, 5]);
+    const [a, b, c, d, e, f] = player.ids;
+    const first = await synthesize(player.token, a, b);
+    expect(first.status).toBe(200);
+    expect(first.json.data).toMatchObject({ rewardStatus: "GRANTED", rewardFortune: 2.5 });
+    expect(first.json.data.newZezaVerar).toMatchObject({
+      level: 6,
+      zodiacId: 6,
+      zodiacName: "蛇",
+      specialTypeCode: null,
+    });
+    const second = await synthesize(player.token, c, d);
+    expect(second.json.data).toMatchObject({ rewardStatus: "ALREADY_CLAIMED_TODAY", rewardFortune: 0 });
+    expect((await list(player.token)).map((x) => x.level)).toEqual([5, 5, 6, 6]);
+    expect(ledger(player.userId)).toEqual([
+      { delta: 2.5, type: "SYNTHESIS_REWARD", title: "合成 5 级zi奖励", balance_after: 2.5 },
+    ]);
+
+    shiftClock(server.ctx, { days: 1 });
+    try {
+      const nextDay = await synthesize(player.token, e, f);
+      expect(nextDay.json.data.rewardStatus).toBe("GRANTED");
+      expect((await info(player.token)).fortuneValue).toBe(5);
+    } finally {
+      shiftClock(server.ctx, { days: -1 });
+    }
+  });
+
+  it.each([
+    ["different levels", [3, 4], (ids: number[]) => [ids[0], ids[1]], 400, "只有相同等级的zi才能合成"],
+    ["a beast with itself", [3, 3], (ids: number[]) => [ids[0], ids[0]], 400, "不能把zi与自己合成"],
+    [
+      "level 38",
+      ["38:COUPLE_MALE", "38:COUPLE_FEMALE"],
+      (ids: number[]) => [ids[0], ids[1]],
+      400,
+      "38 级zi已是最高等级，无法继续合成",
+    ],
+    ["an unknown id", [3, 3], (ids: number[]) => [ids[0], 999_999], 404, "zi不存在或已被合成"],
+  ])("refuses %s and changes nothing", async (_name, levels, pick, status, msg) => {
+    const player = await newPlayer(levels as (number | string)[]);
+    const before = await list(player.token);
+    const [x, y] = pick(player.ids);
+    const response = await synthesize(player.token, x, y);
+    expect(response.status).toBe(status);
+    expect(response.json).toEqual({ code: status, msg, data: null });
+    expect(await list(player.token)).toEqual(before);
+    expect(ledger(player.userId)).toEqual([]);
+  });
+
+  it("never touches another player's beasts", async () => {
+    const owner = await newPlayer([2, 2]);
+    const thief = await newPlayer([2]);
+    const response = await synthesize(thief.token, thief.ids[0], owner.ids[0]);
+    expect(response.status).toBe(404);
+    const recycle = await api(server.baseUrl, "POST", "/api/gugu/nian-beast/recycle", {
+      token: thief.token,
+      body: { zezaVerarId: owner.ids[0] },
+    });
+    expect(recycle.status).toBe(404);
+    expect((await list(owner.token)).map((b) => b.id)).toEqual(owner.ids);
+    expect(await list(thief.token)).toHaveLength(1);
+  });
+
+  it("raises the spawn level five below the highest merged level, capped at 30", async () => {
+    const player = await newPlayer([6, 6]);
+    expect((await info(player.token)).spawnLevel).toBe(1);
+    await synthesize(player.token, player.ids[0], player.ids[1]);
+    expect((await info(player.token)).spawnLevel).toBe(2);
+    const ids = setBoard(server.ctx, player.userId, [36, 36]);
+    await synthesize(player.token, ids[0], ids[1]);
+    expect((await info(player.token)).spawnLevel).toBe(30);
+    const bought = await api(server.baseUrl, "POST", "/api/gugu/nian-beast/buy", {
+      token: player.token,
+      body: { zodiacId: 6 },
+    });
+    expect(bought.json.data.zezaVerar).toMatchObject({ level: 30, zodiacId: 6 });
+  });
+
+  it("awakens two pandas into a lifetime-dividend beast until the supply is used up", async () => {
+    const player = await newPlayer([37, 37, 37, 37]);
+    const awakened = await synthesize(player.token, player.ids[0], player.ids[1]);
+    expect(awakened.json.data.newZezaVerar).toMatchObject({
+      level: 38,
+      specialTypeCode: "LIFETIME_DIVIDEND",
+      canRecycle: false,
+    });
+    expect(awakened.json.data.specialTypeCode).toBe("LIFETIME_DIVIDEND");
+    const issued = (
+      server.ctx.db
+        .prepare(
+          "SELECT COUNT(*) AS n FROM special_beast_awakenings WHERE special_type_code = 'LIFETIME_DIVIDEND'",
+        )
+        .get() as { n: number }
+    ).n;
+    setLifetimeDividendSupply(server.ctx, issued);
+    try {
+      const other = await synthesize(player.token, player.ids[2], player.ids[3]);
+      expect(other.json.data.newZezaVerar.level).toBe(38);
+      expect(other.json.data.newZezaVerar.specialTypeCode).toMatch(/^(COUPLE|FORTUNE)_/);
+    } finally {
+      setLifetimeDividendSupply(server.ctx, 100_000);
+    }
+  });
+
+  it("of parallel merges of the same two beasts exactly one succeeds", async () => {
+    const player = await newPlayer([9, 9]);
+    const responses = await Promise.all(
+      Array.from({ length: 8 }, () => synthesize(player.token, player.ids[0], player.ids[1])),
+    );
+    expect(responses.filter((r) => r.status === 200)).toHaveLength(1);
+    expect(
+      responses.filter((r) => r.status !== 200).every((r) => r.status === 404 && r.json.code === 404),
+    ).toBe(true);
+    expect((await list(player.token)).map((b) => b.level)).toEqual([10]);
+    expect(ledger(player.userId)).toHaveLength(1);
+  });
+});
+
+describe("recycling", () => {
+  it("removes an ordinary beast without reward", async () => {
+    const player = await newPlayer([4, 7]);
+    const response = await api(server.baseUrl, "POST", "/api/gugu/nian-beast/recycle", {
+      token: player.token,
+      body: { zezaVerarId: player.ids[0] },
+    });
+    expect(response.json.data).toMatchObject({ rewardFortune: 0, message: "回收成功" });
+    expect((await list(player.token)).map((b) => b.id)).toEqual([player.ids[1]]);
+  });
+
+  it("pays a complete couple and keeps lifetime-dividend and incomplete sets", async () => {
+    const player = await newPlayer([
+      "38:COUPLE_MALE",
+      "38:LIFETIME_DIVIDEND",
+      "38:FORTUNE_GONG",
+      "38:COUPLE_FEMALE",
+    ]);
+    const flags = (await list(player.token)).map((b) => b.canRecycle);
+    expect(flags).toEqual([true, false, false, true]);
+    const recycle = (id: number) =>
+      api(server.baseUrl, "POST", "/api/gugu/nian-beast/recycle", {
+        token: player.token,
+        body: { zezaVerarId: id },
+      });
+    expect((await recycle(player.ids[1])).status).toBe(409);
+    expect((await recycle(player.ids[2])).status).toBe(409);
+    const paid = await recycle(player.ids[0]);
+    expect(paid.json.data).toMatchObject({ rewardFortune: 52, specialTypeName: "情侣zi" });
+    expect((await list(player.token)).map((b) => b.id)).toEqual([player.ids[1], player.ids[2]]);
+    expect(ledger(player.userId)).toEqual([
+      { delta: 52, type: "RECYCLE_REWARD", title: "回收情侣zi奖励", balance_after: 52 },
+    ]);
+  });
+});

@@ -1,0 +1,116 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildServer } from "../../src/app.js";
+import { api, startTestServer, type TestServer } from "../support/test-server.js";
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+describe("failures leave as envelopes", () => {
+  it.each([
+    ["unknown route", "GET", "/api/gugu/nothing-here", undefined, 404, "接口不存在"],
+    ["malformed JSON", "POST", "/api/gugu/auth/login", '{"email": ', 400, "请求参数有误"],
+    ["JSON that is not an object", "POST", "/api/gugu/auth/login", "[1,2]", 400, "请求参数有误"],
+    [
+      "a huge body",
+      "POST",
+      "/api/gugu/auth/login",
+      JSON.stringify({ email: "x".repeat(200_000) }),
+      413,
+      "请求内容过大",
+    ],
+  ])("%s", async (_name, method, route, rawBody, status, msg) => {
+    const response = await api(server.baseUrl, method, route, rawBody === undefined ? {} : { rawBody });
+    expect(response.status).toBe(status);
+    expect(response.json).toEqual({ code: status, msg, data: null });
+  });
+
+  it("an unexpected error is a 500 with a generic message and no stack", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "gugu-500-"));
+    const { app } = await buildServer({
+      dbPath: path.join(dir, "db.sqlite"),
+      devMode: true,
+      captchaEnabled: false,
+      seedDemo: false,
+    });
+    app.get("/api/test/explode", async () => {
+      throw new Error("secret internals at /srv/x.ts:12");
+    });
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    try {
+      const address = app.server.address() as { port: number };
+      const response = await api(`http://127.0.0.1:${address.port}`, "GET", "/api/test/explode");
+      expect(response.status).toBe(500);
+      expect(response.json).toEqual({ code: 500, msg: "服务器开小差了，请稍后重试", data: null });
+    } finally {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("a protected endpoint without a valid token answers 401 with the re-login message", async () => {
+    for (const token of [undefined, "", "   ", "not-a-token", "Bearer abc"]) {
+      const response = await api(
+        server.baseUrl,
+        "GET",
+        "/api/gugu/user/info",
+        token === undefined ? {} : { token },
+      );
+      expect(response.status).toBe(401);
+      expect(response.json).toEqual({ code: 401, msg: "登录已失效，请重新登录", data: null });
+    }
+  });
+});
+
+describe("environment file", () => {
+  it("points the app at the origin that served it", async () => {
+    const response = await api(server.baseUrl, "GET", "/config/env/local-network.local.json");
+    expect(response.status).toBe(200);
+    expect(response.json).toEqual({
+      ENV_NAME: "local-network",
+      GUGU_API_BASE_URL: server.baseUrl,
+      GUGU_WECHAT_APP_ID: expect.any(String),
+      GUGU_WECHAT_UNIVERSAL_LINK: "",
+    });
+  });
+
+  it.each(["evil.example/path", "a b", "host:port", "x@y"])("refuses the Host header %j", async (host) => {
+    const http = await import("node:http");
+    const url = new URL(server.baseUrl);
+    const status = await new Promise<number>((resolve, reject) => {
+      const request = http.request(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: "/config/env/local-network.local.json",
+          headers: { Host: host },
+        },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        },
+      );
+      request.on("error", reject);
+      request.end();
+    });
+    expect(status).toBe(400);
+  });
+});
+
+it("answers CORS preflights for the API", async () => {
+  const response = await fetch(`${server.baseUrl}/api/gugu/auth/login`, {
+    method: "OPTIONS",
+    headers: { Origin: "http://localhost:5173", "Access-Control-Request-Method": "POST" },
+  });
+  expect(response.status).toBe(204);
+  expect(response.headers.get("access-control-allow-origin")).toBe("*");
+  expect(response.headers.get("access-control-allow-headers")).toContain("Authorization");
+});
