@@ -8,9 +8,15 @@ interface Scheduled {
   order: number;
 }
 
-/** Lets every pending promise continuation (and real I/O callbacks queued meanwhile) run. */
-export async function flushAsync(rounds = 3): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+const nextMacrotask: (run: () => void) => void =
+  typeof setImmediate === "function" ? (run) => setImmediate(run) : (run) => setTimeout(run, 0);
+
+/**
+ * Lets every pending promise continuation run: the microtask queue drains completely before the
+ * next macrotask, so one round settles any chain that waits only on promises.
+ */
+export async function flushAsync(rounds = 1): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => nextMacrotask(resolve));
 }
 
 /**
