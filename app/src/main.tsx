@@ -1,3 +1,15 @@
 import { createRoot } from "react-dom/client";
+import { enableImmersiveSystemUi } from "./app/immersive-system-ui";
+import { configureNavigator, ReroVazoGuguApp } from "./app/zigugu-app";
+import { Navigator } from "./ui/navigator";
+import "./app/app.css";
 
-createRoot(document.getElementById("root")!).render(<div>zi咕咕</div>);
+function main(): void {
+  const container = document.getElementById("root");
+  if (!container) throw new Error("missing #root");
+  enableImmersiveSystemUi();
+  configureNavigator(Navigator.root);
+  createRoot(container).render(<ReroVazoGuguApp />);
+}
+
+main();

@@ -1,0 +1,123 @@
+import { CONSENT_KEY, launchAndAccept, signInWithWechat, tab } from "./support/app-steps";
+import { expect, test } from "./support/backend";
+
+const gateTitle = (page: import("@playwright/test").Page) =>
+  page.getByRole("heading", { name: "隐私保护提示" });
+
+test.describe("start-up and consent", () => {
+  test("declining stores nothing and the next launch shows the gate again", async ({ page }) => {
+    await page.goto("/");
+    await expect(gateTitle(page)).toBeVisible();
+    await page.getByRole("button", { name: "暂不同意" }).click();
+    // The web cannot close its tab: the app blanks itself and leaves for an empty page.
+    await page.waitForURL("about:blank", { timeout: 5000 });
+    await page.goto("/");
+    await expect(gateTitle(page)).toBeVisible();
+    expect(await page.evaluate((key) => localStorage.getItem(key), CONSENT_KEY)).toBeNull();
+  });
+
+  test("accepting leads to the signed-out home, and a reload skips the gate", async ({ page }) => {
+    await launchAndAccept(page);
+    await expect(page.getByRole("button", { name: "微信授权登录" })).toBeVisible();
+    expect(await page.evaluate((key) => localStorage.getItem(key), CONSENT_KEY)).not.toBeNull();
+    await page.reload();
+    await expect(page.getByRole("button", { name: "微信授权登录" })).toBeVisible();
+    await expect(gateTitle(page)).toHaveCount(0);
+  });
+
+  test("both documents open from the gate and back returns to it unchanged", async ({ page }) => {
+    await page.goto("/");
+    await expect(gateTitle(page)).toBeVisible();
+    for (const chip of ["用户协议", "隐私政策"]) {
+      await page.getByRole("button", { name: chip, exact: true }).click();
+      const doc = page.frameLocator(`iframe[title="${chip}"]`);
+      await expect(doc.getByRole("heading", { level: 1 })).toBeVisible();
+      await expect(doc.getByText("生效日期：")).toBeVisible();
+      if (chip === "隐私政策") await expect(doc.getByText("com.tencent.mm.opensdk").first()).toBeVisible();
+      await page.goBack();
+      await expect(gateTitle(page)).toBeVisible();
+      await expect(page.locator(`iframe[title="${chip}"]`)).toHaveCount(0);
+    }
+    // The gate's own back arrow path: the page's arrow closes the document too.
+    await page.getByRole("button", { name: "隐私政策", exact: true }).click();
+    await page.getByRole("button", { name: "返回" }).click();
+    await expect(gateTitle(page)).toBeVisible();
+  });
+
+  test("the document frame runs no scripts", async ({ page }) => {
+    await page.goto("/");
+    await page.getByRole("button", { name: "用户协议", exact: true }).click();
+    const frame = page.locator('iframe[title="用户协议"]');
+    await expect(frame).toHaveAttribute("sandbox", /allow-popups/);
+    expect(await frame.getAttribute("sandbox")).not.toContain("allow-scripts");
+  });
+});
+
+test.describe("upgrade prompts", () => {
+  test("a forced upgrade shows only the forced page and back cannot leave it", async ({ page, backend }) => {
+    backend.admin.setUpgradeAnswer({
+      latestVersion: "9.0.0",
+      latestBuildNumber: 90,
+      minSupportedVersion: "9.0.0",
+      minSupportedBuildNumber: 90,
+      message: "修复了若干问题\r\n\r\n  体验更流畅  ",
+    });
+    await launchAndAccept(page);
+    const card = page.getByTestId("force-update-card");
+    await expect(card).toBeVisible();
+    await expect(card.getByText("【重要升级】")).toBeVisible();
+    await expect(card.getByText("版本 9.0.0+90")).toBeVisible();
+    await expect(card.getByText("–修复了若干问题")).toBeVisible();
+    await expect(card.getByText("–体验更流畅")).toBeVisible();
+    await expect(card.getByRole("button", { name: "稍后再说" })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "微信授权登录" })).toHaveCount(0);
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await expect(card).toBeVisible();
+    // No update address configured: the button reports it and the page stays.
+    await card.getByRole("button", { name: "立即升级" }).click();
+    await expect(page.getByText("无法打开更新链接，请稍后重试")).toBeVisible();
+    await expect(card).toBeVisible();
+  });
+
+  test("an optional upgrade is offered once, not again after a sign-in", async ({ page, backend }) => {
+    backend.admin.setUpgradeAnswer({ latestVersion: "1.2.0", latestBuildNumber: 3 });
+    await launchAndAccept(page);
+    const dialog = page.getByRole("dialog", { name: "app-upgrade" });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText("【体验优化】")).toBeVisible();
+    await expect(dialog.getByText("版本 1.2.0+3")).toBeVisible();
+    await dialog.getByRole("button", { name: "稍后再说" }).click();
+    await expect(dialog).toHaveCount(0);
+    await signInWithWechat(page);
+    await expect(tab(page, "zi")).toHaveAttribute("aria-selected", "true");
+    await page.waitForTimeout(500);
+    await expect(page.getByRole("dialog", { name: "app-upgrade" })).toHaveCount(0);
+  });
+});
+
+test.describe("tabs", () => {
+  test("tab switching highlights at once and shows the right page", async ({ page }) => {
+    await launchAndAccept(page);
+    await signInWithWechat(page);
+    await expect(tab(page, "zi")).toHaveAttribute("aria-selected", "true");
+    await tab(page, "我的").click();
+    await expect(tab(page, "我的")).toHaveAttribute("aria-selected", "true", { timeout: 1000 });
+    await expect(page.locator("[data-page-index]")).toHaveCount(1);
+    await expect(page.locator("[data-page-index]")).toHaveAttribute("data-page-index", "3");
+    await expect(
+      page.getByTestId("tab-page-我的").or(page.locator('[data-page-index="3"] *').first()),
+    ).toBeVisible();
+    await tab(page, "分红").click();
+    await expect(tab(page, "分红")).toHaveAttribute("aria-selected", "true");
+    await expect(page.locator("[data-page-index]")).toHaveCount(1);
+    await expect(page.locator("[data-page-index]")).toHaveAttribute("data-page-index", "1");
+    // Swiping the body never changes the tab.
+    const box = (await page.locator("[data-page-index]").boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + 200);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 20, box.y + 200, { steps: 8 });
+    await page.mouse.up();
+    await expect(page.locator("[data-page-index]")).toHaveAttribute("data-page-index", "1");
+  });
+});

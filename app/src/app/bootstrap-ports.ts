@@ -1,0 +1,40 @@
+/** The real services behind the start-up screen. */
+import { WechatLoginService } from "../core/auth/wechat-login-service";
+import { ChannelAttributionService } from "../core/channel/channel-attribution-service";
+import { AppEnv } from "../core/config/app-env";
+import { PrivacyConsentService } from "../core/privacy/privacy-consent-service";
+import { AuthSession } from "../core/session/auth-session";
+import { AppUpdateService } from "../core/update/app-update-service";
+import { debugLog, debugLogError } from "../core/utils/debug-log";
+import { Platform } from "../platform/platform";
+import { AppToast } from "../widgets/app-toast";
+import type { BootstrapPorts } from "./bootstrap-state";
+
+export function createBootstrapPorts(): BootstrapPorts {
+  return {
+    initializeEnvironment: () => AppEnv.initialize(),
+    initializeChannelAttribution: () => ChannelAttributionService.instance.initialize(),
+    environmentSummary: () => ({
+      name: AppEnv.environmentName,
+      source: AppEnv.configSource,
+      apiBaseUrl: AppEnv.apiBaseUrl,
+    }),
+    hasAcceptedConsent: () => PrivacyConsentService.instance.hasAccepted(),
+    acceptConsent: () => PrivacyConsentService.instance.accept(),
+    initializeWechat: () => WechatLoginService.instance.initialize(),
+    initializeSession: () => AuthSession.instance.initialize(),
+    checkForUpgrade: () => AppUpdateService.instance.checkForUpgrade(),
+    openOfficialWebsite: (info) => AppUpdateService.instance.openOfficialWebsite(info),
+    // The dialog module is part of the first screen's chunk only when an update is offered.
+    showOptionalUpdateDialog: (info, onUpdate) =>
+      import("../widgets/app-update-prompt").then((m) => m.showOptionalUpdateDialog(info, onUpdate)),
+    showToast: (message) => AppToast.show(message),
+    closeApp: () => Platform.instance.closeApp.close(),
+    afterFrame: (callback) => {
+      if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(callback, 0));
+      else setTimeout(callback, 0);
+    },
+    debugLog,
+    debugLogError,
+  };
+}

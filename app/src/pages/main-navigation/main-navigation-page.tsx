@@ -1,0 +1,49 @@
+import { Suspense, useEffect, useState, useSyncExternalStore } from "react";
+import { CircularProgress } from "../../ui/circular-progress";
+import { Pager } from "../../ui/pager";
+import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
+import styles from "./main-navigation-page.module.css";
+import { MainNavigationState, NAVIGATION_TABS } from "./main-navigation-state";
+import { GuguDividendTab, GuguFortuneTab, GuguProfileTab, ZezaVerarTab } from "./tab-pages";
+
+/** The signed-in home: four tab pages moved only by the tab bar, each opened afresh when shown. */
+export function MainNavigationPage() {
+  const [state] = useState(() => new MainNavigationState());
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useEffect(() => () => state.dispose(), [state]);
+  const goSynthesize = () => state.goToTab(0);
+
+  const renderPage = (index: number) => (
+    <Suspense
+      fallback={
+        <div className={styles.loading}>
+          <CircularProgress />
+        </div>
+      }
+    >
+      {index === 0 ? (
+        <ZezaVerarTab isActive={state.currentIndex === 0} />
+      ) : index === 1 ? (
+        <GuguDividendTab onGoSynthesize={goSynthesize} />
+      ) : index === 2 ? (
+        <GuguFortuneTab onGoSynthesize={goSynthesize} />
+      ) : (
+        <GuguProfileTab />
+      )}
+    </Suspense>
+  );
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.body}>
+        <Pager
+          controller={state.pageController}
+          count={NAVIGATION_TABS.length}
+          renderPage={renderPage}
+          onPageChanged={state.onPageChanged}
+        />
+      </div>
+      <CustomBottomNavBar tabs={NAVIGATION_TABS} currentIndex={state.currentIndex} onTap={state.goToTab} />
+    </div>
+  );
+}

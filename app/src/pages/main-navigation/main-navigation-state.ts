@@ -1,0 +1,60 @@
+/**
+ * The tab container's behaviour: the current tab, the code-driven pager, and the pager's feedback
+ * (the nearest page during a slide becomes the current tab, so a jump over several tabs passes
+ * the highlight through the ones in between).
+ */
+import { easeOutCubic } from "../../ui/curves";
+import { PagerController } from "../../ui/pager";
+import type { ZezaverarTabIconType } from "../../widgets/pixel/pixel-types";
+
+export interface NavigationTabData {
+  readonly label: string;
+  readonly icon: ZezaverarTabIconType;
+}
+
+export const NAVIGATION_TABS: readonly NavigationTabData[] = [
+  { label: "zi", icon: "beast" },
+  { label: "分红", icon: "dividend" },
+  { label: "福气", icon: "fortune" },
+  { label: "我的", icon: "mine" },
+];
+
+export const TAB_SLIDE_MS = 320;
+
+export class MainNavigationState {
+  currentIndex = 0;
+  readonly pageController = new PagerController(0);
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): number => this.version;
+
+  goToTab = (index: number): void => {
+    if (index === this.currentIndex) return;
+    this.currentIndex = index;
+    this.redraw();
+    void this.pageController.animateTo(index, { durationMs: TAB_SLIDE_MS, curve: easeOutCubic });
+  };
+
+  /** The pager's nearest page changed. */
+  onPageChanged = (index: number): void => {
+    if (index === this.currentIndex) return;
+    this.currentIndex = index;
+    this.redraw();
+  };
+
+  dispose(): void {
+    this.pageController.dispose();
+    this.listeners.clear();
+  }
+
+  private redraw(): void {
+    this.version += 1;
+    for (const l of [...this.listeners]) l();
+  }
+}
