@@ -1,0 +1,159 @@
+import { useDraggable, useDroppable } from "@dnd-kit/core";
+import { memo, useCallback } from "react";
+import type { GuguZezaVerarItem } from "../../../core/api/records/beast";
+import { PixelPlusGlyph } from "../../../widgets/pixel/pixel-plus-glyph";
+import { ZodiacBadge } from "../common/zodiac-badge";
+import { collisionArtworkSizeFor, gridArtworkSizeFor } from "../logic/layout-metrics";
+import styles from "./board.module.css";
+import { cellAccessibleName, type HoverState } from "./board-rules";
+import { BobbingArtwork } from "./bobbing-artwork";
+import { CollisionPicture } from "./collision-picture";
+
+export const slotDropId = (index: number) => `slot-${index}`;
+export const cellDragId = (index: number) => `cell-${index}`;
+
+/** What a board drag carries. */
+export interface GridDragPayload {
+  readonly sourceIndex: number;
+  readonly beast: GuguZezaVerarItem;
+}
+
+export interface CellCollision {
+  readonly role: "source" | "target";
+  readonly first: GuguZezaVerarItem;
+  readonly second: GuguZezaVerarItem;
+}
+
+export interface BoardCellProps {
+  index: number;
+  beast: GuguZezaVerarItem | null;
+  width: number;
+  height: number;
+  selected: boolean;
+  hover: HoverState;
+  /** This cell is the source of the running drag: it shows a 25 % ghost. */
+  ghost: boolean;
+  collision: CellCollision | null;
+  onSelect: (index: number) => void;
+}
+
+const DRAG_ATTRIBUTES = { roleDescription: "可拖动的zi" };
+
+function faceClass(beast: GuguZezaVerarItem | null, hover: HoverState, selected: boolean): string {
+  if (!beast)
+    return hover === "place"
+      ? `${styles.cell} ${styles.empty} ${styles.emptyPlace}`
+      : `${styles.cell} ${styles.empty}`;
+  const classes = [styles.cell, styles.filled];
+  if (hover === "synth") classes.push(styles.synth);
+  else if (hover === "swap") classes.push(styles.swap);
+  else if (selected) classes.push(styles.selected);
+  if (selected) classes.push(styles.selectedBorder);
+  return classes.join(" ");
+}
+
+/** One board slot: a drop target always, and a draggable beast when it holds one. */
+export const BoardCell = memo(function BoardCell({
+  index,
+  beast,
+  width,
+  height,
+  selected,
+  hover,
+  ghost,
+  collision,
+  onSelect,
+}: BoardCellProps) {
+  const { setNodeRef: setDropRef } = useDroppable({ id: slotDropId(index), data: { slot: index } });
+  const payload: GridDragPayload | undefined = beast ? { sourceIndex: index, beast } : undefined;
+  const {
+    setNodeRef: setDragRef,
+    attributes,
+    listeners,
+  } = useDraggable({ id: cellDragId(index), data: payload, disabled: !beast, attributes: DRAG_ATTRIBUTES });
+  const setRef = useCallback(
+    (node: HTMLElement | null) => {
+      setDropRef(node);
+      setDragRef(node);
+    },
+    [setDropRef, setDragRef],
+  );
+  const base = Math.min(width, height);
+  const name = cellAccessibleName(index, beast);
+  const style = { width, height };
+
+  if (!beast) {
+    return (
+      <div
+        ref={setRef}
+        className={faceClass(null, hover, false)}
+        style={style}
+        role="img"
+        aria-label={name}
+        data-slot={index}
+        data-hover={hover}
+      >
+        <PixelPlusGlyph />
+      </div>
+    );
+  }
+
+  const inCollision = collision !== null;
+  return (
+    <div
+      ref={setRef}
+      {...attributes}
+      {...listeners}
+      role="button"
+      tabIndex={0}
+      className={faceClass(beast, hover, selected)}
+      style={style}
+      aria-label={name}
+      aria-pressed={selected}
+      data-slot={index}
+      data-hover={hover}
+      data-beast-id={beast.id}
+      data-level={beast.level}
+      onClick={() => onSelect(index)}
+      onKeyUp={(event) => {
+        // Enter selects; Space picks the beast up for a keyboard drag.
+        if (event.key === "Enter") onSelect(index);
+      }}
+    >
+      <span className={styles.highlight} />
+      <span className={`${styles.badge} ${ghost ? styles.ghost : ""} ${inCollision ? styles.hidden : ""}`}>
+        <ZodiacBadge text={String(beast.level)} scale={0.9} />
+      </span>
+      <span className={ghost ? styles.ghost : undefined}>
+        <BobbingArtwork
+          beast={beast}
+          size={gridArtworkSizeFor(base)}
+          phase={ghost ? beast.id : index}
+          hidden={inCollision}
+        />
+      </span>
+      {collision?.role === "target" && (
+        <CollisionPicture
+          first={collision.first}
+          second={collision.second}
+          size={collisionArtworkSizeFor(base)}
+        />
+      )}
+    </div>
+  );
+});
+
+/** The picture under the finger: the cell in its selected look, s × s, centred in the cell's box. */
+export function DragImage({ beast, base }: { beast: GuguZezaVerarItem; base: number }) {
+  return (
+    <div className={styles.dragImage} data-testid="drag-image">
+      <div className={styles.dragFace} style={{ width: base, height: base }}>
+        <span className={styles.highlight} />
+        <span className={styles.badge}>
+          <ZodiacBadge text={String(beast.level)} scale={0.9} />
+        </span>
+        <BobbingArtwork beast={beast} size={gridArtworkSizeFor(base)} phase={beast.id} />
+      </div>
+    </div>
+  );
+}

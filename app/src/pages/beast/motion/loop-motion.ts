@@ -1,0 +1,98 @@
+/**
+ * Continuous motion of the beast page without a React render per frame: each moving element gets
+ * one Web Animation whose keyframes are sampled from its motion formula. Transform and opacity
+ * animations run on the compositor, and every loop starts at time 0 of the document timeline, so
+ * loops of the same length share one phase — the page's clocks are the document's clock.
+ */
+import { type RefObject, useEffect } from "react";
+
+export const SCENE_PERIOD_MS = 100_000;
+/** The bobbing clock runs 1200 ms forth and 1200 ms back. */
+export const BOB_HALF_MS = 1200;
+export const DIALOG_LOOP_MS = 2200;
+
+export interface LoopSpec {
+  readonly keyframes: Keyframe[];
+  readonly durationMs: number;
+}
+
+/** Samples `frame(progress)` at `samples` + 1 evenly spaced points of one period. */
+export function sampleLoop(
+  samples: number,
+  durationMs: number,
+  frame: (progress: number) => Keyframe,
+): LoopSpec {
+  const keyframes: Keyframe[] = [];
+  for (let i = 0; i <= samples; i++) {
+    const progress = i / samples;
+    keyframes.push({ ...frame(progress), offset: progress });
+  }
+  return { keyframes, durationMs };
+}
+
+/**
+ * Value of the bobbing clock at a point of its full 2400 ms period: 0 → 1 over the first half,
+ * back to 0 over the second.
+ */
+export function bobClockAt(periodProgress: number): number {
+  return periodProgress <= 0.5 ? periodProgress * 2 : 2 - periodProgress * 2;
+}
+
+/** Vertical bob of `amplitude` px with an optional tilt, both offset by the phase φ (radians). */
+export function bobLoop(amplitude: number, tilt = 0, phase = 0): LoopSpec {
+  return sampleLoop(48, BOB_HALF_MS * 2, (p) => {
+    const b = bobClockAt(p);
+    const y = amplitude * Math.sin(2 * Math.PI * b + phase);
+    const rotation = tilt * Math.sin(2 * Math.PI * b + 0.3 * phase);
+    return { transform: `translateY(${y.toFixed(3)}px) rotate(${rotation.toFixed(5)}rad)` };
+  });
+}
+
+function canAnimate(el: Element | null): el is HTMLElement {
+  return el !== null && typeof (el as HTMLElement).animate === "function";
+}
+
+/** Starts `spec` as an endless loop on the element, aligned with every other loop of its length. */
+export function startLoop(el: Element | null, spec: LoopSpec): Animation | null {
+  if (!canAnimate(el)) return null;
+  const animation = el.animate(spec.keyframes, {
+    duration: spec.durationMs,
+    iterations: Number.POSITIVE_INFINITY,
+    easing: "linear",
+  });
+  animation.startTime = 0;
+  return animation;
+}
+
+/** Runs the loop while the element is mounted; `key` says when the spec has to be rebuilt. */
+export function useLoopMotion(
+  ref: RefObject<Element | null>,
+  build: () => LoopSpec | null,
+  key: string,
+): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `key` stands for everything `build` reads.
+  useEffect(() => {
+    const spec = build();
+    if (!spec) return;
+    const animation = startLoop(ref.current, spec);
+    return () => animation?.cancel();
+  }, [key]);
+}
+
+/** One run of `spec` (no loop); resolves when it finished or at once where animations are missing. */
+export function playOnce(el: Element | null, spec: LoopSpec, easing = "linear"): Promise<void> {
+  if (!canAnimate(el)) return Promise.resolve();
+  const animation = el.animate(spec.keyframes, { duration: spec.durationMs, easing, fill: "both" });
+  return animation.finished.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** A fixed loop on the element for as long as it is mounted. */
+export function useFixedLoop(ref: RefObject<Element | null>, spec: LoopSpec): void {
+  useEffect(() => {
+    const animation = startLoop(ref.current, spec);
+    return () => animation?.cancel();
+  }, [ref, spec]);
+}

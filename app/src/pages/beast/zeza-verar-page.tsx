@@ -1,0 +1,350 @@
+/**
+ * The beast page: the scene with its shortcuts and the selected beast, the privilege strip, the
+ * board with drag and drop, and the action bar. A thin view of `ZezaVerarPageState`, which it
+ * creates with the real ports when it opens and disposes when it closes.
+ */
+import {
+  type Announcements,
+  type CollisionDetection,
+  closestCenter,
+  DndContext,
+  DragOverlay,
+  type DropAnimation,
+  defaultDropAnimationSideEffects,
+  pointerWithin,
+  type ScreenReaderInstructions,
+} from "@dnd-kit/core";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { createPortal } from "react-dom";
+import { debugLog } from "../../core/utils/debug-log";
+import { CircularProgress } from "../../ui/circular-progress";
+import { useNavigator, useRoute } from "../../ui/navigator-context";
+import actionStyles from "./action-bar/action-bar.module.css";
+import { BottomActionButton } from "./action-bar/bottom-action-button";
+import { CenterSelectedBeast } from "./action-bar/center-selected-beast";
+import { RecycleStationButton } from "./action-bar/recycle-station-button";
+import { type BeastPagePortsHandle, createBeastPagePorts } from "./beast-page-ports";
+import { BeastBoard } from "./board/beast-board";
+import { DragImage } from "./board/board-cell";
+import { createBoardDragHandlers, slotOfDropId } from "./board/board-drag-handlers";
+import { useBoardSensors } from "./board/board-sensors";
+import { openAtlas, openHowToPlay } from "./info-pages";
+import { resolveBoardCellLayout, resolveColumnLayout, resolveLayoutMetrics } from "./logic/layout-metrics";
+import type { ZezaVerarPageState as PageState, ZezaVerarPageSnapshot } from "./logic/zeza-verar-page-state";
+import { ZezaVerarPageState } from "./logic/zeza-verar-page-state";
+import { PrivilegeStrip } from "./privilege/privilege-strip";
+import { HeroPreview } from "./scene/hero-preview";
+import { SCENE_BACKGROUND_PATH, SceneBackdrop } from "./scene/scene-backdrop";
+import { SceneShortcutButton } from "./scene/scene-shortcut-button";
+import styles from "./zeza-verar-page.module.css";
+
+interface Size {
+  width: number;
+  height: number;
+  topInset: number;
+}
+
+/** The page body's size and the top safe-area inset, re-measured whenever the body resizes. */
+function useBodySize() {
+  const ref = useRef<HTMLDivElement>(null);
+  const probe = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<Size>({ width: 0, height: 0, topInset: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const next = {
+        width: el.clientWidth,
+        height: el.clientHeight,
+        topInset: probe.current?.offsetHeight ?? 0,
+      };
+      setSize((old) =>
+        old.width === next.width && old.height === next.height && old.topInset === next.topInset ? old : next,
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return { ref, probe, size };
+}
+
+// Drags that land on a target end where they landed; only a drop outside flies back to its slot.
+const RETURN_ANIMATION: DropAnimation = {
+  duration: 180,
+  sideEffects: defaultDropAnimationSideEffects({ styles: { active: { opacity: "0.25" } } }),
+};
+
+// The finger decides on touch screens; the keyboard, which has no pointer, takes the nearest cell.
+const collisionDetection: CollisionDetection = (args) =>
+  args.pointerCoordinates ? pointerWithin(args) : closestCenter(args);
+
+const SCREEN_READER: ScreenReaderInstructions = {
+  draggable: "按空格键拿起zi，用方向键移动到其他格子或回收站，再按空格键放下，按 Esc 取消。",
+};
+
+function announcementsFor(state: PageState): Announcements {
+  const beastName = () => {
+    const beast = state.draggingBeast;
+    return beast ? `${beast.zodiacName}（${beast.level}级）` : "zi";
+  };
+  const place = (id: string | number | undefined) => {
+    const slot = slotOfDropId(id ?? null);
+    if (slot !== null) return `第${slot + 1}格`;
+    return id === "recycle-station" ? "回收站" : "空白处";
+  };
+  return {
+    onDragStart: () => `已拿起${beastName()}`,
+    onDragOver: ({ over }) => (over ? `移动到${place(over.id)}` : "不在任何格子上"),
+    onDragEnd: ({ over }) => (over ? `放到${place(over.id)}` : "已放回原位"),
+    onDragCancel: () => "已取消，放回原位",
+  };
+}
+
+function LoginPrompt({ state, loading }: { state: PageState; loading: boolean }) {
+  return (
+    <div className={styles.login}>
+      <span>请先登录后查看zi信息</span>
+      <button
+        type="button"
+        className={styles.refresh}
+        disabled={loading}
+        onClick={() => {
+          void state.loadData();
+        }}
+      >
+        刷新
+      </button>
+    </div>
+  );
+}
+
+interface GameViewProps {
+  state: PageState;
+  snapshot: ZezaVerarPageSnapshot;
+  size: Size;
+}
+
+function GameView({ state, snapshot, size }: GameViewProps) {
+  const { width, height, topInset } = size;
+  const metrics = resolveLayoutMetrics(width, height, topInset);
+  const hasPrivileges = snapshot.privilegeBeasts.length > 0;
+  const column = resolveColumnLayout(metrics, width, height, hasPrivileges);
+  const cells = resolveBoardCellLayout(metrics, width - 2 * metrics.sideInset, column.gridHeight);
+  const cellBase = cells.cellBase;
+  const sensors = useBoardSensors();
+  const handlers = useMemo(
+    () => createBoardDragHandlers(state, (error) => debugLog(`Board drop failed: ${String(error)}`)),
+    [state],
+  );
+  const announcements = useMemo(() => announcementsFor(state), [state]);
+  const [dropAnimation, setDropAnimation] = useState<DropAnimation | null>(null);
+  const dragging = snapshot.draggingBeast;
+  const hero = snapshot.recycleTarget;
+  const k = metrics.actionScale;
+
+  return (
+    <DndContext
+      sensors={sensors}
+      collisionDetection={collisionDetection}
+      accessibility={{ announcements, screenReaderInstructions: SCREEN_READER }}
+      onDragStart={handlers.onDragStart}
+      onDragOver={handlers.onDragOver}
+      onDragEnd={(event) => {
+        setDropAnimation(event.over ? null : RETURN_ANIMATION);
+        handlers.onDragEnd(event);
+      }}
+      onDragCancel={(event) => {
+        setDropAnimation(RETURN_ANIMATION);
+        handlers.onDragCancel(event);
+      }}
+    >
+      <div className={dragging ? `${styles.column} ${styles.dragging}` : styles.column}>
+        <div className={styles.top} style={{ height: column.topAreaHeight }}>
+          <SceneBackdrop
+            width={width}
+            height={column.topAreaHeight}
+            aspectRatio={snapshot.backgroundAspectRatio}
+          />
+          <nav
+            className={actionStyles.column}
+            aria-label="快捷入口"
+            style={{
+              position: "absolute",
+              zIndex: 2,
+              top: topInset + metrics.shortcutTopOffset,
+              right: metrics.sideInset - 2,
+              width: metrics.shortcutColumnWidth,
+              gap: metrics.shortcutSpacing,
+              justifyContent: "flex-start",
+            }}
+          >
+            {(
+              [
+                ["guide", "教你玩", openHowToPlay],
+                ["atlas", "图鉴", openAtlas],
+                ["music", snapshot.sceneAudioLabel, () => void state.cycleSceneAudio()],
+              ] as const
+            ).map(([icon, label, action]) => (
+              <SceneShortcutButton
+                key={icon}
+                icon={icon}
+                label={label}
+                size={metrics.shortcutSize}
+                iconSize={metrics.shortcutIconSize}
+                labelSize={metrics.shortcutLabelSize}
+                labelGap={metrics.shortcutLabelGap}
+                scale={metrics.scale}
+                onTap={action}
+              />
+            ))}
+          </nav>
+          <div className={styles.overScene}>
+            <HeroPreview beast={hero} heroSize={metrics.heroSize} indent={metrics.heroIndent} />
+            {hasPrivileges && (
+              <>
+                <PrivilegeStrip
+                  items={snapshot.privilegeBeasts}
+                  metrics={metrics}
+                  onClaim={(item) => void state.claimPrivilegeReward(item)}
+                />
+                <div style={{ height: 0.08 * metrics.sectionGap }} />
+              </>
+            )}
+          </div>
+        </div>
+        <div className={styles.boardRow} style={{ height: column.gridHeight }}>
+          <BeastBoard
+            state={state}
+            snapshot={snapshot}
+            metrics={metrics}
+            cellWidth={cells.cellWidth}
+            cellHeight={cells.cellHeight}
+            boardHeight={cells.boardHeight}
+          />
+        </div>
+        <div style={{ height: metrics.sectionGap, flex: "none" }} />
+        <div
+          className={actionStyles.bar}
+          style={{
+            height: metrics.actionBarHeight,
+            marginLeft: metrics.sideInset,
+            marginRight: metrics.sideInset,
+            flex: "none",
+          }}
+        >
+          <span className={actionStyles.frame} />
+          <div className={actionStyles.column}>
+            <BottomActionButton
+              on={snapshot.autoSynthesizeEnabled}
+              label={snapshot.autoSynthesizeButtonLabel}
+              scale={k}
+              onTap={() => void state.toggleAutoSynthesize()}
+            />
+          </div>
+          <div className={actionStyles.column}>
+            <CenterSelectedBeast
+              spawn={snapshot.spawnRecord}
+              scale={k}
+              height={metrics.actionBarHeight}
+              enabled={snapshot.canBuy}
+              onTap={() => void state.buySelectedBeast(snapshot.spawnRecord)}
+            />
+          </div>
+          <div className={actionStyles.column}>
+            <RecycleStationButton
+              target={snapshot.recycleTarget}
+              scale={k}
+              accepts={(beast) => state.canRecycleStationAccept(beast)}
+              onRecycle={(beast) => void state.recycleBeast(beast)}
+            />
+          </div>
+        </div>
+        <div style={{ height: metrics.sectionGap, flex: "none" }} />
+      </div>
+      {createPortal(
+        <DragOverlay dropAnimation={dropAnimation} zIndex={1000}>
+          {dragging ? <DragImage beast={dragging} base={cellBase} /> : null}
+        </DragOverlay>,
+        document.body,
+      )}
+    </DndContext>
+  );
+}
+
+/** Decodes the scene background once to learn its shape. */
+function useBackgroundAspect(state: PageState | null) {
+  useEffect(() => {
+    if (!state || typeof Image === "undefined") return;
+    const image = new Image();
+    let live = true;
+    image.onload = () => {
+      if (live) state.setBackgroundImageSize(image.naturalWidth, image.naturalHeight);
+    };
+    image.src = SCENE_BACKGROUND_PATH;
+    return () => {
+      live = false;
+      image.onload = null;
+    };
+  }, [state]);
+}
+
+export function ZezaVerarPage({ isActive }: { isActive: boolean }) {
+  const route = useRoute();
+  const navigator = useNavigator();
+  const placement = useRef({ route, navigator });
+  placement.current = { route, navigator };
+  const [handle, setHandle] = useState<{ state: PageState; ports: BeastPagePortsHandle } | null>(null);
+  const activeRef = useRef(isActive);
+  activeRef.current = isActive;
+  const pageRef = useRef<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    const ports = createBeastPagePorts(() => {
+      const { route: own, navigator: nav } = placement.current;
+      return own === null || nav.top === own;
+    });
+    const state = new ZezaVerarPageState(ports.ports, { isActive: activeRef.current });
+    // Browser tests and diagnostics read the music state from the page element.
+    ports.sceneAudio.setListener((playing) => {
+      pageRef.current?.setAttribute("data-scene-music", playing ?? "");
+    });
+    setHandle({ state, ports });
+    void state.open();
+    return () => state.dispose();
+  }, []);
+
+  useEffect(() => {
+    if (handle) void handle.state.setActive(isActive);
+  }, [handle, isActive]);
+
+  useBackgroundAspect(handle?.state ?? null);
+  const { ref, probe, size } = useBodySize();
+  const setPageRef = (node: HTMLDivElement | null) => {
+    ref.current = node;
+    pageRef.current = node;
+  };
+  return (
+    <div ref={setPageRef} className={styles.page} data-testid="zeza-verar-page">
+      <div ref={probe} className={styles.insetProbe} />
+      {handle && size.width > 0 && <PageBody state={handle.state} size={size} />}
+    </div>
+  );
+}
+
+function PageBody({ state, size }: { state: PageState; size: Size }) {
+  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  if (!snapshot.isLoggedIn) return <LoginPrompt state={state} loading={snapshot.isLoading} />;
+  return (
+    <>
+      <GameView state={state} snapshot={snapshot} size={size} />
+      {snapshot.isLoading && (
+        <div className={styles.veil} data-testid="beast-loading">
+          <CircularProgress color="#ffffff" />
+        </div>
+      )}
+    </>
+  );
+}
