@@ -3,6 +3,7 @@ import type { AppContext } from "../../context.js";
 import { assistSummaryJson, claimAssistReward, useAssistCode } from "../../domain/earnings/assist.js";
 import { ok } from "../../http/envelope.js";
 import { emptyBody } from "../../http/schemas.js";
+import { authGuard } from "./auth-guard.js";
 import { noQuery } from "./schemas.js";
 
 const useBody = {
@@ -12,22 +13,31 @@ const useBody = {
 } as const;
 
 export function registerAssistRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get("/api/gugu/user/assist/summary", { schema: { querystring: noQuery } }, async (request) => {
-    const user = ctx.requireUser(request);
-    return ok(assistSummaryJson(ctx, user.id));
-  });
+  const auth = authGuard(ctx);
+  app.get(
+    "/api/gugu/user/assist/summary",
+    { onRequest: auth.onRequest, schema: { querystring: noQuery } },
+    async (request) => {
+      const user = auth.user(request);
+      return ok(assistSummaryJson(ctx, user.id));
+    },
+  );
 
   app.post<{ Body: { assistCode: string } }>(
     "/api/gugu/user/assist/use",
-    { schema: { body: useBody } },
+    { onRequest: auth.onRequest, schema: { body: useBody } },
     async (request) => {
-      const user = ctx.requireUser(request);
+      const user = auth.user(request);
       return ok(useAssistCode(ctx, user.id, request.body.assistCode));
     },
   );
 
-  app.post("/api/gugu/user/assist/claim", { schema: { body: emptyBody } }, async (request) => {
-    const user = ctx.requireUser(request);
-    return ok(claimAssistReward(ctx, user.id));
-  });
+  app.post(
+    "/api/gugu/user/assist/claim",
+    { onRequest: auth.onRequest, schema: { body: emptyBody } },
+    async (request) => {
+      const user = auth.user(request);
+      return ok(claimAssistReward(ctx, user.id));
+    },
+  );
 }

@@ -3,6 +3,7 @@ import type { AppContext } from "../../context.js";
 import { readEarningsSettings } from "../../domain/earnings/earnings-settings.js";
 import { fortuneValueSummaryJson } from "../../domain/earnings/fortune-value.js";
 import { ok } from "../../http/envelope.js";
+import { authGuard } from "./auth-guard.js";
 import { noQuery } from "./schemas.js";
 
 interface LedgerRow {
@@ -15,38 +16,51 @@ interface LedgerRow {
 }
 
 export function registerFortuneRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get("/api/gugu/user/fortune-transfer/config", { schema: { querystring: noQuery } }, async (request) => {
-    ctx.requireUser(request);
-    const settings = readEarningsSettings(ctx.db);
-    return ok({
-      buttonVisible: settings.fortuneWithdrawVisible,
-      displayMode: settings.fortuneWithdrawVisible ? "WITHDRAW" : "RECORDS",
-      serverTime: ctx.clock.now().toISOString(),
-    });
-  });
+  const auth = authGuard(ctx);
+  app.get(
+    "/api/gugu/user/fortune-transfer/config",
+    { onRequest: auth.onRequest, schema: { querystring: noQuery } },
+    async (request) => {
+      auth.user(request);
+      const settings = readEarningsSettings(ctx.db);
+      return ok({
+        buttonVisible: settings.fortuneWithdrawVisible,
+        displayMode: settings.fortuneWithdrawVisible ? "WITHDRAW" : "RECORDS",
+        serverTime: ctx.clock.now().toISOString(),
+      });
+    },
+  );
 
-  app.get("/api/gugu/user/fortune-records", { schema: { querystring: noQuery } }, async (request) => {
-    const user = ctx.requireUser(request);
-    const rows = ctx.db
-      .prepare(
-        `SELECT id, delta, type, title, detail, created_at FROM fortune_ledger
+  app.get(
+    "/api/gugu/user/fortune-records",
+    { onRequest: auth.onRequest, schema: { querystring: noQuery } },
+    async (request) => {
+      const user = auth.user(request);
+      const rows = ctx.db
+        .prepare(
+          `SELECT id, delta, type, title, detail, created_at FROM fortune_ledger
           WHERE user_id = ? ORDER BY id DESC LIMIT 100`,
-      )
-      .all(user.id) as LedgerRow[];
-    return ok({
-      records: rows.map((row) => ({
-        id: row.id,
-        title: row.title,
-        detail: row.detail,
-        fortuneChange: row.delta,
-        sourceType: row.type,
-        occurredAt: row.created_at,
-      })),
-    });
-  });
+        )
+        .all(user.id) as LedgerRow[];
+      return ok({
+        records: rows.map((row) => ({
+          id: row.id,
+          title: row.title,
+          detail: row.detail,
+          fortuneChange: row.delta,
+          sourceType: row.type,
+          occurredAt: row.created_at,
+        })),
+      });
+    },
+  );
 
-  app.get("/api/gugu/fortune-value/summary", { schema: { querystring: noQuery } }, async (request) => {
-    ctx.requireUser(request);
-    return ok(fortuneValueSummaryJson(ctx.db, readEarningsSettings(ctx.db), ctx.clock.now()));
-  });
+  app.get(
+    "/api/gugu/fortune-value/summary",
+    { onRequest: auth.onRequest, schema: { querystring: noQuery } },
+    async (request) => {
+      auth.user(request);
+      return ok(fortuneValueSummaryJson(ctx.db, readEarningsSettings(ctx.db), ctx.clock.now()));
+    },
+  );
 }

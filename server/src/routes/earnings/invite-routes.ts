@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../../context.js";
 import { bindInviteCode, inviteRecordsJson, inviteSummaryJson } from "../../domain/earnings/invite.js";
 import { ok } from "../../http/envelope.js";
+import { authGuard } from "./auth-guard.js";
 import { noQuery } from "./schemas.js";
 
 const recordsQuery = {
@@ -17,16 +18,21 @@ const bindBody = {
 } as const;
 
 export function registerInviteRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get("/api/gugu/user/invite/summary", { schema: { querystring: noQuery } }, async (request) => {
-    const user = ctx.requireUser(request);
-    return ok(inviteSummaryJson(ctx.db, user.id));
-  });
+  const auth = authGuard(ctx);
+  app.get(
+    "/api/gugu/user/invite/summary",
+    { onRequest: auth.onRequest, schema: { querystring: noQuery } },
+    async (request) => {
+      const user = auth.user(request);
+      return ok(inviteSummaryJson(ctx.db, user.id));
+    },
+  );
 
   app.get<{ Querystring: { limit?: string } }>(
     "/api/gugu/user/invite/records",
-    { schema: { querystring: recordsQuery } },
+    { onRequest: auth.onRequest, schema: { querystring: recordsQuery } },
     async (request) => {
-      const user = ctx.requireUser(request);
+      const user = auth.user(request);
       const limit = request.query.limit ? Number(request.query.limit) : 50;
       return ok({ records: inviteRecordsJson(ctx.db, user.id, limit) });
     },
@@ -34,9 +40,9 @@ export function registerInviteRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.post<{ Body: { inviteCode: string } }>(
     "/api/gugu/user/invite/bind",
-    { schema: { body: bindBody } },
+    { onRequest: auth.onRequest, schema: { body: bindBody } },
     async (request) => {
-      const user = ctx.requireUser(request);
+      const user = auth.user(request);
       bindInviteCode(ctx, user.id, request.body.inviteCode);
       return ok(inviteSummaryJson(ctx.db, user.id), "邀请码绑定成功");
     },

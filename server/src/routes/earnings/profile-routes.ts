@@ -5,6 +5,7 @@ import { updateProfile } from "../../domain/earnings/profile.js";
 import { realNameJson, verifyRealName } from "../../domain/earnings/real-name.js";
 import { bindWechat } from "../../domain/earnings/wechat-binding.js";
 import { ok } from "../../http/envelope.js";
+import { authGuard } from "./auth-guard.js";
 import { noQuery } from "./schemas.js";
 
 const profileBody = {
@@ -38,27 +39,32 @@ const realNameBody = {
 } as const;
 
 export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const auth = authGuard(ctx);
   const { db } = ctx;
 
   app.put<{ Body: { nickname: string; avatar: string } }>(
     "/api/gugu/user/profile",
-    { schema: { body: profileBody } },
+    { onRequest: auth.onRequest, schema: { body: profileBody } },
     async (request) => {
-      const user = ctx.requireUser(request);
+      const user = auth.user(request);
       return ok(updateProfile(db, user.id, request.body, ctx.clock.now()), "资料已保存");
     },
   );
 
-  app.get("/api/gugu/user/privacy", { schema: { querystring: noQuery } }, async (request) => {
-    const user = ctx.requireUser(request);
-    return ok(privacySettingsJson(db, user.id));
-  });
+  app.get(
+    "/api/gugu/user/privacy",
+    { onRequest: auth.onRequest, schema: { querystring: noQuery } },
+    async (request) => {
+      const user = auth.user(request);
+      return ok(privacySettingsJson(db, user.id));
+    },
+  );
 
   app.put<{ Body: BindingsInput }>(
     "/api/gugu/user/privacy",
-    { schema: { body: privacyBody } },
+    { onRequest: auth.onRequest, schema: { body: privacyBody } },
     async (request) => {
-      const user = ctx.requireUser(request);
+      const user = auth.user(request);
       db.transaction(() => saveBindings(db, user.id, request.body, ctx.clock.now())).immediate();
       return ok(privacySettingsJson(db, user.id), "信息绑定已保存");
     },
@@ -66,24 +72,28 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.post<{ Body: { code: string } }>(
     "/api/gugu/user/wechat/bind",
-    { schema: { body: wechatBindBody } },
+    { onRequest: auth.onRequest, schema: { body: wechatBindBody } },
     async (request) => {
-      const user = ctx.requireUser(request);
+      const user = auth.user(request);
       bindWechat(ctx, user.id, request.body.code);
       return ok(privacySettingsJson(db, user.id), "微信绑定成功");
     },
   );
 
-  app.get("/api/gugu/user/real-name", { schema: { querystring: noQuery } }, async (request) => {
-    const user = ctx.requireUser(request);
-    return ok(realNameJson(db, user.id));
-  });
+  app.get(
+    "/api/gugu/user/real-name",
+    { onRequest: auth.onRequest, schema: { querystring: noQuery } },
+    async (request) => {
+      const user = auth.user(request);
+      return ok(realNameJson(db, user.id));
+    },
+  );
 
   app.post<{ Body: { realName: string; idNumber: string } }>(
     "/api/gugu/user/real-name",
-    { schema: { body: realNameBody } },
+    { onRequest: auth.onRequest, schema: { body: realNameBody } },
     async (request) => {
-      const user = ctx.requireUser(request);
+      const user = auth.user(request);
       db.transaction(() => verifyRealName(db, user.id, request.body, ctx.clock.now())).immediate();
       return ok(realNameJson(db, user.id), "实名认证成功");
     },

@@ -15,39 +15,49 @@ import {
 } from "../../domain/earnings/withdrawal.js";
 import { roundFortune } from "../../domain/fortune-ledger.js";
 import { ok } from "../../http/envelope.js";
+import { authGuard } from "./auth-guard.js";
 import { noQuery, withdrawBody } from "./schemas.js";
 
 export function registerWithdrawRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const auth = authGuard(ctx);
   const { db } = ctx;
 
-  app.get("/api/gugu/user/withdraw/summary", { schema: { querystring: noQuery } }, async (request) => {
-    const user = ctx.requireUser(request);
-    const data = db
-      .transaction(() => {
-        const now = ctx.clock.now();
-        const unit = currentUnitValue(db, readEarningsSettings(db), now);
-        const balance = fortuneBalanceOf(db, user.id);
-        return {
-          fortuneBalance: balance,
-          currentUnitFortuneValue: unit,
-          estimatedValue: Math.floor(roundFortune(balance * unit) * 100) / 100,
-          ...withdrawGateJson(ctx, user.id, "FORTUNE"),
-        };
-      })
-      .immediate();
-    return ok(data);
-  });
+  app.get(
+    "/api/gugu/user/withdraw/summary",
+    { onRequest: auth.onRequest, schema: { querystring: noQuery } },
+    async (request) => {
+      const user = auth.user(request);
+      const data = db
+        .transaction(() => {
+          const now = ctx.clock.now();
+          const unit = currentUnitValue(db, readEarningsSettings(db), now);
+          const balance = fortuneBalanceOf(db, user.id);
+          return {
+            fortuneBalance: balance,
+            currentUnitFortuneValue: unit,
+            estimatedValue: Math.floor(roundFortune(balance * unit) * 100) / 100,
+            ...withdrawGateJson(ctx, user.id, "FORTUNE"),
+          };
+        })
+        .immediate();
+      return ok(data);
+    },
+  );
 
-  app.get("/api/gugu/user/withdraw/records", { schema: { querystring: noQuery } }, async (request) => {
-    const user = ctx.requireUser(request);
-    return ok({ records: listApplications(db, user.id, "FORTUNE").map(fortuneRecordJson) });
-  });
+  app.get(
+    "/api/gugu/user/withdraw/records",
+    { onRequest: auth.onRequest, schema: { querystring: noQuery } },
+    async (request) => {
+      const user = auth.user(request);
+      return ok({ records: listApplications(db, user.id, "FORTUNE").map(fortuneRecordJson) });
+    },
+  );
 
   app.post<{ Body: WithdrawRequest }>(
     "/api/gugu/user/withdraw/applications",
-    { schema: { body: withdrawBody } },
+    { onRequest: auth.onRequest, schema: { body: withdrawBody } },
     async (request) => {
-      const user = ctx.requireUser(request);
+      const user = auth.user(request);
       const created = createApplication(ctx, user.id, "FORTUNE", request.body);
       return ok({
         id: created.id,
@@ -63,9 +73,9 @@ export function registerWithdrawRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.get(
     "/api/gugu/user/dividend/withdraw/summary",
-    { schema: { querystring: noQuery } },
+    { onRequest: auth.onRequest, schema: { querystring: noQuery } },
     async (request) => {
-      const user = ctx.requireUser(request);
+      const user = auth.user(request);
       const data = db
         .transaction(() => ({
           dividendBalance: dividendBalanceOf(db, user.id),
@@ -78,18 +88,18 @@ export function registerWithdrawRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.get(
     "/api/gugu/user/dividend/withdraw/records",
-    { schema: { querystring: noQuery } },
+    { onRequest: auth.onRequest, schema: { querystring: noQuery } },
     async (request) => {
-      const user = ctx.requireUser(request);
+      const user = auth.user(request);
       return ok({ records: listApplications(db, user.id, "DIVIDEND").map(dividendRecordJson) });
     },
   );
 
   app.post<{ Body: WithdrawRequest }>(
     "/api/gugu/user/dividend/withdraw/applications",
-    { schema: { body: withdrawBody } },
+    { onRequest: auth.onRequest, schema: { body: withdrawBody } },
     async (request) => {
-      const user = ctx.requireUser(request);
+      const user = auth.user(request);
       const created = createApplication(ctx, user.id, "DIVIDEND", request.body);
       return ok({
         id: created.id,
