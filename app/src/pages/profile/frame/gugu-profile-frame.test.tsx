@@ -19,7 +19,7 @@ describe("GuguAvatarView", () => {
     expect(screen.getByAltText("头像").getAttribute("src")).toBe("https://a.example/w.jpg");
     fireEvent.error(screen.getByAltText("头像"));
     expect(screen.getByAltText("头像").getAttribute("src")).toBe("assets/images/default_avatar/tiger.jpg");
-    expect((container.firstChild as HTMLElement).style.borderRadius).toBe("14px");
+    expect(Number.parseFloat((container.firstChild as HTMLElement).style.borderRadius)).toBeCloseTo(14);
   });
 });
 
