@@ -19,7 +19,13 @@ function put(r: Raster, x: number, y: number, c: Argb): void {
   r.blend(((Math.round(x) % W) + W) % W, Math.round(y), c);
 }
 
-function stamp(r: Raster, rows: readonly string[], ox: number, oy: number, colors: Record<string, Argb>): void {
+function stamp(
+  r: Raster,
+  rows: readonly string[],
+  ox: number,
+  oy: number,
+  colors: Record<string, Argb>,
+): void {
   rows.forEach((row, y) => {
     for (let x = 0; x < row.length; x++) {
       const c = colors[row[x]];
@@ -73,7 +79,8 @@ export function drawBackground(): Raster {
   const ridge = (x: number) => Math.round(58 + 7 * wave(x, 2) + 5 * wave(x, 5, 1) + 2 * wave(x, 13, 0.5));
   for (let x = 0; x < W; x++) {
     const top = ridge(x);
-    for (let y = top; y < H; y++) r.blend(x, y, y === top ? 0xffc2e6da : mix(0xffa9d9c7, 0xff94cdb5, (y - top) / 40));
+    for (let y = top; y < H; y++)
+      r.blend(x, y, y === top ? 0xffc2e6da : mix(0xffa9d9c7, 0xff94cdb5, (y - top) / 40));
   }
   for (const x of [95, 300]) {
     const base = Math.max(ridge(x + 2), ridge(x + 8)) + 2;
@@ -83,7 +90,8 @@ export function drawBackground(): Raster {
   const hill = (x: number) => Math.round(80 + 6 * wave(x, 3, 2) + 4 * wave(x, 7) + 1.5 * wave(x, 17, 1));
   for (let x = 0; x < W; x++) {
     const top = hill(x);
-    for (let y = top; y < H; y++) r.blend(x, y, y === top ? 0xff5aa84a : y === top + 1 ? 0xff9ad77e : 0xff7cc46a);
+    for (let y = top; y < H; y++)
+      r.blend(x, y, y === top ? 0xff5aa84a : y === top + 1 ? 0xff9ad77e : 0xff7cc46a);
   }
   for (let i = 0; i < 14; i++) {
     const x = Math.round((i * W) / 14 + 9 * Math.sin(i * 2.3));

@@ -2,7 +2,8 @@
 // PNG (pngjs) and JPEG (jpeg-js) output.
 
 import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname } from "node:path";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
 import { type Argb, argbToRgba } from "../../src/widgets/pixel/pixel-color";
@@ -95,4 +96,4 @@ export function writeAsset(path: string, bytes: Uint8Array | string): void {
 }
 
 /** app/public/assets, the folder the app serves as "assets/…". */
-export const ASSET_ROOT = new URL("../../public/assets/", import.meta.url).pathname;
+export const ASSET_ROOT = `${resolve(dirname(fileURLToPath(import.meta.url)), "../../public/assets")}/`;
