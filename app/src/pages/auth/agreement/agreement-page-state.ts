@@ -17,6 +17,8 @@ export class AgreementPageState {
   isLoading = true;
   hasFallenBack = false;
   content: AgreementContent | null = null;
+  /** Grows with every load, so the view can start a fresh frame for each. */
+  contentId = 0;
 
   private disposed = false;
   private version = 0;
@@ -100,6 +102,7 @@ export class AgreementPageState {
   private show(content: AgreementContent): void {
     if (this.disposed) return;
     this.content = content;
+    this.contentId += 1;
     this.isLoading = true;
     this.redraw();
   }

@@ -73,7 +73,7 @@ export function AgreementPageView({
       <div className={styles.body}>
         {content ? (
           <iframe
-            key={content.kind === "html" ? `html-${content.html.length}-${state.hasFallenBack}` : content.url}
+            key={state.contentId}
             className={styles.frame}
             title={title}
             sandbox="allow-popups allow-popups-to-escape-sandbox"
