@@ -1,4 +1,5 @@
 import type { AppContext } from "../context.js";
+import { assistSummaryJson } from "../domain/earnings/assist.js";
 import { addDays, beijingDay, weekStartOf } from "../domain/earnings/beijing-time.js";
 import { settleWeek } from "../domain/earnings/dividend.js";
 import { changeDividend } from "../domain/earnings/dividend-ledger.js";
@@ -102,6 +103,33 @@ export const earningsCommands: Record<string, EarningsCommand> = {
     run(ctx, [date, yuan]) {
       setAdRevenue(ctx.db, day(date, "date"), yuanCents(yuan, "yuan"));
       return { date, yuan: Number(yuan) };
+    },
+  },
+  "assist-codes": {
+    usage: "assist-codes <userId>  — the user's friend-assist codes of today (made if needed)",
+    run(ctx, [userId]) {
+      const id = positiveInt(userId, "userId");
+      if (!ctx.db.prepare("SELECT 1 FROM users WHERE id = ?").get(id)) throw new Error("用户不存在");
+      const summary = assistSummaryJson(ctx, id) as {
+        assistDate: string;
+        codes: { code: string; used: boolean }[];
+      };
+      return { userId: id, assistDate: summary.assistDate, codes: summary.codes };
+    },
+  },
+  friends: {
+    usage: "friends <userId>  — the users invited by this user (level 1) and by them (level 2)",
+    run(ctx, [userId]) {
+      const id = positiveInt(userId, "userId");
+      return ctx.db
+        .prepare(
+          `SELECT u.id, u.nickname, 1 AS level FROM users u WHERE u.inviter_user_id = ?
+           UNION ALL
+           SELECT u.id, u.nickname, 2 AS level FROM users u JOIN users mid ON mid.id = u.inviter_user_id
+            WHERE mid.inviter_user_id = ? AND u.id <> ?
+           ORDER BY level, id`,
+        )
+        .all(id, id, id);
     },
   },
   "earnings-settings": {

@@ -50,7 +50,7 @@ describe("weekly dividend", () => {
       periodEndAt: "2026-03-08T23:59:59+08:00",
       hasDividendBeast: false,
       issuedCount: 2,
-      totalSupplyLimit: 100,
+      totalSupplyLimit: 100_000,
       dividendBalance: 0,
       totalDividendAmount: 0,
       weeklyRevenueAmount: 3000,

@@ -1,6 +1,8 @@
 import type Database from "better-sqlite3";
 import type { AppContext } from "../../context.js";
+import { readSetting } from "../../db/app-settings.js";
 import { HttpError } from "../../http/errors.js";
+import { DEFAULT_LIFETIME_DIVIDEND_SUPPLY, LIFETIME_DIVIDEND } from "../game/special-beasts.js";
 import {
   addDays,
   beijingDay,
@@ -15,9 +17,14 @@ import { type EarningsSettings, readEarningsSettings } from "./earnings-settings
 import { adRevenueCents } from "./fortune-value.js";
 import { fromCents } from "./money.js";
 
-/** The special type code of the lifetime-dividend beast and the most that will ever exist. */
-export const DIVIDEND_BEAST_TYPE = "LIFETIME_DIVIDEND";
-export const DIVIDEND_BEAST_SUPPLY_LIMIT = 100;
+/** The special type code of the lifetime-dividend beast (awakened by the game). */
+export const DIVIDEND_BEAST_TYPE = LIFETIME_DIVIDEND;
+
+/** The most dividend beasts that will ever exist; the game reads the same setting. */
+export function dividendBeastSupplyLimit(db: Database.Database): number {
+  const value = Number(readSetting(db, "lifetime_dividend_supply") ?? DEFAULT_LIFETIME_DIVIDEND_SUPPLY);
+  return Number.isFinite(value) && value >= 0 ? Math.trunc(value) : DEFAULT_LIFETIME_DIVIDEND_SUPPLY;
+}
 
 export interface DividendTask {
   key: "INVITE" | "AD_CHECKIN" | "SYNTHESIS";
@@ -249,7 +256,7 @@ export function dividendSummaryJson(ctx: AppContext, userId: number): Record<str
     periodEndAt: beijingIso(weekEnd, "23:59:59"),
     hasDividendBeast: hasDividendBeast(db, userId),
     issuedCount: issuedDividendBeasts(db),
-    totalSupplyLimit: DIVIDEND_BEAST_SUPPLY_LIMIT,
+    totalSupplyLimit: dividendBeastSupplyLimit(db),
     dividendBalance: fromCents(account.balanceCents),
     totalDividendAmount: fromCents(account.totalCents),
     weeklyRevenueAmount: fromCents(weekRevenueCents(db, weekStart, today)),
@@ -308,7 +315,7 @@ export function dividendRecordsJson(
   const rows = db
     .prepare(
       `SELECT id, amount_cents, source_type, title, detail, created_at FROM dividend_ledger
-        WHERE user_id = ? ORDER BY id DESC LIMIT ?`,
+        WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
     )
     .all(userId, limit) as {
     id: number;

@@ -62,7 +62,7 @@ export function inviteRecordsJson(
       `SELECT c.id, c.rewarded_user_id, u.nickname, c.reward_level, c.source_type, c.source_title, c.base_amount,
               c.commission_rate, c.commission_amount, c.created_at
          FROM invite_commissions c JOIN users u ON u.id = c.rewarded_user_id
-        WHERE c.beneficiary_user_id = ? ORDER BY c.id DESC LIMIT ?`,
+        WHERE c.beneficiary_user_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ?`,
     )
     .all(userId, limit) as {
     id: number;

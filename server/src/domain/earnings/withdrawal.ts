@@ -258,7 +258,7 @@ export function listApplications(
   return db
     .prepare(
       `SELECT ${APPLICATION_COLUMNS} FROM withdraw_applications
-        WHERE user_id = ? AND kind = ? ORDER BY id DESC LIMIT ?`,
+        WHERE user_id = ? AND kind = ? ORDER BY requested_at DESC, id DESC LIMIT ?`,
     )
     .all(userId, kind, limit) as ApplicationRow[];
 }

@@ -39,7 +39,7 @@ export function registerFortuneRoutes(app: FastifyInstance, ctx: AppContext): vo
       const rows = ctx.db
         .prepare(
           `SELECT id, delta, type, title, detail, created_at FROM fortune_ledger
-          WHERE user_id = ? ORDER BY id DESC LIMIT 100`,
+          WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 100`,
         )
         .all(user.id) as LedgerRow[];
       return ok({
