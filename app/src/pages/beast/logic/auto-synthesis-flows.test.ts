@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { ApiException } from "../../../core/network/api-exception";
 import { findAutoSynthesizePair } from "./auto-synthesis-rules";
 import { ids } from "./testing/beast-fixtures";
 import type { Harness } from "./testing/fake-ports";
@@ -201,6 +202,17 @@ describe("the cycle", () => {
     await buying;
     await h.clock.advance(1000);
     expect(h.api.count("synthesize")).toBe(1);
+  });
+
+  it("reports a failing automatic merge even though silent, and keeps cycling", async () => {
+    const h = await openBoard([1, 1, 2, 2]);
+    h.api.failures.set("synthesize", new ApiException("zi正在合成中"));
+    await unlock(h);
+    h.toasts.length = 0;
+    await h.clock.advance(3000);
+    expect(h.toasts[0]).toBe("zi正在合成中");
+    expect(h.api.count("synthesize")).toBeGreaterThanOrEqual(2);
+    expect(h.state.isBusy).toBe(false);
   });
 
   it("a cycle that finds the access ended while on expires with the toast", async () => {

@@ -29,6 +29,23 @@ describe("opening and loading the board", () => {
     expect(h.toasts).toEqual(["网络开小差了"]);
   });
 
+  it("hands the view one snapshot per change, and notifies subscribers of each", async () => {
+    const h = await openBoard([1, 2]);
+    let notified = 0;
+    const unsubscribe = h.state.subscribe(() => notified++);
+    const first = h.state.getSnapshot();
+    expect(h.state.getSnapshot()).toBe(first);
+    h.state.selectBeast(101);
+    expect(notified).toBe(1);
+    const second = h.state.getSnapshot();
+    expect(second).not.toBe(first);
+    expect(second.selectedBeastId).toBe(101);
+    expect(second.recycleTarget?.id).toBe(101);
+    unsubscribe();
+    h.state.selectBeast(100);
+    expect(notified).toBe(1);
+  });
+
   it("does nothing without a token", async () => {
     const h = createHarness();
     h.session.token = "   ";
