@@ -57,7 +57,9 @@ export function ModalRouteView({ route, exiting, onExited }: Props) {
     RootOverlay.instance.raise();
     void controllerRef.current!.forward();
     return () => {
-      if (dialog.open) dialog.close();
+      if (!dialog.open) return;
+      if (typeof dialog.close === "function") dialog.close();
+      else dialog.removeAttribute("open");
     };
   }, []);
 

@@ -10,6 +10,7 @@
 import { useEffect } from "react";
 import type { AppUpgradeInfo } from "../core/api/records/upgrade";
 import { showDialog } from "../ui/dialog";
+import type { Navigator } from "../ui/navigator";
 import { useRoute } from "../ui/navigator-context";
 import styles from "./app-update-prompt.module.css";
 import { buildDescriptionLines, versionCapsuleText } from "./app-update-text";
@@ -85,8 +86,10 @@ function RocketDecoration({ isForce }: { isForce: boolean }) {
 export function showOptionalUpdateDialog(
   info: AppUpgradeInfo,
   onUpdate: () => Promise<void> | void,
+  navigator?: Navigator,
 ): Promise<void> {
   return showDialog<"update">({
+    navigator,
     name: "app-upgrade",
     barrierColor: "#000000",
     barrierOpacity: 0.45,

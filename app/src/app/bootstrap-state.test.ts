@@ -1,0 +1,141 @@
+import { describe, expect, it, vi } from "vitest";
+import { AppUpgradeInfo } from "../core/api/records/upgrade";
+import { BootstrapPageState, type BootstrapPorts } from "./bootstrap-state";
+
+function deferred<T = void>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const upgrade = (forceUpdate: boolean) =>
+  AppUpgradeInfo.fromJson({ updateAvailable: true, forceUpdate, latestVersion: "2.0.0" });
+
+function setup(overrides: Partial<BootstrapPorts> = {}) {
+  const log: string[] = [];
+  const frames: (() => void)[] = [];
+  const ports: BootstrapPorts = {
+    initializeEnvironment: async () => {},
+    initializeChannelAttribution: async () => {},
+    environmentSummary: () => ({
+      name: "local-network",
+      source: "config/env/x.json",
+      apiBaseUrl: "http://h",
+    }),
+    hasAcceptedConsent: async () => false,
+    acceptConsent: vi.fn(async () => {}),
+    initializeWechat: async () => {},
+    initializeSession: vi.fn(async () => {}),
+    checkForUpgrade: async () => null,
+    openOfficialWebsite: async () => true,
+    showOptionalUpdateDialog: vi.fn(async () => {}),
+    showToast: vi.fn(),
+    closeApp: vi.fn(),
+    afterFrame: (cb) => void frames.push(cb),
+    debugLog: (line) => void log.push(line),
+    debugLogError: (prefix, error) => void log.push(prefix + String(error)),
+    ...overrides,
+  };
+  const state = new BootstrapPageState(ports);
+  return { state, ports, log, frames };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe("BootstrapPageState", () => {
+  it("without stored consent stops at the gate; declining closes the app and stores nothing", async () => {
+    const { state, ports, log } = setup();
+    expect(state.view).toBe("preparing");
+    state.open();
+    await flush();
+    expect(state.view).toBe("consent");
+    expect(log).toContain("[AppEnv] mode=local-network source=config/env/x.json api=http://h");
+    expect(ports.initializeSession).not.toHaveBeenCalled();
+    state.declinePrivacyConsent();
+    expect(state.view).toBe("closed");
+    expect(ports.closeApp).toHaveBeenCalledTimes(1);
+    expect(ports.acceptConsent).not.toHaveBeenCalled();
+  });
+
+  it("joins the session restore and a slower upgrade check before the home view", async () => {
+    const check = deferred<AppUpgradeInfo | null>();
+    const { state } = setup({ hasAcceptedConsent: async () => true, checkForUpgrade: () => check.promise });
+    state.open();
+    await flush();
+    expect(state.view).toBe("bootstrapping");
+    check.resolve(upgrade(true));
+    await flush();
+    expect(state.view).toBe("forceUpdate");
+  });
+
+  it("a failed upgrade check is logged and start-up goes on without a prompt", async () => {
+    const { state, log, frames, ports } = setup({
+      hasAcceptedConsent: async () => true,
+      checkForUpgrade: async () => Promise.reject(new Error("boom")),
+      initializeWechat: async () => Promise.reject(new Error("no sdk")),
+    });
+    state.open();
+    await flush();
+    expect(state.view).toBe("home");
+    expect(log).toEqual(
+      expect.arrayContaining([
+        "App update check failed: Error: boom",
+        "WeChat SDK init failed: Error: no sdk",
+      ]),
+    );
+    state.showOptionalUpdatePrompt();
+    expect(frames).toHaveLength(0);
+    expect(ports.showOptionalUpdateDialog).not.toHaveBeenCalled();
+  });
+
+  it("offers the optional upgrade once, after the frame, and never on later redraws", async () => {
+    const { state, frames, ports } = setup({
+      hasAcceptedConsent: async () => true,
+      checkForUpgrade: async () => upgrade(false),
+    });
+    state.open();
+    await flush();
+    expect(state.view).toBe("home");
+    state.showOptionalUpdatePrompt();
+    state.showOptionalUpdatePrompt();
+    expect(ports.showOptionalUpdateDialog).not.toHaveBeenCalled();
+    expect(frames).toHaveLength(1);
+    frames[0]();
+    expect(ports.showOptionalUpdateDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it("accepting while a bootstrap is running does not start a second one", async () => {
+    const session = deferred();
+    const { state, ports } = setup({ initializeSession: vi.fn(() => session.promise) });
+    state.open();
+    await flush();
+    const first = state.acceptPrivacyConsent();
+    const second = state.acceptPrivacyConsent(); // a double tap
+    await flush();
+    expect(ports.acceptConsent).toHaveBeenCalledTimes(1);
+    void state.bootstrapAfterConsent();
+    session.resolve();
+    await Promise.all([first, second]);
+    expect(ports.initializeSession).toHaveBeenCalledTimes(1);
+    expect(state.view).toBe("home");
+  });
+
+  it("the update action reports a link that cannot open, unless the screen has closed", async () => {
+    const { state, ports } = setup({
+      hasAcceptedConsent: async () => true,
+      checkForUpgrade: async () => upgrade(true),
+      openOfficialWebsite: async () => false,
+    });
+    state.open();
+    await flush();
+    await state.openOfficialWebsite();
+    expect(ports.showToast).toHaveBeenCalledWith("无法打开更新链接，请稍后重试");
+    state.dispose();
+    await state.openOfficialWebsite();
+    expect(ports.showToast).toHaveBeenCalledTimes(1);
+  });
+});

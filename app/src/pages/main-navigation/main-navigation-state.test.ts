@@ -1,0 +1,42 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { AnimationClock, ManualClock } from "../../ui/animation-clock";
+import { MainNavigationState, NAVIGATION_TABS } from "./main-navigation-state";
+
+afterEach(() => AnimationClock.use(null));
+
+describe("MainNavigationState", () => {
+  it("has the four tabs in order and starts on zi", () => {
+    expect(NAVIGATION_TABS.map((t) => `${t.label}:${t.icon}`)).toEqual([
+      "zi:beast",
+      "分红:dividend",
+      "福气:fortune",
+      "我的:mine",
+    ]);
+    expect(new MainNavigationState().currentIndex).toBe(0);
+  });
+
+  it("highlights the target at once, slides 320 ms, and ignores a tap on the current tab", () => {
+    const clock = new ManualClock();
+    AnimationClock.use(clock);
+    const state = new MainNavigationState();
+    let redraws = 0;
+    state.subscribe(() => redraws++);
+    state.goToTab(0);
+    expect(redraws).toBe(0);
+    expect(clock.pending).toBe(0); // no animation either
+    state.goToTab(3);
+    expect(state.currentIndex).toBe(3);
+    clock.advance(160);
+    const mid = state.pageController.page;
+    expect(mid).toBeGreaterThan(1.5); // ease-out: well past the middle at half time
+    expect(mid).toBeLessThan(3);
+    clock.advance(176);
+    expect(state.pageController.page).toBe(3);
+  });
+
+  it("pager feedback moves the highlight to the nearest page", () => {
+    const state = new MainNavigationState();
+    state.onPageChanged(2);
+    expect(state.currentIndex).toBe(2);
+  });
+});
