@@ -105,6 +105,8 @@ describe("weekly dividend", () => {
 
     // Monday of the next week: the first look at the dividend settles last week.
     f.setNow("2026-03-09T01:00:00Z");
+    // A beast awakened after the week ended does not take part in that week.
+    giveDividendBeast(outsider.userId);
     const mine = await f.data("GET", "/api/gugu/user/dividend/summary", holder.token);
     // 7 days × 1000 yuan × 10 %, one qualified holder.
     expect(mine).toMatchObject({

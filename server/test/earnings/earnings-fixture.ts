@@ -55,7 +55,13 @@ export class EarningsFixture {
 
   grantFortune(userId: number, amount: number): void {
     this.ctx.db.transaction(() =>
-      changeFortune(this.ctx.db, { userId, delta: amount, type: "ADMIN_GRANT", title: "测试发放" }),
+      changeFortune(this.ctx.db, {
+        userId,
+        delta: amount,
+        type: "ADMIN_GRANT",
+        title: "测试发放",
+        at: this.ctx.clock.now(),
+      }),
     )();
   }
 
