@@ -51,6 +51,16 @@ describe("unlocking and the access window", () => {
     expect(h.toasts).toEqual([]);
   });
 
+  it("reports a storage failure while granting access instead of failing unseen", async () => {
+    const h = await openBoard(NO_PAIRS);
+    h.store.setInt = async () => {
+      throw new Error("存储空间不足");
+    };
+    await expect(h.state.toggleAutoSynthesize()).resolves.toBeUndefined();
+    expect(h.toasts).toEqual(["Error: 存储空间不足"]);
+    expect(h.state.autoSynthesizeEnabled).toBe(false);
+  });
+
   it("goes running → unlocked idle → running without a new advertisement, and expires with its toast", async () => {
     const h = await openBoard(NO_PAIRS);
     await unlock(h);

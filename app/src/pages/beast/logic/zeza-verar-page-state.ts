@@ -574,6 +574,7 @@ export class ZezaVerarPageState {
 
   /** The cell under the drag, or null; the source cell counts as none. */
   hoverSlot(index: number | null): void {
+    if (this.#draggingBeast === null) return;
     const next = index === null || index === this.#dragSourceIndex || !isSlotIndex(index) ? null : index;
     if (next === this.#hoverTargetIndex) return;
     this.#hoverTargetIndex = next;
@@ -821,6 +822,10 @@ export class ZezaVerarPageState {
     this.#togglePending = true;
     try {
       await this.#toggleAutoSynthesize();
+    } catch (error) {
+      // A storage failure while granting access: say so instead of failing unseen.
+      this.#log(`Auto-synthesis switch failed: ${String(error)}`);
+      if (!this.#disposed) this.#showMessage(String(error));
     } finally {
       this.#togglePending = false;
     }
