@@ -1,13 +1,11 @@
 import { type ReactNode, useId } from "react";
-import { AuthIcon } from "./auth-icons";
+import { AuthIcon, type AuthIconName } from "./auth-icons";
 import styles from "./auth-shell.module.css";
-
-type IconName = Parameters<typeof AuthIcon>[0]["name"];
 
 export interface AuthTextFieldProps {
   label: string;
   hint: string;
-  icon: IconName;
+  icon: AuthIconName;
   value: string;
   onChange: (value: string) => void;
   error?: string | null;

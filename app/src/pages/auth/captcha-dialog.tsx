@@ -1,4 +1,5 @@
 import {
+  type KeyboardEvent,
   type PointerEvent,
   useEffect,
   useLayoutEffect,
@@ -10,6 +11,7 @@ import {
 import { AuthApi } from "../../core/api/auth-api";
 import { CaptchaScene as CaptchaSceneRecord } from "../../core/api/records/captcha";
 import { showDialog } from "../../ui/dialog";
+import { AuthIcon } from "./auth-icons";
 import type { CaptchaScene } from "./auth-screen-state";
 import styles from "./captcha-dialog.module.css";
 import { captchaGeometry, handleLeft, offsetForTouch, offsetInPicturePixels } from "./captcha-geometry";
@@ -50,9 +52,7 @@ export async function showGuguCaptchaDialog(email: string, scene: CaptchaScene):
 
 function GuguCaptchaSheet({ state }: { state: GuguCaptchaSheetState }) {
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
-  useEffect(() => {
-    void state.loadChallenge();
-  }, [state]);
+  useEffect(() => state.start(), [state]);
   const content = captchaContent(snapshot);
   return (
     <div className={styles.frame}>
@@ -65,7 +65,7 @@ function GuguCaptchaSheet({ state }: { state: GuguCaptchaSheetState }) {
           disabled={snapshot.isVerifying}
           onClick={() => state.dismiss()}
         >
-          ×
+          <AuthIcon name="close" size={22} strokeWidth={2.4} />
         </button>
       </div>
       <div className={styles.body} key={content}>
@@ -76,7 +76,7 @@ function GuguCaptchaSheet({ state }: { state: GuguCaptchaSheetState }) {
         ) : content === "error" ? (
           <div className={styles.errorState}>
             <div className={styles.errorTile} aria-hidden="true">
-              ↻
+              <AuthIcon name="refresh" size={30} strokeWidth={2.4} />
             </div>
             <p className={styles.errorMessage}>{snapshot.errorMessage || CAPTCHA_LOAD_FAILED_PLAIN}</p>
             <button type="button" className={styles.retry} onClick={() => void state.loadChallenge()}>
@@ -90,7 +90,7 @@ function GuguCaptchaSheet({ state }: { state: GuguCaptchaSheetState }) {
               isVerifying={snapshot.isVerifying}
               onRefresh={() => state.refresh()}
               onVerify={(offsetX) => void state.verify(offsetX)}
-              onUndecodable={() => state.reportUndecodablePictures()}
+              onUndecodable={(challengeId) => state.reportUndecodablePictures(challengeId)}
             />
             {snapshot.errorMessage !== "" ? (
               <p className={styles.verifyError} role="alert">
@@ -116,16 +116,18 @@ function base64ToObjectUrl(base64: string): string | null {
   }
 }
 
-function usePictures(challenge: CaptchaChallengeLike, onUndecodable: () => void) {
+function usePictures(challenge: CaptchaChallengeLike, onUndecodable: (challengeId: string) => void) {
   const [pictures, setPictures] = useState<{ background: string; piece: string } | null>(null);
   const report = useRef(onUndecodable);
   report.current = onUndecodable;
+  const challengeId = challenge.challengeId;
   useEffect(() => {
+    setPictures(null);
     const background = base64ToObjectUrl(challenge.base64Image);
     const piece = base64ToObjectUrl(challenge.base64Piece);
     let cancelled = false;
     if (background === null || piece === null) {
-      report.current();
+      report.current(challengeId);
     } else {
       // Both pictures must decode before the puzzle is usable.
       Promise.all([background, piece].map(decodeImage))
@@ -133,7 +135,7 @@ function usePictures(challenge: CaptchaChallengeLike, onUndecodable: () => void)
           if (!cancelled) setPictures({ background, piece });
         })
         .catch(() => {
-          if (!cancelled) report.current();
+          if (!cancelled) report.current(challengeId);
         });
     }
     return () => {
@@ -141,7 +143,7 @@ function usePictures(challenge: CaptchaChallengeLike, onUndecodable: () => void)
       if (background) URL.revokeObjectURL(background);
       if (piece) URL.revokeObjectURL(piece);
     };
-  }, [challenge.base64Image, challenge.base64Piece]);
+  }, [challengeId, challenge.base64Image, challenge.base64Piece]);
   return pictures;
 }
 
@@ -156,14 +158,25 @@ interface SliderProps {
   isVerifying: boolean;
   onRefresh: () => void;
   onVerify: (offsetX: number) => void;
-  onUndecodable: () => void;
+  onUndecodable: (challengeId: string) => void;
+}
+
+// A press becomes a drag only after this much sideways travel, so a plain tap sends no check.
+const DRAG_SLOP_PX = 3;
+// Keyboard steps as a share of the piece's travel.
+const KEY_STEP = 1 / 40;
+
+interface DragGesture {
+  pointerId: number;
+  startX: number;
+  active: boolean;
 }
 
 function GuguCaptchaSlider({ challenge, isVerifying, onRefresh, onVerify, onUndecodable }: SliderProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const [available, setAvailable] = useState(320);
   const [offset, setOffset] = useState(0);
-  const dragging = useRef(false);
+  const drag = useRef<DragGesture | null>(null);
   const pictures = usePictures(challenge, onUndecodable);
 
   useLayoutEffect(() => {
@@ -179,30 +192,64 @@ function GuguCaptchaSlider({ challenge, isVerifying, onRefresh, onVerify, onUnde
   // A new challenge puts the piece back at the left.
   const challengeId = challenge.challengeId;
   // biome-ignore lint/correctness/useExhaustiveDependencies: reset on a new challenge only
-  useEffect(() => setOffset(0), [challengeId]);
+  useEffect(() => {
+    drag.current = null;
+    setOffset(0);
+  }, [challengeId]);
 
   const g = useMemo(() => captchaGeometry(available, challenge), [available, challenge]);
 
   const trackX = (event: PointerEvent<HTMLDivElement>) =>
     event.clientX - event.currentTarget.getBoundingClientRect().left;
 
+  const submit = (pieceOffset: number) =>
+    onVerify(offsetInPicturePixels(pieceOffset, g, challenge.imageWidth));
+
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (isVerifying) return;
-    dragging.current = true;
+    if (isVerifying || drag.current !== null) return;
+    if (event.pointerType === "mouse" && event.button !== 0) return;
+    event.preventDefault();
     event.currentTarget.setPointerCapture?.(event.pointerId);
-    setOffset(offsetForTouch(trackX(event), g));
+    drag.current = { pointerId: event.pointerId, startX: trackX(event), active: false };
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    if (!dragging.current || isVerifying) return;
-    setOffset(offsetForTouch(trackX(event), g));
+    const gesture = drag.current;
+    if (gesture === null || gesture.pointerId !== event.pointerId || isVerifying) return;
+    const x = trackX(event);
+    if (!gesture.active) {
+      if (Math.abs(x - gesture.startX) < DRAG_SLOP_PX) return;
+      gesture.active = true;
+    }
+    setOffset(offsetForTouch(x, g));
   };
   const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
-    if (!dragging.current) return;
-    dragging.current = false;
-    if (isVerifying) return;
+    const gesture = drag.current;
+    if (gesture === null || gesture.pointerId !== event.pointerId) return;
+    drag.current = null;
+    if (!gesture.active || isVerifying) return;
     const final = offsetForTouch(trackX(event), g);
     setOffset(final);
-    onVerify(offsetInPicturePixels(final, g, challenge.imageWidth));
+    submit(final);
+  };
+  const onPointerCancel = (event: PointerEvent<HTMLDivElement>) => {
+    if (drag.current?.pointerId === event.pointerId) drag.current = null;
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (isVerifying) return;
+    const step = g.pieceTravel * KEY_STEP * (event.shiftKey ? 5 : 1);
+    const moves: Record<string, number> = {
+      ArrowRight: offset + step,
+      ArrowLeft: offset - step,
+      Home: 0,
+      End: g.pieceTravel,
+    };
+    if (event.key in moves) {
+      event.preventDefault();
+      setOffset(Math.min(Math.max(moves[event.key]!, 0), g.pieceTravel));
+    } else if (event.key === "Enter" || event.key === " ") {
+      event.preventDefault();
+      submit(offset);
+    }
   };
 
   return (
@@ -234,7 +281,7 @@ function GuguCaptchaSlider({ challenge, isVerifying, onRefresh, onVerify, onUnde
             disabled={isVerifying}
             onClick={onRefresh}
           >
-            ↻
+            <AuthIcon name="refresh" size={20} strokeWidth={2.4} />
           </button>
         </div>
         <div
@@ -245,27 +292,18 @@ function GuguCaptchaSlider({ challenge, isVerifying, onRefresh, onVerify, onUnde
           aria-valuemin={0}
           aria-valuemax={Math.round(g.pieceTravel)}
           aria-valuenow={Math.round(offset)}
+          aria-disabled={isVerifying}
           tabIndex={0}
           data-testid="captcha-track"
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={onPointerUp}
-          onPointerCancel={() => {
-            dragging.current = false;
-          }}
+          onPointerCancel={onPointerCancel}
+          onKeyDown={onKeyDown}
         >
           <span className={styles.trackLabel}>{isVerifying ? "验证中..." : "向右拖动滑块完成验证"}</span>
           <span className={styles.handle} style={{ left: handleLeft(offset, g) }} aria-hidden="true">
-            <svg
-              width="24"
-              height="24"
-              viewBox="0 0 24 24"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2.6"
-            >
-              <path d="M5 12h13M13 6l6 6-6 6" strokeLinecap="round" strokeLinejoin="round" />
-            </svg>
+            <AuthIcon name="arrowRight" size={24} strokeWidth={2.6} />
           </span>
         </div>
       </div>

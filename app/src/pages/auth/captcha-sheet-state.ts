@@ -56,6 +56,11 @@ export class GuguCaptchaSheetState {
   };
   private readonly listeners = new Set<() => void>();
   private closed = false;
+  private started = false;
+  // Set while a rejected check's text shows before the fresh puzzle: that puzzle is spent.
+  private reloadPending = false;
+  // Only the latest load may put its puzzle on screen.
+  private loadSeq = 0;
 
   constructor(private readonly ports: CaptchaSheetPorts) {}
 
@@ -92,12 +97,21 @@ export class GuguCaptchaSheetState {
     this.ports.close(token);
   }
 
+  /** The first load, when the dialog opens; later calls (a remounted view) do nothing. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.loadChallenge();
+  }
+
   async loadChallenge(): Promise<void> {
     if (this.closed) return;
+    this.started = true;
+    const seq = ++this.loadSeq;
     this.set({ isLoading: true, errorMessage: "", challenge: null });
     try {
       const challenge = await this.ports.fetchChallenge();
-      if (this.closed) return;
+      if (this.closed || seq !== this.loadSeq) return;
       if (!challenge.enabled) {
         this.finish(challenge.captchaToken);
         return;
@@ -106,7 +120,7 @@ export class GuguCaptchaSheetState {
       if (!(challenge.imageWidth > 0)) throw new Error("bad picture width");
       this.set({ challenge, isLoading: false, isVerifying: false });
     } catch (error) {
-      if (this.closed) return;
+      if (this.closed || seq !== this.loadSeq) return;
       this.set({
         errorMessage: error instanceof ApiException ? error.message : CAPTCHA_LOAD_FAILED,
         isLoading: false,
@@ -117,19 +131,20 @@ export class GuguCaptchaSheetState {
   }
 
   /** Pictures that cannot be decoded are reported like a failed load. */
-  reportUndecodablePictures(): void {
-    if (this.closed || this.snapshot.isVerifying) return;
+  reportUndecodablePictures(challengeId: string): void {
+    if (this.closed || this.snapshot.isVerifying || this.snapshot.challenge?.challengeId !== challengeId)
+      return;
     this.set({ errorMessage: CAPTCHA_LOAD_FAILED, isLoading: false, challenge: null });
   }
 
   refresh(): void {
-    if (this.snapshot.isVerifying) return;
+    if (this.snapshot.isVerifying || this.reloadPending) return;
     void this.loadChallenge();
   }
 
   async verify(offsetX: number): Promise<void> {
     const challenge = this.snapshot.challenge;
-    if (this.closed || challenge === null || this.snapshot.isVerifying) return;
+    if (this.closed || challenge === null || this.snapshot.isVerifying || this.reloadPending) return;
     this.set({ isVerifying: true, errorMessage: "" });
     try {
       const result = await this.ports.verify(challenge.challengeId, offsetX);
@@ -141,7 +156,12 @@ export class GuguCaptchaSheetState {
         errorMessage: error instanceof ApiException ? error.message : CAPTCHA_VERIFY_FAILED,
         isVerifying: false,
       });
-      await this.ports.delay(CAPTCHA_FAILURE_PAUSE_MS);
+      this.reloadPending = true;
+      try {
+        await this.ports.delay(CAPTCHA_FAILURE_PAUSE_MS);
+      } finally {
+        this.reloadPending = false;
+      }
       if (!this.closed) await this.loadChallenge();
     }
   }
