@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { earningsCommands } from "../../src/admin/earnings-commands.js";
 import { payInviteCommissions } from "../../src/domain/earnings/invite-commission.js";
 import { changeFortune } from "../../src/domain/fortune-ledger.js";
-import type { RegisteredUser } from "../support/test-server.js";
-import { EarningsFixture } from "./earnings-fixture.js";
+import { type RegisteredUser, registerUser, startTestServer } from "../support/test-server.js";
+import { api, EarningsFixture } from "./earnings-fixture.js";
 
 describe("invitations", () => {
   let f: EarningsFixture;
@@ -212,5 +212,26 @@ describe("friend assist", () => {
     expect(response.status).toBe(403);
     expect(response.json.msg).toBe("好友助力暂未开启");
     earningsCommands["earnings-settings"].run(f.ctx, ["assistEnabled", "true"]);
+  });
+});
+
+describe("guessing codes", () => {
+  it("is rate limited per address", async () => {
+    const server = await startTestServer({ seedDemo: false, rateLimitEnabled: true });
+    try {
+      const user = await registerUser(server.baseUrl, { ctx: server.ctx });
+      const statuses: number[] = [];
+      for (let i = 0; i < 31; i++) {
+        const response = await api(server.baseUrl, "POST", "/api/gugu/user/assist/use", {
+          token: user.token,
+          body: { assistCode: `GUESS${i}` },
+        });
+        statuses.push(response.status);
+      }
+      expect(statuses.slice(0, 30).every((status) => status === 404)).toBe(true);
+      expect(statuses[30]).toBe(429);
+    } finally {
+      await server.close();
+    }
   });
 });

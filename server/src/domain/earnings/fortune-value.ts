@@ -116,26 +116,29 @@ export function fortuneValueSummaryJson(
   now: Date,
 ): Record<string, unknown> {
   const today = beijingDay(now);
-  return db.transaction(() => {
-    const points = [];
-    for (let back = 6; back >= 0; back--) {
-      const day = fortuneValueOf(db, addDays(today, -back), settings, now);
-      points.push({ date: day.date, unitFortuneValue: day.unitValue });
-    }
-    const current = fortuneValueOf(db, today, settings, now);
-    const shareCents = Math.floor((current.adRevenueCents * current.sharePercent) / 100);
-    return {
-      currentDate: today,
-      currentUnitFortuneValue: current.unitValue,
-      distributableRevenue: fromCents(distributableCents(current)),
-      totalFortuneSupply: current.totalSupply,
-      adRevenueAmount: fromCents(current.adRevenueCents),
-      adRevenueSharePercent: current.sharePercent,
-      adRevenueShareAmount: fromCents(shareCents),
-      carryoverUnwithdrawnRevenue: fromCents(current.carryoverCents),
-      points,
-    };
-  })();
+  return db
+    .transaction(() => {
+      const points = [];
+      for (let back = 6; back >= 0; back--) {
+        const day = fortuneValueOf(db, addDays(today, -back), settings, now);
+        points.push({ date: day.date, unitFortuneValue: day.unitValue });
+      }
+      const current = fortuneValueOf(db, today, settings, now);
+      const shareCents = Math.floor((current.adRevenueCents * current.sharePercent) / 100);
+      return {
+        currentDate: today,
+        currentUnitFortuneValue: current.unitValue,
+        distributableRevenue: fromCents(distributableCents(current)),
+        totalFortuneSupply: current.totalSupply,
+        adRevenueAmount: fromCents(current.adRevenueCents),
+        adRevenueSharePercent: current.sharePercent,
+        adRevenueShareAmount: fromCents(shareCents),
+        carryoverUnwithdrawnRevenue: fromCents(current.carryoverCents),
+        points,
+      };
+      // Immediate: the first look of a day writes its value; take the write lock up front.
+    })
+    .immediate();
 }
 
 /** Operator override of a day's revenue; the day's frozen value is recomputed on next use. */
@@ -146,5 +149,5 @@ export function setAdRevenue(db: Database.Database, day: string, cents: number):
        ON CONFLICT(revenue_date) DO UPDATE SET amount_cents = excluded.amount_cents`,
     ).run(day, cents);
     db.prepare("DELETE FROM fortune_value_days WHERE value_date = ?").run(day);
-  })();
+  }).immediate();
 }

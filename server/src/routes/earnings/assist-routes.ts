@@ -28,6 +28,8 @@ export function registerAssistRoutes(app: FastifyInstance, ctx: AppContext): voi
     { onRequest: auth.onRequest, schema: { body: useBody } },
     async (request) => {
       const user = auth.user(request);
+      // Codes are short; keep a script from guessing through other users' codes.
+      ctx.rateLimiter.hit(request, "assistUse", 30, 60_000);
       return ok(useAssistCode(ctx, user.id, request.body.assistCode));
     },
   );

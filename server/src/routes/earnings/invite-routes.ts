@@ -43,6 +43,7 @@ export function registerInviteRoutes(app: FastifyInstance, ctx: AppContext): voi
     { onRequest: auth.onRequest, schema: { body: bindBody } },
     async (request) => {
       const user = auth.user(request);
+      ctx.rateLimiter.hit(request, "inviteBind", 30, 60_000);
       bindInviteCode(ctx, user.id, request.body.inviteCode);
       return ok(inviteSummaryJson(ctx.db, user.id), "邀请码绑定成功");
     },
