@@ -4,9 +4,10 @@ import styles from "./snack-bar.module.css";
 
 export function SnackBarView({ host = SnackBarHost.instance }: { host?: SnackBarHost }) {
   const message = useSyncExternalStore(host.subscribe, host.getSnapshot);
+  const offset = useSyncExternalStore(host.subscribe, host.getOffsetSnapshot);
   if (!message) return null;
   return (
-    <div className={styles.area}>
+    <div className={styles.area} style={offset > 0 ? { bottom: offset, paddingBottom: 8 } : undefined}>
       <div key={message.id} className={styles.bar} role="status" aria-live="polite">
         {message.text}
       </div>

@@ -23,6 +23,33 @@ export class SnackBarHost {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
+  private reservations = new Map<number, number>();
+  private nextReservation = 1;
+  private offsetValue = 0;
+
+  /** Pixels kept free below the bar. */
+  get bottomOffset(): number {
+    return this.offsetValue;
+  }
+
+  reserveBottom(px: number): () => void {
+    const id = this.nextReservation++;
+    this.reservations.set(id, px);
+    this.updateOffset();
+    return () => {
+      this.reservations.delete(id);
+      this.updateOffset();
+    };
+  }
+
+  getOffsetSnapshot = (): number => this.offsetValue;
+
+  private updateOffset(): void {
+    const next = Math.max(0, ...this.reservations.values());
+    if (next === this.offsetValue) return;
+    this.offsetValue = next;
+    this.notify();
+  }
 
   get current(): SnackBarMessage | null {
     return this.message;
