@@ -13,7 +13,7 @@ import { Raster } from "./raster";
 
 export const LEVEL_GRID = 24;
 const SPRITE_X = 4;
-const SPRITE_Y = 8;
+const SPRITE_Y = 6;
 
 export function mix(a: Argb, b: Argb, t: number): Argb {
   const ch = (c: number, s: number) => (c >>> s) & 0xff;
@@ -119,7 +119,7 @@ export function levelArt(sprite: BeastSprite, cycle: number): Raster {
     // aura disc and ring behind the beast
     for (let y = 0; y < LEVEL_GRID; y++) {
       for (let x = 0; x < LEVEL_GRID; x++) {
-        const d = Math.hypot(x + 0.5 - 12, y + 0.5 - 13.5);
+        const d = Math.hypot(x + 0.5 - 12, y + 0.5 - 12.5);
         if (d < 10.2) r.blend(x, y, 0x44ff85c0);
         else if (d < 11.4) r.blend(x, y, 0xccffc53d);
       }
@@ -140,7 +140,7 @@ export function levelArt(sprite: BeastSprite, cycle: number): Raster {
   }
   if (cycle === 2) {
     stamp(r, CROWN, 8, crownY, { K: 0xff1d0b3a, Y: 0xff36cfc9, R: 0xffff4d4f });
-    stamp(r, CLOUD, 6, 20, { K: 0xff1d0b3a, W: 0xfffafafa, S: 0xffd6e4ff });
+    stamp(r, CLOUD, 6, 19, { K: 0xff1d0b3a, W: 0xfffafafa, S: 0xffd6e4ff });
     stamp(r, SPARKLE, 1, 4, { w: 0xffb37feb, W: 0xffffffff });
     stamp(r, SPARKLE, 20, 6, { w: 0xffb37feb, W: 0xffffffff });
   }
