@@ -200,7 +200,7 @@ function synthesis2(): Float32Array {
   );
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+export function generateAudio(): void {
   for (const [file, loop] of Object.entries(LOOPS)) {
     const samples = loop.render();
     const bytes = encodeMp3(samples);
@@ -213,3 +213,5 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   writeAsset(`${ASSET_ROOT}audio/synthesis2.wav`, encodeWav(synthesis2(), EFFECT_SAMPLE_RATE));
   console.log("effects written");
 }
+
+if (import.meta.url === `file://${process.argv[1]}`) generateAudio();

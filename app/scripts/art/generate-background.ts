@@ -117,7 +117,11 @@ export function drawBackground(): Raster {
   return cropped;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+export function generateBackground(): void {
   writeAsset(`${ASSET_ROOT}images/zezaverar/zezaverar_bg.jpg`, drawBackground().toJpeg(86));
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  generateBackground();
   console.log("background written");
 }

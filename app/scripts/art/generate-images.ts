@@ -85,8 +85,14 @@ function writeBrandIcons(): void {
   writeAsset(`${ASSET_ROOT}icons/alipay.svg`, `${svg(ALIPAY_PARTS, 0xff002c8c)}\n`);
 }
 
-writeAppIcon();
-writeBrandIcons();
-writeAvatars();
-writeLevels();
-console.log(`images written to ${ASSET_ROOT}`);
+export function generateImages(): void {
+  writeAppIcon();
+  writeBrandIcons();
+  writeAvatars();
+  writeLevels();
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  generateImages();
+  console.log(`images written to ${ASSET_ROOT}`);
+}
