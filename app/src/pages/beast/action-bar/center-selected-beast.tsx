@@ -18,6 +18,8 @@ export interface CenterSelectedBeastProps {
 export function CenterSelectedBeast({ spawn, scale, height, enabled, onTap }: CenterSelectedBeastProps) {
   const k = scale;
   const art = 84 * k;
+  // The beast stands on its shadow and rises out of the bar; its badge floats above it.
+  const artTop = height - 10 * k - art;
   const ref = useRef<HTMLSpanElement>(null);
   useLoopMotion(ref, () => bobLoop(1.4), "spawn");
   return (
@@ -34,7 +36,7 @@ export function CenterSelectedBeast({ spawn, scale, height, enabled, onTap }: Ce
       <span
         ref={ref}
         className={enabled ? styles.centerArt : `${styles.centerArt} ${styles.dimmed}`}
-        style={{ width: art, height: art, top: (height - art) / 2 - 4 * k, marginLeft: -art / 2 }}
+        style={{ width: art, height: art, top: artTop, marginLeft: -art / 2 }}
       >
         <LevelBeastArtwork
           level={spawn.level}
@@ -43,7 +45,7 @@ export function CenterSelectedBeast({ spawn, scale, height, enabled, onTap }: Ce
           pandaFallback
         />
       </span>
-      <span className={styles.centerBadge} style={{ top: -10 * k }}>
+      <span className={styles.centerBadge} style={{ top: artTop - 10 * k }}>
         <ZodiacBadge text={String(spawn.level)} scale={k} />
       </span>
     </button>

@@ -13,8 +13,8 @@ export interface GameStrokeTextProps {
 }
 
 /**
- * Game lettering: the text twice, a stroked copy under a filled one, so the outline never eats
- * into the letters.
+ * Game lettering: a stroked copy of the text under the filled one, so the outline never eats into
+ * the letters.
  */
 export function GameStrokeText({
   text,
@@ -26,19 +26,20 @@ export function GameStrokeText({
   className,
 }: GameStrokeTextProps) {
   const width = strokeWidth ?? (size <= 18 ? 3 : 4);
-  const style: CSSProperties = { fontSize: size, letterSpacing };
+  const style = {
+    fontSize: size,
+    letterSpacing,
+    color: fill,
+    "--stroke-width": `${width}px`,
+    "--stroke-color": stroke,
+  } as CSSProperties;
   return (
-    <span className={className ? `${styles.text} ${className}` : styles.text} style={style}>
-      <span
-        aria-hidden="true"
-        className={styles.outline}
-        style={{ WebkitTextStroke: `${width}px ${stroke}` }}
-      >
-        {text}
-      </span>
-      <span className={styles.fill} style={{ color: fill }}>
-        {text}
-      </span>
+    <span
+      className={className ? `${styles.text} ${className}` : styles.text}
+      style={style}
+      data-stroke-text={text}
+    >
+      {text}
     </span>
   );
 }

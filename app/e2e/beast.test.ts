@@ -1,0 +1,285 @@
+import type { Locator, Page } from "@playwright/test";
+import { launchAndAccept, signInWithWechat, tab } from "./support/app-steps";
+import { type Backend, expect, test } from "./support/backend";
+
+/** Signs a fresh player in through the WeChat simulator and gives them the board of these levels. */
+async function signInWithBoard(page: Page, backend: Backend, levels: (number | string)[]): Promise<number> {
+  await launchAndAccept(page);
+  await signInWithWechat(page);
+  await expect(page.getByTestId("zeza-verar-page")).toBeVisible();
+  const row = backend.ctx.db.prepare("SELECT id FROM users ORDER BY id DESC LIMIT 1").get() as { id: number };
+  backend.admin.setBoard(row.id, levels);
+  await reloadBoard(page);
+  return row.id;
+}
+
+async function reloadBoard(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.getByTestId("beast-board")).toBeVisible();
+  await expect(page.getByTestId("beast-loading")).toHaveCount(0);
+  await expect(page.locator("[data-beast-id]").first()).toBeVisible();
+}
+
+function cell(page: Page, slot: number): Locator {
+  return page.locator(`[data-testid="beast-board"] [data-slot="${slot}"]`);
+}
+
+/** The levels on the board, slot by slot (0 for an empty slot). */
+async function boardLevels(page: Page): Promise<number[]> {
+  return page
+    .locator('[data-testid="beast-board"] [data-slot]')
+    .evaluateAll((cells) => cells.map((c) => Number(c.getAttribute("data-level") ?? 0)));
+}
+
+/** A mouse drag from the centre of one element to the centre of another, moving in small steps. */
+async function drag(page: Page, from: Locator, to: Locator): Promise<void> {
+  const a = (await from.boundingBox())!;
+  const b = (await to.boundingBox())!;
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(a.x + a.width / 2 + 12, a.y + a.height / 2 + 4, { steps: 3 });
+  await expect(page.getByTestId("drag-image")).toBeVisible();
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 10 });
+  await page.mouse.up();
+}
+
+test.describe("board drag and drop", () => {
+  test("a beast dragged onto an empty cell moves there and stays after a reload", async ({
+    page,
+    backend,
+  }) => {
+    await signInWithBoard(page, backend, [3, 5]);
+    const id = await cell(page, 0).getAttribute("data-beast-id");
+    await expect(cell(page, 6)).toHaveAccessibleName("第7格：空位");
+    await drag(page, cell(page, 0), cell(page, 6));
+    await expect(cell(page, 6)).toHaveAttribute("data-beast-id", id!);
+    await expect(cell(page, 6)).toHaveAccessibleName(/^第7格：.+，3级$/);
+    await expect(cell(page, 0)).not.toHaveAttribute("data-beast-id");
+    // The moved beast becomes the selected one (hero and recycle target follow it).
+    await expect(cell(page, 6)).toHaveAttribute("aria-pressed", "true");
+    await reloadBoard(page);
+    await expect(cell(page, 6)).toHaveAttribute("data-beast-id", id!);
+    expect(await boardLevels(page)).toEqual([0, 5, 0, 0, 0, 0, 3, 0, 0, 0, 0, 0]);
+  });
+
+  test("onto another level it swaps; back onto its own cell nothing happens", async ({ page, backend }) => {
+    await signInWithBoard(page, backend, [4, 5, 38, 38]);
+    await drag(page, cell(page, 0), cell(page, 1));
+    await expect.poll(() => boardLevels(page)).toEqual([5, 4, 38, 38, 0, 0, 0, 0, 0, 0, 0, 0]);
+    // Two beasts at the ceiling never merge: they swap.
+    const [a, b] = [
+      await cell(page, 2).getAttribute("data-beast-id"),
+      await cell(page, 3).getAttribute("data-beast-id"),
+    ];
+    await drag(page, cell(page, 2), cell(page, 3));
+    await expect(cell(page, 2)).toHaveAttribute("data-beast-id", b!);
+    await expect(cell(page, 3)).toHaveAttribute("data-beast-id", a!);
+    await drag(page, cell(page, 0), cell(page, 0));
+    expect(await boardLevels(page)).toEqual([5, 4, 38, 38, 0, 0, 0, 0, 0, 0, 0, 0]);
+  });
+
+  test("the cell under a drag shows what a drop would do", async ({ page, backend }) => {
+    await signInWithBoard(page, backend, [4, 4, 6]);
+    const source = (await cell(page, 0).boundingBox())!;
+    await page.mouse.move(source.x + source.width / 2, source.y + source.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(source.x + source.width / 2 + 10, source.y + source.height / 2, { steps: 3 });
+    for (const [slot, hover] of [
+      [1, "synth"],
+      [2, "swap"],
+      [5, "place"],
+    ] as const) {
+      const box = (await cell(page, slot).boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 6 });
+      await expect(cell(page, slot)).toHaveAttribute("data-hover", hover);
+    }
+    // Released over no target at all: the beast goes back to its slot.
+    await page.mouse.move(5, 5, { steps: 6 });
+    await page.mouse.up();
+    await expect(page.getByTestId("drag-image")).toHaveCount(0);
+    expect(await boardLevels(page)).toEqual([4, 4, 6, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+  });
+
+  test("onto the same level the two collide and merge into the target cell", async ({ page, backend }) => {
+    await signInWithBoard(page, backend, [4, 4, 4, 4]);
+    await drag(page, cell(page, 0), cell(page, 3));
+    await expect(cell(page, 3).getByTestId("collision")).toBeVisible();
+    // First merge of the day into level 4: the reward dialog, then the first-time celebration of level 5.
+    const reward = page.getByRole("dialog", { name: "synthesis-reward" });
+    await expect(reward).toBeVisible();
+    await expect(reward.getByText("合成 4 级zi获得奖励")).toBeVisible();
+    await expect(reward.getByText("+2 福气")).toBeVisible();
+    await reward.getByRole("button", { name: "点击收下" }).click();
+    const unlock = page.getByRole("dialog", { name: "unlock" });
+    await expect(unlock.getByText("首次合成")).toBeVisible();
+    await expect(unlock.getByText("Lv5 zi")).toBeVisible();
+    await expect(unlock.getByText("图鉴已点亮")).toBeVisible();
+    await unlock.getByRole("button", { name: "点击继续" }).click();
+    await expect(unlock).toHaveCount(0);
+    await expect(cell(page, 3)).toHaveAttribute("data-level", "5");
+    expect(await boardLevels(page)).toEqual([0, 4, 4, 5, 0, 0, 0, 0, 0, 0, 0, 0]);
+    // The same level again on the same day: no reward, a toast, and no second celebration.
+    await drag(page, cell(page, 1), cell(page, 2));
+    await expect(page.getByText("今日该等级合成奖励已领取")).toBeVisible();
+    await expect(cell(page, 2)).toHaveAttribute("data-level", "5");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+});
+
+test.describe("action bar", () => {
+  test("the station recycles after confirmation; cancelling keeps the beast", async ({ page, backend }) => {
+    await signInWithBoard(page, backend, [3, 5]);
+    const station = page.getByTestId("recycle-station");
+    await drag(page, cell(page, 1), station);
+    const confirm = page.getByRole("alertdialog");
+    await expect(confirm.getByText("确认回收")).toBeVisible();
+    await confirm.getByRole("button", { name: "取消" }).click();
+    await expect(confirm).toHaveCount(0);
+    expect(await boardLevels(page)).toEqual([3, 5, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+
+    await drag(page, cell(page, 1), station);
+    await expect(page.getByRole("alertdialog").getByText(/确定要回收「.+」吗？/)).toBeVisible();
+    await page.getByRole("alertdialog").getByRole("button", { name: "确定" }).click();
+    await expect.poll(() => boardLevels(page)).toEqual([3, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    await reloadBoard(page);
+    expect(await boardLevels(page)).toEqual([3, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+  });
+
+  test("a beast that cannot be recycled is refused by the station and flies back", async ({
+    page,
+    backend,
+  }) => {
+    await signInWithBoard(page, backend, ["38:LIFETIME_DIVIDEND", 2]);
+    const station = page.getByTestId("recycle-station");
+    // Selected (the first beast) but not recyclable: the station is greyed with its badge.
+    await expect(station).toHaveAccessibleName("回收站：未选中");
+    await expect(station.getByText("未选中")).toBeVisible();
+    const a = (await cell(page, 0).boundingBox())!;
+    const s = (await station.boundingBox())!;
+    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(s.x + s.width / 2, s.y + s.height / 2, { steps: 12 });
+    await expect(station).toHaveAttribute("data-hot", "false");
+    await page.mouse.up();
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    expect((await boardLevels(page)).slice(0, 2)).toEqual([38, 2]);
+  });
+
+  test("adding fills the lowest empty slots until the board is full", async ({ page, backend }) => {
+    await signInWithBoard(page, backend, [1, 1, 1, 1, 1, 1, 1, 1, 1, 1]);
+    const spawn = page.getByTestId("spawn-button");
+    await spawn.click();
+    await expect(page.getByText("已添加同生肖zi到合成区")).toBeVisible();
+    await expect(cell(page, 10)).toHaveAttribute("data-level", "1");
+    await expect(spawn).toBeEnabled();
+    await spawn.click();
+    await expect(cell(page, 11)).toHaveAttribute("data-level", "1");
+    await expect(spawn).toBeEnabled();
+    await spawn.click();
+    await expect(page.getByText("合成九宫格已满，请先合成后再添加")).toBeVisible();
+  });
+
+  test("auto-synthesis unlocks for five minutes, counts down and merges by itself", async ({
+    page,
+    backend,
+  }) => {
+    const rest = [5, 9, 12, 20, 22, 24, 26, 28, 30];
+    await signInWithBoard(page, backend, [1, 1, 2, ...rest]);
+    const auto = page.getByTestId("auto-button");
+    await expect(auto).toHaveAccessibleName("看广告解锁");
+    await auto.click();
+    const confirm = page.getByRole("alertdialog");
+    await expect(confirm.getByText("解锁自动合成")).toBeVisible();
+    await confirm.getByRole("button", { name: "确定" }).click();
+    await expect(page.getByText("模拟广告完成，自动合成已解锁 5 分钟")).toBeVisible();
+    await expect(auto).toHaveAccessibleName(/^自动合成·0(5:00|4:5\d)$/);
+    await expect(auto).toHaveAccessibleName(/^自动合成·04:5\d$/, { timeout: 5000 });
+    // The level-1 pair merges into slot 1, then the two level-2 beasts merge into slot 2: a level
+    // never seen before, so the celebration appears even for an automatic merge.
+    const unlock = page.getByRole("dialog", { name: "unlock" });
+    await expect(unlock.getByText("Lv3 zi")).toBeVisible({ timeout: 10_000 });
+    expect(await boardLevels(page)).toEqual([0, 0, 3, ...rest]);
+    await unlock.getByRole("button", { name: "点击继续" }).click();
+    // Switching off keeps the access; while a cycle runs the page asks first.
+    await auto.click();
+    const ask = page.getByRole("alertdialog");
+    if (await ask.isVisible()) await ask.getByRole("button", { name: "确定" }).click();
+    await expect(auto).toHaveAccessibleName(/^已解锁·04:\d\d$/);
+  });
+});
+
+test.describe("around the board", () => {
+  test("the guide and the atlas open from the scene and back returns to the board", async ({
+    page,
+    backend,
+  }) => {
+    await signInWithBoard(page, backend, [3]);
+    await page.getByRole("button", { name: "教你玩" }).click();
+    await expect(page.getByRole("heading", { name: "教你玩" })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId("beast-board")).toBeVisible();
+    await page.getByRole("button", { name: "图鉴" }).click();
+    await expect(page.getByRole("heading", { name: "zi图鉴" })).toBeVisible();
+    await page.goBack();
+    await expect(cell(page, 0)).toHaveAttribute("data-level", "3");
+  });
+
+  test("the music follows the shortcut and the tab: it stops on another tab and restarts on return", async ({
+    page,
+    backend,
+  }) => {
+    await signInWithBoard(page, backend, [3]);
+    const beastPage = page.getByTestId("zeza-verar-page");
+    await page.getByRole("button", { name: "音效·关" }).click();
+    await expect(page.getByText("音效：街角猫")).toBeVisible();
+    await expect(page.getByRole("button", { name: "音效·1" })).toBeVisible();
+    await expect(beastPage).toHaveAttribute("data-scene-music", "assets/audio/street_corner_cat.mp3");
+    await tab(page, "我的").click();
+    await expect(page.getByTestId("zeza-verar-page")).toHaveCount(0);
+    await tab(page, "zi").click();
+    await expect(page.getByRole("button", { name: "音效·1" })).toBeVisible();
+    await expect(page.getByTestId("zeza-verar-page")).toHaveAttribute(
+      "data-scene-music",
+      "assets/audio/street_corner_cat.mp3",
+    );
+    // Through 2 and 3 back to off.
+    for (const label of ["音效·2", "音效·3"]) {
+      await page.getByRole("button", { name: /^音效·/ }).click();
+      await expect(page.getByRole("button", { name: label })).toBeVisible();
+    }
+    await page.getByRole("button", { name: "音效·3" }).click();
+    await expect(page.getByText("音效已关闭")).toBeVisible();
+    await expect(page.getByTestId("zeza-verar-page")).toHaveAttribute("data-scene-music", "");
+  });
+});
+
+test.describe("screens", () => {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 430, height: 932 },
+  ]) {
+    test(`the page at ${viewport.width} × ${viewport.height}`, async ({ browser, backend }) => {
+      const context = await browser.newContext({
+        baseURL: backend.baseURL,
+        viewport,
+        deviceScaleFactor: 2,
+        locale: "zh-CN",
+        timezoneId: "Asia/Shanghai",
+      });
+      const page = await context.newPage();
+      const user = await signInWithBoard(page, backend, [1, 1, 2, 3, 5, 5, 7, 12, 20, 37, 37]);
+      backend.admin.grantPrivilege(user, "DAILY", { zodiacId: 5, total: 30, days: 3 });
+      backend.admin.grantPrivilege(user, "SYNTHESIS", { zodiacId: 2, total: 30, milestones: [3, 6, 9] });
+      backend.admin.grantPrivilege(user, "FIXED", { zodiacId: 9, perSynthesis: 0.5 });
+      await reloadBoard(page);
+      await expect(page.getByTestId("privilege-card")).toHaveCount(3);
+      const name = `${viewport.width}x${viewport.height}`;
+      await page.screenshot({ path: `test-results/screens/beast-${name}.png` });
+      await drag(page, cell(page, 0), cell(page, 1));
+      await expect(page.getByRole("dialog", { name: "synthesis-reward" })).toBeVisible();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `test-results/screens/beast-${name}-reward.png` });
+      await context.close();
+    });
+  }
+});
