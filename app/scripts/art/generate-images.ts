@@ -3,14 +3,15 @@
 // Output: icons, default avatars, the 37 level pictures and the fortune panda.
 
 import { SPRITE_PALETTES } from "../../src/widgets/pixel/beast-sprite-table";
-import { drawWithOutline } from "../../src/widgets/pixel/part-list-painter";
+import { drawWithOutline, PART_GRID } from "../../src/widgets/pixel/part-list-painter";
 import { rectsToSvg, svgDocument } from "../../src/widgets/pixel/pixel-svg";
 import { BEAST_SPRITES, type BeastSprite } from "../../src/widgets/pixel/pixel-types";
 import { ALIPAY_PARTS, WECHAT_PARTS } from "./brand-icons";
-import { fuqiPandaArt, LEVEL_GRID, levelArt, mix, paintShadedSprite, pandaArt } from "./level-art";
+import { fuqiPandaArt, levelArt, mix, paintShadedSprite, pandaArt } from "./level-art";
 import { ASSET_ROOT, Raster, writeAsset } from "./raster";
 
-export const LEVEL_SCALE = 6;
+export const LEVEL_SCALE = 8;
+export const PANDA_SCALE = 6;
 export const AVATAR_SIZE = 120;
 export const APP_ICON_SIZE = 256;
 
@@ -39,8 +40,8 @@ function writeLevels(): void {
     const cycle = Math.floor((level - 1) / 12);
     writeAsset(ASSET_ROOT + levelFile(level), levelArt(sprite, cycle).scaled(LEVEL_SCALE).toPng());
   }
-  writeAsset(ASSET_ROOT + levelFile(37), pandaArt().scaled(LEVEL_SCALE).toPng());
-  writeAsset(`${ASSET_ROOT}images/zezaverar/fuqi_panda.png`, fuqiPandaArt().scaled(LEVEL_SCALE).toPng());
+  writeAsset(ASSET_ROOT + levelFile(37), pandaArt().scaled(PANDA_SCALE).toPng());
+  writeAsset(`${ASSET_ROOT}images/zezaverar/fuqi_panda.png`, fuqiPandaArt().scaled(PANDA_SCALE).toPng());
 }
 
 function writeAvatars(): void {
@@ -80,7 +81,7 @@ function writeAppIcon(): void {
 
 function writeBrandIcons(): void {
   const svg = (parts: typeof WECHAT_PARTS, outline: number) =>
-    svgDocument(LEVEL_GRID, LEVEL_GRID, rectsToSvg(drawWithOutline(parts, 1, outline)));
+    svgDocument(PART_GRID, PART_GRID, rectsToSvg(drawWithOutline(parts, 1, outline)));
   writeAsset(`${ASSET_ROOT}icons/wechat.svg`, `${svg(WECHAT_PARTS, 0xff05542d)}\n`);
   writeAsset(`${ASSET_ROOT}icons/alipay.svg`, `${svg(ALIPAY_PARTS, 0xff002c8c)}\n`);
 }

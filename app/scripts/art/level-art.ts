@@ -11,9 +11,10 @@ import type { Argb } from "../../src/widgets/pixel/pixel-color";
 import type { BeastSprite } from "../../src/widgets/pixel/pixel-types";
 import { Raster } from "./raster";
 
-export const LEVEL_GRID = 24;
-const SPRITE_X = 4;
-const SPRITE_Y = 6;
+export const LEVEL_GRID = 20;
+export const PANDA_GRID = 24;
+const SPRITE_X = 2;
+const SPRITE_Y = 4;
 
 export function mix(a: Argb, b: Argb, t: number): Argb {
   const ch = (c: number, s: number) => (c >>> s) & 0xff;
@@ -112,37 +113,37 @@ const CROWN = ["K.K.K.K", "KYKYKYK", "KYYRYYK", "KKKKKKK"];
 const SPARKLE = [" w ", "wWw", " w "];
 const CLOUD = ["  KKK  KKK   ", " KWWWKKWWWK  ", "KWWSWWWWSWWK ", " KKKKKKKKKK  "];
 
-/** One level's picture on the 24 × 24 grid (one pixel per cell). */
+/** One level's picture on the 20 × 20 grid (one pixel per cell). */
 export function levelArt(sprite: BeastSprite, cycle: number): Raster {
   const r = new Raster(LEVEL_GRID, LEVEL_GRID);
   if (cycle === 2) {
     // aura disc and ring behind the beast
     for (let y = 0; y < LEVEL_GRID; y++) {
       for (let x = 0; x < LEVEL_GRID; x++) {
-        const d = Math.hypot(x + 0.5 - 12, y + 0.5 - 12.5);
-        if (d < 10.2) r.blend(x, y, 0x44ff85c0);
-        else if (d < 11.4) r.blend(x, y, 0xccffc53d);
+        const d = Math.hypot(x + 0.5 - 10, y + 0.5 - 10.5);
+        if (d < 8.6) r.blend(x, y, 0x44ff85c0);
+        else if (d < 9.7) r.blend(x, y, 0xccffc53d);
       }
     }
   }
   paintShadedSprite(r, sprite, cycle, SPRITE_X, SPRITE_Y);
   const crownY = SPRITE_Y + topRow(sprite) - 3;
   if (cycle === 1) {
-    stamp(r, CROWN, 8, crownY, { K: 0xff4a2a0a, Y: 0xffffd666, R: 0xffff4d4f });
+    stamp(r, CROWN, 6, crownY, { K: 0xff4a2a0a, Y: 0xffffd666, R: 0xffff4d4f });
     for (const [x, y] of [
-      [0, 2],
-      [20, 4],
-      [21, 17],
-      [0, 15],
+      [0, 1],
+      [17, 2],
+      [17, 14],
+      [0, 12],
     ]) {
       stamp(r, SPARKLE, x, y, { w: 0xffffd666, W: 0xffffffff });
     }
   }
   if (cycle === 2) {
-    stamp(r, CROWN, 8, crownY, { K: 0xff1d0b3a, Y: 0xff36cfc9, R: 0xffff4d4f });
-    stamp(r, CLOUD, 6, 19, { K: 0xff1d0b3a, W: 0xfffafafa, S: 0xffd6e4ff });
-    stamp(r, SPARKLE, 1, 4, { w: 0xffb37feb, W: 0xffffffff });
-    stamp(r, SPARKLE, 20, 6, { w: 0xffb37feb, W: 0xffffffff });
+    stamp(r, CROWN, 6, crownY, { K: 0xff1d0b3a, Y: 0xff36cfc9, R: 0xffff4d4f });
+    stamp(r, CLOUD, 3, 16, { K: 0xff1d0b3a, W: 0xfffafafa, S: 0xffd6e4ff });
+    stamp(r, SPARKLE, 0, 2, { w: 0xffb37feb, W: 0xffffffff });
+    stamp(r, SPARKLE, 17, 3, { w: 0xffb37feb, W: 0xffffffff });
   }
   return r;
 }
@@ -186,7 +187,7 @@ export const PANDA_COLORS: Record<string, Argb> = {
 };
 
 export function pandaArt(): Raster {
-  const r = new Raster(LEVEL_GRID, LEVEL_GRID);
+  const r = new Raster(PANDA_GRID, PANDA_GRID);
   stamp(r, PANDA_MATRIX, 0, 0, PANDA_COLORS);
   return r;
 }
