@@ -96,6 +96,24 @@ test.describe("upgrade prompts", () => {
   });
 });
 
+test("the optional dialog closes before its update action reports a link that cannot open", async ({
+  page,
+  backend,
+}) => {
+  backend.admin.setUpgradeAnswer({
+    latestVersion: "1.2.0",
+    latestBuildNumber: 3,
+    preferredUpdateLabel: "去看看",
+  });
+  await launchAndAccept(page);
+  const dialog = page.getByRole("dialog", { name: "app-upgrade" });
+  await dialog.getByRole("button", { name: "去看看" }).click();
+  await expect(page.getByRole("status").filter({ hasText: "无法打开更新链接，请稍后重试" })).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  // The toast lives above the app, and the home view is usable again.
+  await expect(page.getByRole("button", { name: "微信授权登录" })).toBeVisible();
+});
+
 test.describe("tabs", () => {
   test("tab switching highlights at once and shows the right page", async ({ page }) => {
     await launchAndAccept(page);
