@@ -9,7 +9,7 @@ import {
   DEFAULT_WECHAT_APP_ID,
   type ServerConfig,
 } from "./config.js";
-import { type AppContext, makeRequireUser } from "./context.js";
+import { type AppContext, makeTokenAuthenticator } from "./context.js";
 import { openDatabase } from "./db/database.js";
 import { runMigrations } from "./db/migrate.js";
 import { seedIfNew } from "./db/seed.js";
@@ -55,13 +55,15 @@ export async function createContext(options: ServerOptions): Promise<AppContext>
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
   };
   const clock = new DbOffsetClock(db);
+  const tokens = makeTokenAuthenticator(db, clock);
   const ctx: AppContext = {
     db,
     config,
     clock,
     random: Math.random,
     rateLimiter: new RateLimiter(config.rateLimitEnabled),
-    requireUser: makeRequireUser(db, clock),
+    requireUser: tokens.requireUser,
+    forgetToken: tokens.forget,
   };
   if (options.seedDemo ?? true) await seedIfNew(ctx);
   return ctx;
@@ -83,7 +85,6 @@ export async function buildServer(
     db.close();
   });
   installErrorHandling(app);
-  installCors(app);
 
   registerEnvFileRoute(app, ctx);
   registerAuthRoutes(app, ctx);
@@ -103,24 +104,4 @@ export async function buildServer(
     }
   }
   return { app, ctx };
-}
-
-/**
- * The API authenticates with a header token, never a cookie, so any origin may call it; this
- * lets the Vite dev server on another port talk to the backend.
- */
-function installCors(app: FastifyInstance): void {
-  app.addHook("onRequest", async (request, reply) => {
-    if (!request.url.startsWith("/api/")) return;
-    reply.header("access-control-allow-origin", "*");
-    if (request.method === "OPTIONS") {
-      reply
-        .header("access-control-allow-methods", "GET, POST, PUT, OPTIONS")
-        .header("access-control-allow-headers", "Authorization, Content-Type, Accept")
-        .header("access-control-max-age", "600")
-        .status(204)
-        .send();
-    }
-  });
-  app.options("/api/*", async (_request, reply) => reply.status(204).send());
 }

@@ -26,6 +26,8 @@ export interface AppContext {
   rateLimiter: RateLimiter;
   /** The signed-in user of the request, or HttpError 401. */
   requireUser(request: FastifyRequest): AuthedUser;
+  /** Ends a token at once (the db row is revoked by the caller). */
+  forgetToken(tokenHash: string): void;
 }
 
 export function hashToken(token: string): string {
@@ -39,23 +41,61 @@ export function tokenFromRequest(request: FastifyRequest): string | null {
   return header;
 }
 
-export function makeRequireUser(
+/** How long a checked token is trusted without asking the db again. */
+const TOKEN_CACHE_MS = 5_000;
+const TOKEN_CACHE_MAX = 10_000;
+
+interface CachedToken {
+  user: AuthedUser;
+  expiresAt: string;
+  checkedAt: number;
+}
+
+export interface TokenAuthenticator {
+  requireUser(request: FastifyRequest): AuthedUser;
+  /** Drops a token from the cache at once (logout). */
+  forget(tokenHash: string): void;
+}
+
+/**
+ * Token check with a short in-process cache: every game request is authenticated, and the
+ * lookup is a large share of a small request's cost. Logout in this process drops the entry at
+ * once; expiry is still checked against the server clock on every request.
+ */
+export function makeTokenAuthenticator(
   db: Database.Database,
   clock: ServerClock,
-): (request: FastifyRequest) => AuthedUser {
+  realNow: () => number = Date.now,
+): TokenAuthenticator {
   const lookup = db.prepare(
-    `SELECT u.id AS id, u.email AS email, u.nickname AS nickname
+    `SELECT u.id AS id, u.email AS email, u.nickname AS nickname, t.expires_at AS expiresAt
        FROM auth_tokens t JOIN users u ON u.id = t.user_id
       WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ? AND u.status = 'ACTIVE'`,
   );
-  return (request) => {
-    const token = tokenFromRequest(request);
-    if (!token || token.length > 512) throw new HttpError(401, MSG_UNAUTHORIZED);
-    const tokenHash = hashToken(token);
-    const row = lookup.get(tokenHash, clock.now().toISOString()) as
-      | { id: number; email: string | null; nickname: string }
-      | undefined;
-    if (!row) throw new HttpError(401, MSG_UNAUTHORIZED);
-    return { ...row, tokenHash };
+  const cache = new Map<string, CachedToken>();
+  return {
+    requireUser(request) {
+      const token = tokenFromRequest(request);
+      if (!token || token.length > 512) throw new HttpError(401, MSG_UNAUTHORIZED);
+      const tokenHash = hashToken(token);
+      const nowIso = clock.now().toISOString();
+      const cached = cache.get(tokenHash);
+      if (cached && realNow() - cached.checkedAt < TOKEN_CACHE_MS && cached.expiresAt > nowIso)
+        return cached.user;
+      const row = lookup.get(tokenHash, nowIso) as
+        | { id: number; email: string | null; nickname: string; expiresAt: string }
+        | undefined;
+      if (!row) {
+        cache.delete(tokenHash);
+        throw new HttpError(401, MSG_UNAUTHORIZED);
+      }
+      if (cache.size >= TOKEN_CACHE_MAX) cache.clear();
+      const user = { id: row.id, email: row.email, nickname: row.nickname, tokenHash };
+      cache.set(tokenHash, { user, expiresAt: row.expiresAt, checkedAt: realNow() });
+      return user;
+    },
+    forget(tokenHash) {
+      cache.delete(tokenHash);
+    },
   };
 }

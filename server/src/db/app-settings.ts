@@ -1,15 +1,17 @@
 import type Database from "better-sqlite3";
+import { sql } from "./statements.js";
 
 /** Small server-wide values kept in the db so that the admin CLI can change them from outside. */
 export function readSetting(db: Database.Database, key: string): string | undefined {
-  const row = db.prepare("SELECT value FROM app_settings WHERE key = ?").get(key) as
+  const row = sql(db, "SELECT value FROM app_settings WHERE key = ?").get(key) as
     | { value: string }
     | undefined;
   return row?.value;
 }
 
 export function writeSetting(db: Database.Database, key: string, value: string): void {
-  db.prepare(
+  sql(
+    db,
     "INSERT INTO app_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
   ).run(key, value);
 }

@@ -1,4 +1,5 @@
 import type Database from "better-sqlite3";
+import { sql } from "../db/statements.js";
 import { HttpError } from "../http/errors.js";
 
 /**
@@ -35,19 +36,20 @@ export function changeFortune(db: Database.Database, change: FortuneChange): num
   if (!db.inTransaction) throw new Error("changeFortune must run inside a transaction");
   const delta = roundFortune(change.delta);
   if (!Number.isFinite(delta)) throw new Error("fortune delta must be finite");
-  const row = db.prepare("SELECT fortune_balance FROM users WHERE id = ?").get(change.userId) as
+  const row = sql(db, "SELECT fortune_balance FROM users WHERE id = ?").get(change.userId) as
     | { fortune_balance: number }
     | undefined;
   if (!row) throw new HttpError(404, "用户不存在");
   const balance = roundFortune(row.fortune_balance + delta);
   if (balance < 0) throw new HttpError(409, MSG_FORTUNE_INSUFFICIENT);
   const at = (change.at ?? new Date()).toISOString();
-  db.prepare("UPDATE users SET fortune_balance = ?, updated_at = ? WHERE id = ?").run(
+  sql(db, "UPDATE users SET fortune_balance = ?, updated_at = ? WHERE id = ?").run(
     balance,
     at,
     change.userId,
   );
-  db.prepare(
+  sql(
+    db,
     `INSERT INTO fortune_ledger (user_id, delta, balance_after, type, title, detail, ref_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
@@ -64,7 +66,7 @@ export function changeFortune(db: Database.Database, change: FortuneChange): num
 }
 
 export function getFortuneBalance(db: Database.Database, userId: number): number {
-  const row = db.prepare("SELECT fortune_balance FROM users WHERE id = ?").get(userId) as
+  const row = sql(db, "SELECT fortune_balance FROM users WHERE id = ?").get(userId) as
     | { fortune_balance: number }
     | undefined;
   return row ? roundFortune(row.fortune_balance) : 0;

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context.js";
+import { sql } from "../db/statements.js";
 import {
   consumeEmailCode,
   EMAIL_CODE_TTL_SECONDS,
@@ -61,7 +62,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       const code = db
         .transaction(() => {
           consumeCaptchaToken(db, request.body.captchaToken, "REGISTER_SEND_CODE", email, now);
-          return { registered: Boolean(db.prepare("SELECT 1 FROM users WHERE email = ?").get(email)) };
+          return { registered: Boolean(sql(db, "SELECT 1 FROM users WHERE email = ?").get(email)) };
         })
         .immediate();
       if (code.registered) throw new HttpError(409, "该邮箱已注册，请直接登录");
@@ -120,12 +121,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
       const outcome = db
         .transaction((): { failure: HttpError } | { userId: number } => {
-          if (db.prepare("SELECT 1 FROM users WHERE email = ?").get(email)) {
+          if (sql(db, "SELECT 1 FROM users WHERE email = ?").get(email)) {
             return { failure: new HttpError(409, "该邮箱已注册，请直接登录") };
           }
           let inviterUserId: number | null = null;
           if (inviteCode !== "") {
-            const inviter = db.prepare("SELECT id FROM users WHERE invite_code = ?").get(inviteCode) as
+            const inviter = sql(db, "SELECT id FROM users WHERE invite_code = ?").get(inviteCode) as
               | { id: number }
               | undefined;
             if (!inviter) return { failure: new HttpError(400, "邀请码不存在") };
@@ -171,9 +172,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       db.transaction(() =>
         consumeCaptchaToken(db, request.body.captchaToken, "LOGIN", email, now),
       ).immediate();
-      const user = db
-        .prepare("SELECT id, password_hash, password_salt, status FROM users WHERE email = ?")
-        .get(email) as
+      const user = sql(db, "SELECT id, password_hash, password_salt, status FROM users WHERE email = ?").get(
+        email,
+      ) as
         | { id: number; password_hash: string | null; password_salt: string | null; status: string }
         | undefined;
       const password = request.body.password.slice(0, MAX_PASSWORD + 1);
@@ -202,9 +203,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       const userId = db
         .transaction(() => {
           const identity = resolveWechatIdentity(ctx, request.body.code, now);
-          const existing = db
-            .prepare("SELECT id, status FROM users WHERE wechat_openid = ?")
-            .get(identity.openid) as { id: number; status: string } | undefined;
+          const existing = sql(db, "SELECT id, status FROM users WHERE wechat_openid = ?").get(
+            identity.openid,
+          ) as { id: number; status: string } | undefined;
           if (existing) {
             if (existing.status !== "ACTIVE") throw new HttpError(403, "账号已被停用");
             return existing.id;
@@ -238,6 +239,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post("/api/gugu/auth/logout", { schema: { body: emptyBody } }, async (request) => {
     const authed = ctx.requireUser(request);
     revokeToken(db, authed.tokenHash, ctx.clock.now());
+    ctx.forgetToken(authed.tokenHash);
     return ok(null);
   });
 }

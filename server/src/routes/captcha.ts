@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context.js";
+import { sql } from "../db/statements.js";
 import { isValidEmail, normalizeEmail } from "../domain/auth/users.js";
 import { IMAGE_HEIGHT, IMAGE_WIDTH, PIECE_SIZE, renderPuzzle } from "../domain/captcha/captcha-image.js";
 import {
@@ -52,8 +53,9 @@ export function registerCaptchaRoutes(app: FastifyInstance, ctx: AppContext): vo
       const holeY = randomInt(8, IMAGE_HEIGHT - PIECE_SIZE - 8 + 1);
       const pictures = renderPuzzle(holeX, holeY, ctx.random);
       const challengeId = randomBytes(16).toString("hex");
-      db.prepare("DELETE FROM captcha_challenges WHERE expires_at < ?").run(now.toISOString());
-      db.prepare(
+      sql(db, "DELETE FROM captcha_challenges WHERE expires_at < ?").run(now.toISOString());
+      sql(
+        db,
         `INSERT INTO captcha_challenges (id, scene, email, hole_x, hole_y, created_at, expires_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ).run(
@@ -99,11 +101,10 @@ export function registerCaptchaRoutes(app: FastifyInstance, ctx: AppContext): vo
       const at = now.toISOString();
       const outcome = db
         .transaction((): string | { token: string } => {
-          const row = db
-            .prepare(
-              "SELECT scene, email, hole_x, expires_at, attempted_at FROM captcha_challenges WHERE id = ?",
-            )
-            .get(challengeId) as
+          const row = sql(
+            db,
+            "SELECT scene, email, hole_x, expires_at, attempted_at FROM captcha_challenges WHERE id = ?",
+          ).get(challengeId) as
             | {
                 scene: string;
                 email: string;
@@ -116,7 +117,7 @@ export function registerCaptchaRoutes(app: FastifyInstance, ctx: AppContext): vo
             return "验证已失效，请刷新后重试";
           }
           // One try per challenge, whatever its outcome.
-          db.prepare("UPDATE captcha_challenges SET attempted_at = ? WHERE id = ?").run(at, challengeId);
+          sql(db, "UPDATE captcha_challenges SET attempted_at = ? WHERE id = ?").run(at, challengeId);
           if (row.expires_at <= at) return "验证已过期，请刷新后重试";
           if (!(Math.abs(offsetX - row.hole_x) <= OFFSET_TOLERANCE)) return "验证失败，请重新拖动滑块";
           return { token: issueCaptchaToken(db, scene, email, now) };

@@ -11,11 +11,12 @@ import {
 import { ok } from "../http/envelope.js";
 import { HttpError } from "../http/errors.js";
 import { emptyBody, integerId, objectSchema } from "../http/schemas.js";
+import { listResponse, synthesizeResponse } from "./game-schemas.js";
 
 export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void {
   const deps = (): GameDeps => ({ db: ctx.db, now: ctx.clock.now(), random: ctx.random });
 
-  app.get("/api/gugu/nian-beast/list", async (request) => {
+  app.get("/api/gugu/nian-beast/list", { schema: { response: listResponse } }, async (request) => {
     const user = ctx.requireUser(request);
     const zezaVerars = beastListJson(ctx.db, user.id);
     return ok({ zezaVerars, total: zezaVerars.length });
@@ -40,6 +41,7 @@ export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void 
           "zezaVerarId1",
           "zezaVerarId2",
         ]),
+        response: synthesizeResponse,
       },
     },
     async (request) => {

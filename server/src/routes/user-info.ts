@@ -1,6 +1,7 @@
 import type Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context.js";
+import { sql } from "../db/statements.js";
 import { findUser } from "../domain/auth/users.js";
 import { roundFortune } from "../domain/fortune-ledger.js";
 import { beastListJson, privilegeListJson } from "../domain/game/game-service.js";
@@ -15,16 +16,16 @@ interface ProfileExtras {
 }
 
 function tableExists(db: Database.Database, name: string): boolean {
-  return Boolean(db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name));
+  return Boolean(sql(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name));
 }
 
 /** Bindings and real-name state live in the earnings tables; read them when present. */
 function extrasReader(db: Database.Database): (userId: number) => ProfileExtras {
   const bindings = tableExists(db, "user_bindings")
-    ? db.prepare("SELECT wechat_no, qq_no, can_receive_fortune_transfer FROM user_bindings WHERE user_id = ?")
+    ? sql(db, "SELECT wechat_no, qq_no, can_receive_fortune_transfer FROM user_bindings WHERE user_id = ?")
     : null;
   const realName = tableExists(db, "real_name_verifications")
-    ? db.prepare("SELECT 1 FROM real_name_verifications WHERE user_id = ?")
+    ? sql(db, "SELECT 1 FROM real_name_verifications WHERE user_id = ?")
     : null;
   return (userId) => {
     const row = bindings?.get(userId) as
@@ -46,7 +47,7 @@ export function dashboardJson(ctx: AppContext, userId: number, readExtras = extr
   if (!user) throw new HttpError(401, MSG_UNAUTHORIZED);
   const extras = readExtras(userId);
   const inviter = user.inviter_user_id
-    ? (db.prepare("SELECT id, nickname FROM users WHERE id = ?").get(user.inviter_user_id) as
+    ? (sql(db, "SELECT id, nickname FROM users WHERE id = ?").get(user.inviter_user_id) as
         | { id: number; nickname: string }
         | undefined)
     : undefined;

@@ -104,13 +104,3 @@ describe("environment file", () => {
     expect(status).toBe(400);
   });
 });
-
-it("answers CORS preflights for the API", async () => {
-  const response = await fetch(`${server.baseUrl}/api/gugu/auth/login`, {
-    method: "OPTIONS",
-    headers: { Origin: "http://localhost:5173", "Access-Control-Request-Method": "POST" },
-  });
-  expect(response.status).toBe(204);
-  expect(response.headers.get("access-control-allow-origin")).toBe("*");
-  expect(response.headers.get("access-control-allow-headers")).toContain("Authorization");
-});

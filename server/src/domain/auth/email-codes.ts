@@ -1,5 +1,6 @@
 import { createHash, randomInt } from "node:crypto";
 import type Database from "better-sqlite3";
+import { sql } from "../../db/statements.js";
 import { HttpError } from "../../http/errors.js";
 
 export const EMAIL_CODE_TTL_SECONDS = 600;
@@ -13,9 +14,10 @@ function hashCode(email: string, code: string): string {
 
 /** Creates a new 6-digit code for the address; earlier open codes of the scene stop counting. */
 export function issueEmailCode(db: Database.Database, email: string, scene: string, now: Date): string {
-  const last = db
-    .prepare("SELECT created_at FROM email_codes WHERE email = ? AND scene = ? ORDER BY id DESC LIMIT 1")
-    .get(email, scene) as { created_at: string } | undefined;
+  const last = sql(
+    db,
+    "SELECT created_at FROM email_codes WHERE email = ? AND scene = ? ORDER BY id DESC LIMIT 1",
+  ).get(email, scene) as { created_at: string } | undefined;
   if (last) {
     const waitMs = Date.parse(last.created_at) + EMAIL_CODE_RESEND_SECONDS * 1000 - now.getTime();
     if (waitMs > 0) {
@@ -24,10 +26,13 @@ export function issueEmailCode(db: Database.Database, email: string, scene: stri
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
   const at = now.toISOString();
-  db.prepare(
-    "UPDATE email_codes SET consumed_at = ? WHERE email = ? AND scene = ? AND consumed_at IS NULL",
-  ).run(at, email, scene);
-  db.prepare(
+  sql(db, "UPDATE email_codes SET consumed_at = ? WHERE email = ? AND scene = ? AND consumed_at IS NULL").run(
+    at,
+    email,
+    scene,
+  );
+  sql(
+    db,
     `INSERT INTO email_codes (email, scene, code_hash, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?)`,
   ).run(
@@ -51,31 +56,26 @@ export function consumeEmailCode(
   code: string,
   now: Date,
 ): string | null {
-  const row = db
-    .prepare(
-      `SELECT id, code_hash, attempts, expires_at FROM email_codes
+  const row = sql(
+    db,
+    `SELECT id, code_hash, attempts, expires_at FROM email_codes
         WHERE email = ? AND scene = ? AND consumed_at IS NULL ORDER BY id DESC LIMIT 1`,
-    )
-    .get(email, scene) as { id: number; code_hash: string; attempts: number; expires_at: string } | undefined;
+  ).get(email, scene) as { id: number; code_hash: string; attempts: number; expires_at: string } | undefined;
   if (!row) return "请先获取邮箱验证码";
   const at = now.toISOString();
   if (row.expires_at <= at) {
-    db.prepare("UPDATE email_codes SET consumed_at = ? WHERE id = ?").run(at, row.id);
+    sql(db, "UPDATE email_codes SET consumed_at = ? WHERE id = ?").run(at, row.id);
     return "验证码已过期，请重新获取";
   }
   if (row.code_hash !== hashCode(email, code)) {
     const attempts = row.attempts + 1;
     if (attempts >= EMAIL_CODE_MAX_ATTEMPTS) {
-      db.prepare("UPDATE email_codes SET attempts = ?, consumed_at = ? WHERE id = ?").run(
-        attempts,
-        at,
-        row.id,
-      );
+      sql(db, "UPDATE email_codes SET attempts = ?, consumed_at = ? WHERE id = ?").run(attempts, at, row.id);
       return "验证码错误次数过多，请重新获取";
     }
-    db.prepare("UPDATE email_codes SET attempts = ? WHERE id = ?").run(attempts, row.id);
+    sql(db, "UPDATE email_codes SET attempts = ? WHERE id = ?").run(attempts, row.id);
     return "验证码错误";
   }
-  db.prepare("UPDATE email_codes SET consumed_at = ? WHERE id = ?").run(at, row.id);
+  sql(db, "UPDATE email_codes SET consumed_at = ? WHERE id = ?").run(at, row.id);
   return null;
 }

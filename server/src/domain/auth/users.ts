@@ -1,5 +1,6 @@
 import { randomInt } from "node:crypto";
 import type Database from "better-sqlite3";
+import { sql } from "../../db/statements.js";
 
 export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 export const MAX_EMAIL_LENGTH = 254;
@@ -24,7 +25,7 @@ export function normalizeChannelCode(raw: string | undefined | null): string | n
 
 /** Invite codes are 8 digits (the client offers a numeric keyboard for them). */
 export function generateInviteCode(db: Database.Database): string {
-  const exists = db.prepare("SELECT 1 FROM users WHERE invite_code = ?");
+  const exists = sql(db, "SELECT 1 FROM users WHERE invite_code = ?");
   for (;;) {
     const code = String(randomInt(10_000_000, 100_000_000));
     if (!exists.get(code)) return code;
@@ -47,29 +48,28 @@ export interface NewUser {
 
 export function insertUser(db: Database.Database, user: NewUser): number {
   const at = user.now.toISOString();
-  const result = db
-    .prepare(
-      `INSERT INTO users (email, password_hash, password_salt, nickname, login_type, invite_code,
+  const result = sql(
+    db,
+    `INSERT INTO users (email, password_hash, password_salt, nickname, login_type, invite_code,
           inviter_user_id, channel_code, wechat_openid, wechat_nickname, wechat_avatar_url, wechat_bound_at,
           created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      user.email,
-      user.passwordHash,
-      user.passwordSalt,
-      user.nickname,
-      user.loginType,
-      generateInviteCode(db),
-      user.inviterUserId,
-      user.channelCode,
-      user.wechatOpenid ?? null,
-      user.wechatNickname ?? null,
-      user.wechatAvatarUrl ?? null,
-      user.wechatOpenid ? at : null,
-      at,
-      at,
-    );
+  ).run(
+    user.email,
+    user.passwordHash,
+    user.passwordSalt,
+    user.nickname,
+    user.loginType,
+    generateInviteCode(db),
+    user.inviterUserId,
+    user.channelCode,
+    user.wechatOpenid ?? null,
+    user.wechatNickname ?? null,
+    user.wechatAvatarUrl ?? null,
+    user.wechatOpenid ? at : null,
+    at,
+    at,
+  );
   return Number(result.lastInsertRowid);
 }
 
@@ -96,7 +96,7 @@ export interface UserRow {
 }
 
 export function findUser(db: Database.Database, userId: number): UserRow | undefined {
-  return db.prepare("SELECT * FROM users WHERE id = ?").get(userId) as UserRow | undefined;
+  return sql(db, "SELECT * FROM users WHERE id = ?").get(userId) as UserRow | undefined;
 }
 
 /** The "user" record of login answers and of /auth/me. */

@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type Database from "better-sqlite3";
 import { hashToken } from "../../context.js";
+import { sql } from "../../db/statements.js";
 import { HttpError } from "../../http/errors.js";
 
 export const CAPTCHA_SCENES = ["LOGIN", "REGISTER_SEND_CODE"] as const;
@@ -15,7 +16,8 @@ export function issueCaptchaToken(
   now: Date,
 ): string {
   const token = randomBytes(24).toString("base64url");
-  db.prepare(
+  sql(
+    db,
     "INSERT INTO captcha_tokens (token_hash, scene, email, created_at, expires_at) VALUES (?, ?, ?, ?, ?)",
   ).run(
     hashToken(token),
@@ -40,11 +42,10 @@ export function consumeCaptchaToken(
 ): void {
   if (token.trim() === "") throw new HttpError(400, MSG_CAPTCHA_REQUIRED);
   const at = now.toISOString();
-  const result = db
-    .prepare(
-      `UPDATE captcha_tokens SET used_at = ?
+  const result = sql(
+    db,
+    `UPDATE captcha_tokens SET used_at = ?
         WHERE token_hash = ? AND scene = ? AND email = ? AND used_at IS NULL AND expires_at > ?`,
-    )
-    .run(at, hashToken(token), scene, email, at);
+  ).run(at, hashToken(token), scene, email, at);
   if (result.changes !== 1) throw new HttpError(400, MSG_CAPTCHA_INVALID);
 }

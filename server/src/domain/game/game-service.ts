@@ -1,6 +1,7 @@
 import type Database from "better-sqlite3";
 import { beijingDate } from "../../clock.js";
 import { readSetting } from "../../db/app-settings.js";
+import { sql } from "../../db/statements.js";
 import { HttpError } from "../../http/errors.js";
 import { payInviteCommissions } from "../earnings/invite-commission.js";
 import { changeFortune, roundFortune } from "../fortune-ledger.js";
@@ -37,11 +38,10 @@ export interface GameDeps {
 }
 
 export function userBeasts(db: Database.Database, userId: number): BeastRow[] {
-  return db
-    .prepare(
-      "SELECT id, user_id, level, zodiac_id, special_type_code FROM beasts WHERE user_id = ? ORDER BY id",
-    )
-    .all(userId) as BeastRow[];
+  return sql(
+    db,
+    "SELECT id, user_id, level, zodiac_id, special_type_code FROM beasts WHERE user_id = ? ORDER BY id",
+  ).all(userId) as BeastRow[];
 }
 
 export function beastListJson(db: Database.Database, userId: number): Record<string, unknown>[] {
@@ -59,11 +59,10 @@ export function insertBeast(
   now: Date,
 ): BeastRow {
   const zodiacId = zodiacOfLevel(level);
-  const result = db
-    .prepare(
-      "INSERT INTO beasts (user_id, level, zodiac_id, special_type_code, source, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-    )
-    .run(userId, level, zodiacId, specialTypeCode, source, now.toISOString());
+  const result = sql(
+    db,
+    "INSERT INTO beasts (user_id, level, zodiac_id, special_type_code, source, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+  ).run(userId, level, zodiacId, specialTypeCode, source, now.toISOString());
   return {
     id: Number(result.lastInsertRowid),
     user_id: userId,
@@ -81,12 +80,12 @@ export function buyBeast({ db, now }: GameDeps, userId: number): Record<string, 
   return db
     .transaction(() => {
       const count = (
-        db.prepare("SELECT COUNT(*) AS n FROM beasts WHERE user_id = ?").get(userId) as { n: number }
+        sql(db, "SELECT COUNT(*) AS n FROM beasts WHERE user_id = ?").get(userId) as { n: number }
       ).n;
       if (count >= BOARD_SLOTS) throw new HttpError(409, MSG_BOARD_FULL);
-      const { spawn_level: spawnLevel } = db
-        .prepare("SELECT spawn_level FROM users WHERE id = ?")
-        .get(userId) as {
+      const { spawn_level: spawnLevel } = sql(db, "SELECT spawn_level FROM users WHERE id = ?").get(
+        userId,
+      ) as {
         spawn_level: number;
       };
       const beast = insertBeast(db, userId, spawnLevel, null, "BUY", now);
@@ -98,9 +97,9 @@ export function buyBeast({ db, now }: GameDeps, userId: number): Record<string, 
 function chooseSpecialType(db: Database.Database, random: () => number): string {
   const supply = Number(readSetting(db, "lifetime_dividend_supply") ?? DEFAULT_LIFETIME_DIVIDEND_SUPPLY);
   const issued = (
-    db
-      .prepare("SELECT COUNT(*) AS n FROM special_beast_awakenings WHERE special_type_code = ?")
-      .get(LIFETIME_DIVIDEND) as {
+    sql(db, "SELECT COUNT(*) AS n FROM special_beast_awakenings WHERE special_type_code = ?").get(
+      LIFETIME_DIVIDEND,
+    ) as {
       n: number;
     }
   ).n;
@@ -119,7 +118,8 @@ export function synthesizeBeasts(
   if (firstId === secondId) throw new HttpError(400, "不能把zi与自己合成");
   return db
     .transaction(() => {
-      const select = db.prepare(
+      const select = sql(
+        db,
         "SELECT id, user_id, level, zodiac_id, special_type_code FROM beasts WHERE id = ? AND user_id = ?",
       );
       const first = select.get(firstId, userId) as BeastRow | undefined;
@@ -127,9 +127,11 @@ export function synthesizeBeasts(
       if (!first || !second) throw new HttpError(404, MSG_BEAST_MISSING);
       if (first.level !== second.level) throw new HttpError(400, "只有相同等级的zi才能合成");
       if (first.level >= SPECIAL_LEVEL) throw new HttpError(400, "38 级zi已是最高等级，无法继续合成");
-      const deleted = db
-        .prepare("DELETE FROM beasts WHERE user_id = ? AND id IN (?, ?)")
-        .run(userId, firstId, secondId);
+      const deleted = sql(db, "DELETE FROM beasts WHERE user_id = ? AND id IN (?, ?)").run(
+        userId,
+        firstId,
+        secondId,
+      );
       if (deleted.changes !== 2) throw new HttpError(409, MSG_BEAST_MISSING);
 
       const mergedLevel = first.level;
@@ -137,18 +139,19 @@ export function synthesizeBeasts(
       const specialCode = mergedLevel === PANDA_LEVEL ? chooseSpecialType(db, random) : null;
       const beast = insertBeast(db, userId, newLevel, specialCode, "SYNTHESIS", now);
       if (specialCode) {
-        db.prepare(
+        sql(
+          db,
           "INSERT INTO special_beast_awakenings (user_id, beast_id, special_type_code, created_at) VALUES (?, ?, ?, ?)",
         ).run(userId, beast.id, specialCode, now.toISOString());
       }
 
-      const user = db.prepare("SELECT spawn_level, highest_level FROM users WHERE id = ?").get(userId) as {
+      const user = sql(db, "SELECT spawn_level, highest_level FROM users WHERE id = ?").get(userId) as {
         spawn_level: number;
         highest_level: number;
       };
       const highest = Math.max(user.highest_level, newLevel);
       const spawnLevel = spawnLevelFor(highest, user.spawn_level);
-      db.prepare("UPDATE users SET highest_level = ?, spawn_level = ?, updated_at = ? WHERE id = ?").run(
+      sql(db, "UPDATE users SET highest_level = ?, spawn_level = ?, updated_at = ? WHERE id = ?").run(
         highest,
         spawnLevel,
         now.toISOString(),
@@ -158,12 +161,11 @@ export function synthesizeBeasts(
       accrueSynthesisRewards(db, userId, now, random);
 
       const reward = synthesisRewardFor(mergedLevel);
-      const claimed = db
-        .prepare(
-          `INSERT INTO synthesis_daily_rewards (user_id, level, reward_date, reward_fortune, created_at)
+      const claimed = sql(
+        db,
+        `INSERT INTO synthesis_daily_rewards (user_id, level, reward_date, reward_fortune, created_at)
            VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
-        )
-        .run(userId, mergedLevel, beijingDate(now), reward, now.toISOString());
+      ).run(userId, mergedLevel, beijingDate(now), reward, now.toISOString());
       let rewardStatus = "ALREADY_CLAIMED_TODAY";
       let rewardFortune = 0;
       let message = "今日该等级合成奖励已领取";
@@ -183,10 +185,11 @@ export function synthesizeBeasts(
         message = `今日首次合成 ${mergedLevel} 级zi，获得 ${reward} 福气`;
       }
 
-      const recyclable = recyclableIds(userBeasts(db, userId));
+      // Only a special beast's recyclability depends on the rest of the board.
+      const canRecycle = specialCode ? recyclableIds(userBeasts(db, userId)).has(beast.id) : true;
       return {
         success: true,
-        newZezaVerar: beastJson(beast, recyclable.has(beast.id)),
+        newZezaVerar: beastJson(beast, canRecycle),
         specialTypeCode: specialCode,
         rewardFortune,
         rewardStatus,
@@ -213,7 +216,7 @@ export function recycleBeast(
       }
       const type = beast.special_type_code ? SPECIAL_TYPES[beast.special_type_code] : undefined;
       if (!type) {
-        db.prepare("DELETE FROM beasts WHERE id = ? AND user_id = ?").run(beast.id, userId);
+        sql(db, "DELETE FROM beasts WHERE id = ? AND user_id = ?").run(beast.id, userId);
         return {
           success: true,
           beastId: beast.id,
@@ -228,7 +231,7 @@ export function recycleBeast(
           ? beast.id
           : (beasts.find((b) => b.special_type_code === code)?.id ?? 0),
       );
-      const del = db.prepare("DELETE FROM beasts WHERE id = ? AND user_id = ?");
+      const del = sql(db, "DELETE FROM beasts WHERE id = ? AND user_id = ?");
       for (const id of ids) del.run(id, userId);
       const reward = roundFortune(type.setReward);
       const title = `回收${type.setName}奖励`;
@@ -253,13 +256,15 @@ export function claimPrivilegeReward(
   return db
     .transaction(() => {
       accrueDailyRewards(db, userId, now);
-      const row = db
-        .prepare("SELECT * FROM privilege_beasts WHERE id = ? AND user_id = ?")
-        .get(privilegeId, userId) as PrivilegeRow | undefined;
+      const row = sql(db, "SELECT * FROM privilege_beasts WHERE id = ? AND user_id = ?").get(
+        privilegeId,
+        userId,
+      ) as PrivilegeRow | undefined;
       if (!row) throw new HttpError(404, "特权zi不存在");
       const amount = roundFortune(row.pending_claim_fortune);
       if (amount <= 0) throw new HttpError(409, "暂无可领取的福气");
-      db.prepare(
+      sql(
+        db,
         "UPDATE privilege_beasts SET pending_claim_fortune = 0, rewarded_fortune_total = ? WHERE id = ?",
       ).run(roundFortune(row.rewarded_fortune_total + amount), row.id);
       const title = "特权zi奖励";

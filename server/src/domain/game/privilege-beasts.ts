@@ -1,5 +1,6 @@
 import type Database from "better-sqlite3";
 import { beijingDaysBetween } from "../../clock.js";
+import { sql } from "../../db/statements.js";
 import { roundFortune } from "../fortune-ledger.js";
 
 export type RewardMode = "FIXED" | "DAILY" | "SYNTHESIS" | "PROBABILITY";
@@ -58,14 +59,15 @@ function isActive(row: PrivilegeRow, now: Date): boolean {
 
 /** Shown while active, and afterwards as long as something is left to claim. */
 export function listPrivilegeBeasts(db: Database.Database, userId: number, now: Date): PrivilegeRow[] {
-  const rows = db
-    .prepare("SELECT * FROM privilege_beasts WHERE user_id = ? ORDER BY id")
-    .all(userId) as PrivilegeRow[];
+  const rows = sql(db, "SELECT * FROM privilege_beasts WHERE user_id = ? ORDER BY id").all(
+    userId,
+  ) as PrivilegeRow[];
   return rows.filter((row) => isActive(row, now) || row.pending_claim_fortune > 0);
 }
 
 const updateAccrual = (db: Database.Database) =>
-  db.prepare(
+  sql(
+    db,
     `UPDATE privilege_beasts
         SET current_reward_stage = ?, current_synthesis_count = ?, pending_claim_fortune = ?, accrued_fortune_total = ?
       WHERE id = ?`,
@@ -217,31 +219,30 @@ export function grantPrivilegeBeast(db: Database.Database, grant: PrivilegeGrant
     grant.durationDays === undefined
       ? null
       : new Date(grant.now.getTime() + grant.durationDays * 86_400_000).toISOString();
-  const result = db
-    .prepare(
-      `INSERT INTO privilege_beasts (user_id, beast_name, zodiac_id, level, reward_mode, reward_multiplier,
+  const result = sql(
+    db,
+    `INSERT INTO privilege_beasts (user_id, beast_name, zodiac_id, level, reward_mode, reward_multiplier,
           fixed_reward_fortune, reward_fortune_per_time, reward_probability, reward_fortune_total,
           reward_every_synthesis_count, reward_synthesis_milestones, duration_value, duration_unit,
           is_permanent, expires_at, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'DAY', ?, ?, ?)`,
-    )
-    .run(
-      grant.userId,
-      grant.name ?? MODE_NAMES[grant.mode],
-      zodiacId,
-      zodiacId >= 1 && zodiacId <= 12 ? zodiacId + 24 : 25,
-      grant.mode,
-      grant.multiplier ?? 1,
-      grant.mode === "FIXED" ? perSynthesis : 0,
-      grant.mode === "PROBABILITY" ? perSynthesis : 0,
-      grant.mode === "PROBABILITY" ? (grant.probability ?? 0.2) : 0,
-      total,
-      days,
-      JSON.stringify(milestones),
-      grant.durationDays ?? 0,
-      grant.durationDays === undefined ? 1 : 0,
-      expiresAt,
-      grant.now.toISOString(),
-    );
+  ).run(
+    grant.userId,
+    grant.name ?? MODE_NAMES[grant.mode],
+    zodiacId,
+    zodiacId >= 1 && zodiacId <= 12 ? zodiacId + 24 : 25,
+    grant.mode,
+    grant.multiplier ?? 1,
+    grant.mode === "FIXED" ? perSynthesis : 0,
+    grant.mode === "PROBABILITY" ? perSynthesis : 0,
+    grant.mode === "PROBABILITY" ? (grant.probability ?? 0.2) : 0,
+    total,
+    days,
+    JSON.stringify(milestones),
+    grant.durationDays ?? 0,
+    grant.durationDays === undefined ? 1 : 0,
+    expiresAt,
+    grant.now.toISOString(),
+  );
   return Number(result.lastInsertRowid);
 }
