@@ -34,9 +34,24 @@ export function GuguProfileCard({
       </div>
     );
   }
+  // A div with the button role, so cards may hold their own controls without nesting buttons.
   return (
-    <button type="button" className={cls} style={style} onClick={onTap} aria-label={ariaLabel}>
+    <div
+      role="button"
+      tabIndex={0}
+      className={cls}
+      style={style}
+      onClick={onTap}
+      aria-label={ariaLabel}
+      onKeyDown={(event) => {
+        if (event.target !== event.currentTarget) return;
+        if (event.key === "Enter" || event.key === " ") {
+          event.preventDefault();
+          onTap();
+        }
+      }}
+    >
       {children}
-    </button>
+    </div>
   );
 }
