@@ -42,12 +42,15 @@ describe("PullToRefresh", () => {
   it("ignores a pull that starts below the top of the content", async () => {
     let calls = 0;
     render(
-      <PullToRefresh onRefresh={async () => void (calls += 1)}>
+      <PullToRefresh
+        onRefresh={async () => {
+          calls += 1;
+        }}
+      >
         <p>内容</p>
       </PullToRefresh>,
     );
     const scroller = screen.getByTestId("pull-to-refresh");
-    scroller.scrollTop = 50;
     Object.defineProperty(scroller, "scrollTop", { value: 50, configurable: true });
     act(() => pull(scroller, 100, 300));
     await act(async () => {});
