@@ -86,6 +86,14 @@ export function paintShadedSprite(
       if (color !== null) r.blend(ox + x, oy + y, color);
     }
   }
+  // rosy cheeks under and beside each eye
+  for (let y = 0; y < m.length; y++) {
+    for (let x = 0; x < m[y].length; x++) {
+      if (m[y][x] !== "O") continue;
+      const cx = x < m[y].length / 2 ? x - 1 : x + 1;
+      if (isBody(m[y + 1]?.[cx])) r.blend(ox + cx, oy + y + 1, 0xccff85a8);
+    }
+  }
 }
 
 function topRow(sprite: BeastSprite): number {
