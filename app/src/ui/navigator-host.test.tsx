@@ -1,0 +1,80 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { AnimationClock, ManualClock } from "./animation-clock";
+import { showBottomSheet, showDialog } from "./dialog";
+import { Navigator } from "./navigator";
+import { NavigatorHost } from "./navigator-host";
+
+afterEach(() => AnimationClock.use(null));
+
+function Counter() {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      次数 {n}
+    </button>
+  );
+}
+
+function setup() {
+  const clock = new ManualClock();
+  AnimationClock.use(clock);
+  const navigator = new Navigator();
+  navigator.setRoot({ name: "home", build: () => <Counter /> });
+  render(<NavigatorHost navigator={navigator} bindHistory={false} />);
+  return { navigator, clock };
+}
+
+describe("NavigatorHost", () => {
+  it("keeps a covered page mounted with its state, hidden and inert", () => {
+    const { navigator } = setup();
+    fireEvent.click(screen.getByRole("button", { name: "次数 0" }));
+    act(() => void navigator.push({ name: "doc", build: () => <p>文档</p> }));
+    expect(screen.queryByRole("button", { name: "次数 1" })).toBeNull(); // hidden from the accessibility tree
+    const covered = screen.getByText("次数 1", { exact: false }).closest("[data-route]")!;
+    expect(covered.hasAttribute("inert")).toBe(true);
+    act(() => void navigator.pop());
+    expect(screen.getByRole("button", { name: "次数 1" })).toBeTruthy();
+  });
+
+  it("a dismissible barrier closes the dialog; a non-dismissible one does not", async () => {
+    const { navigator, clock } = setup();
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = showDialog<string>({ navigator, barrierLabel: "确认", builder: () => <p>内容</p> });
+    });
+    expect(screen.getByRole("dialog", { name: "确认", hidden: true })).toBeTruthy();
+    act(() => fireEvent.click(screen.getByTestId("dialog-barrier")));
+    await expect(result).resolves.toBeUndefined();
+    expect(navigator.routes).toHaveLength(1);
+    // Still drawn while it fades out, then gone.
+    expect(screen.queryByText("内容")).not.toBeNull();
+    act(() => clock.advance(240));
+    await act(async () => {});
+    expect(screen.queryByText("内容")).toBeNull();
+
+    act(() => {
+      void showBottomSheet({ navigator, barrierDismissible: false, builder: () => <p>面板</p> });
+    });
+    act(() => fireEvent.click(screen.getByTestId("dialog-barrier")));
+    expect(navigator.routes).toHaveLength(2);
+  });
+
+  it("a dialog's close hands its value to the opener", async () => {
+    const { navigator } = setup();
+    let result: Promise<number | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = showDialog<number>({
+        navigator,
+        builder: (close) => (
+          <button type="button" onClick={() => close(42)}>
+            确定
+          </button>
+        ),
+      });
+    });
+    act(() => fireEvent.click(screen.getByRole("button", { name: "确定", hidden: true })));
+    await expect(result).resolves.toBe(42);
+  });
+});
