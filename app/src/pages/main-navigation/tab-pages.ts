@@ -2,15 +2,14 @@
  * The four tab bodies, each a lazily loaded chunk. A tab whose page has not landed yet shows a plain
  * page with its title.
  */
+import { lazy } from "react";
 import { lazyPage } from "../../app/lazy-pages";
 
 const placeholder = (title: string) => () =>
   import("./tab-placeholder-page").then((m) => m.tabPlaceholder(title));
 
-export const ZezaVerarTab = lazyPage(
-  import.meta.glob("../beast/zeza-verar-page.tsx"),
-  "ZezaVerarPage",
-  placeholder("zi"),
+export const ZezaVerarTab = lazy(() =>
+  import("../beast/zeza-verar-page").then((m) => ({ default: m.ZezaVerarPage })),
 );
 export const GuguDividendTab = lazyPage(
   import.meta.glob("../dividend/gugu-dividend-page.tsx"),
