@@ -11,5 +11,7 @@ export function openDatabase(dbPath: string): Database.Database {
   // The admin CLI may write while the server runs; wait for its lock instead of failing.
   db.pragma("busy_timeout = 5000");
   db.pragma("synchronous = NORMAL");
+  // Reads go through the memory map instead of a read() call per page.
+  db.pragma("mmap_size = 268435456");
   return db;
 }

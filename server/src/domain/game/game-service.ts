@@ -179,7 +179,7 @@ export function synthesizeBeasts(
           refId: beast.id,
           at: now,
         });
-        payInviteCommissions(db, { userId, amount: reward, sourceTitle: title });
+        payInviteCommissions(db, { userId, amount: reward, sourceTitle: title, at: now });
         rewardStatus = "GRANTED";
         rewardFortune = reward;
         message = `今日首次合成 ${mergedLevel} 级zi，获得 ${reward} 福气`;
@@ -236,7 +236,7 @@ export function recycleBeast(
       const reward = roundFortune(type.setReward);
       const title = `回收${type.setName}奖励`;
       changeFortune(db, { userId, delta: reward, type: "RECYCLE_REWARD", title, refId: beast.id, at: now });
-      payInviteCommissions(db, { userId, amount: reward, sourceTitle: title });
+      payInviteCommissions(db, { userId, amount: reward, sourceTitle: title, at: now });
       return {
         success: true,
         beastId: beast.id,
@@ -277,7 +277,7 @@ export function claimPrivilegeReward(
         refId: row.id,
         at: now,
       });
-      payInviteCommissions(db, { userId, amount, sourceTitle: title });
+      payInviteCommissions(db, { userId, amount, sourceTitle: title, at: now });
       return { success: true, beastId: row.id, rewardFortune: amount, message: "领取成功" };
     })
     .immediate();
