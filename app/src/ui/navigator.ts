@@ -15,7 +15,8 @@
  * - `attachHistory(port)` binds the system back action to the browser's History API: each route above
  *   the root owns one history entry, so the browser's back (Android's back button) becomes
  *   `maybePop`. A refused pop re-creates its entry; a root route that refuses pops keeps one guard
- *   entry so that back cannot leave the app. The URL never changes.
+ *   entry so that back cannot leave the app. The URL never changes. A native shell that owns the
+ *   back button calls `handleSystemBack()` instead.
  *
  * `Navigator.root` is the app's navigator; tests make their own instances.
  */
@@ -213,6 +214,11 @@ export class Navigator {
     const top = this.top;
     if (!top || this.stack.length <= 1 || top.refusesPop) return false;
     return this.pop(result);
+  }
+
+  /** The system back action from a native shell (Android's back button); same as `maybePop()`. */
+  handleSystemBack(): boolean {
+    return this.maybePop();
   }
 
   canPop(): boolean {
