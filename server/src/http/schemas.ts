@@ -8,3 +8,6 @@ export function objectSchema(properties: Record<string, unknown>, required: stri
 
 /** Routes that take no fields still accept the "{}" the client sends. */
 export const emptyBody = { type: "object" } as const;
+
+/** Query of the GET routes that take no parameters: any query is ignored. */
+export const anyQuery = { type: "object" } as const;

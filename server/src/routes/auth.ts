@@ -20,10 +20,11 @@ import {
 } from "../domain/auth/users.js";
 import { resolveWechatIdentity } from "../domain/auth/wechat-codes.js";
 import { consumeCaptchaToken } from "../domain/captcha/captcha-tokens.js";
+import { authenticated } from "../http/authenticated.js";
 import { ok } from "../http/envelope.js";
 import { HttpError } from "../http/errors.js";
 import { RATE_LIMITS } from "../http/rate-limit.js";
-import { emptyBody, objectSchema, text } from "../http/schemas.js";
+import { anyQuery, emptyBody, objectSchema, text } from "../http/schemas.js";
 
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 128;
@@ -229,15 +230,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  app.get("/api/gugu/auth/me", async (request) => {
-    const authed = ctx.requireUser(request);
+  const auth = authenticated(ctx);
+  app.get("/api/gugu/auth/me", { ...auth.hook, schema: { querystring: anyQuery } }, async (request) => {
+    const authed = auth.user(request);
     const user = findUser(db, authed.id);
     if (!user) throw new HttpError(401, "登录已失效，请重新登录");
     return ok(authUserJson(user));
   });
 
-  app.post("/api/gugu/auth/logout", { schema: { body: emptyBody } }, async (request) => {
-    const authed = ctx.requireUser(request);
+  app.post("/api/gugu/auth/logout", { ...auth.hook, schema: { body: emptyBody } }, async (request) => {
+    const authed = auth.user(request);
     revokeToken(db, authed.tokenHash, ctx.clock.now());
     ctx.forgetToken(authed.tokenHash);
     return ok(null);

@@ -8,25 +8,31 @@ import {
   recycleBeast,
   synthesizeBeasts,
 } from "../domain/game/game-service.js";
+import { authenticated } from "../http/authenticated.js";
 import { ok } from "../http/envelope.js";
 import { HttpError } from "../http/errors.js";
-import { emptyBody, integerId, objectSchema } from "../http/schemas.js";
+import { anyQuery, emptyBody, integerId, objectSchema } from "../http/schemas.js";
 import { listResponse, synthesizeResponse } from "./game-schemas.js";
 
 export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const auth = authenticated(ctx);
   const deps = (): GameDeps => ({ db: ctx.db, now: ctx.clock.now(), random: ctx.random });
 
-  app.get("/api/gugu/nian-beast/list", { schema: { response: listResponse } }, async (request) => {
-    const user = ctx.requireUser(request);
-    const zezaVerars = beastListJson(ctx.db, user.id);
-    return ok({ zezaVerars, total: zezaVerars.length });
-  });
+  app.get(
+    "/api/gugu/nian-beast/list",
+    { ...auth.hook, schema: { querystring: anyQuery, response: listResponse } },
+    async (request) => {
+      const user = auth.user(request);
+      const zezaVerars = beastListJson(ctx.db, user.id);
+      return ok({ zezaVerars, total: zezaVerars.length });
+    },
+  );
 
   app.post<{ Body: { zodiacId: number } }>(
     "/api/gugu/nian-beast/buy",
-    { schema: { body: objectSchema({ zodiacId: { type: "integer" } }, ["zodiacId"]) } },
+    { ...auth.hook, schema: { body: objectSchema({ zodiacId: { type: "integer" } }, ["zodiacId"]) } },
     async (request) => {
-      const user = ctx.requireUser(request);
+      const user = auth.user(request);
       const { zodiacId } = request.body;
       if (zodiacId < 1 || zodiacId > 12) throw new HttpError(400, "生肖不存在");
       return ok(buyBeast(deps(), user.id));
@@ -36,6 +42,7 @@ export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Body: { zezaVerarId1: number; zezaVerarId2: number } }>(
     "/api/gugu/nian-beast/synthesize",
     {
+      ...auth.hook,
       schema: {
         body: objectSchema({ zezaVerarId1: integerId, zezaVerarId2: integerId }, [
           "zezaVerarId1",
@@ -45,16 +52,16 @@ export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void 
       },
     },
     async (request) => {
-      const user = ctx.requireUser(request);
+      const user = auth.user(request);
       return ok(synthesizeBeasts(deps(), user.id, request.body.zezaVerarId1, request.body.zezaVerarId2));
     },
   );
 
   app.post<{ Body: { zezaVerarId: number } }>(
     "/api/gugu/nian-beast/recycle",
-    { schema: { body: objectSchema({ zezaVerarId: integerId }, ["zezaVerarId"]) } },
+    { ...auth.hook, schema: { body: objectSchema({ zezaVerarId: integerId }, ["zezaVerarId"]) } },
     async (request) => {
-      const user = ctx.requireUser(request);
+      const user = auth.user(request);
       return ok(recycleBeast(deps(), user.id, request.body.zezaVerarId));
     },
   );
@@ -62,6 +69,7 @@ export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Params: { id: string } }>(
     "/api/gugu/privilege-beasts/:id/claim",
     {
+      ...auth.hook,
       schema: {
         params: {
           type: "object",
@@ -72,7 +80,7 @@ export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void 
       },
     },
     async (request) => {
-      const user = ctx.requireUser(request);
+      const user = auth.user(request);
       return ok(claimPrivilegeReward(deps(), user.id, Number(request.params.id)));
     },
   );

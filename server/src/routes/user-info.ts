@@ -5,8 +5,10 @@ import { sql } from "../db/statements.js";
 import { findUser } from "../domain/auth/users.js";
 import { roundFortune } from "../domain/fortune-ledger.js";
 import { beastListJson, privilegeListJson } from "../domain/game/game-service.js";
+import { authenticated } from "../http/authenticated.js";
 import { ok } from "../http/envelope.js";
 import { HttpError, MSG_UNAUTHORIZED } from "../http/errors.js";
+import { anyQuery } from "../http/schemas.js";
 
 interface ProfileExtras {
   wechatNo: string;
@@ -85,8 +87,9 @@ export function dashboardJson(ctx: AppContext, userId: number, readExtras = extr
 
 export function registerUserInfoRoutes(app: FastifyInstance, ctx: AppContext): void {
   let readExtras: ((userId: number) => ProfileExtras) | null = null;
-  app.get("/api/gugu/user/info", async (request) => {
-    const authed = ctx.requireUser(request);
+  const auth = authenticated(ctx);
+  app.get("/api/gugu/user/info", { ...auth.hook, schema: { querystring: anyQuery } }, async (request) => {
+    const authed = auth.user(request);
     readExtras ??= extrasReader(ctx.db);
     return ok(dashboardJson(ctx, authed.id, readExtras));
   });

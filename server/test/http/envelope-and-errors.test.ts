@@ -68,6 +68,13 @@ describe("failures leave as envelopes", () => {
       expect(response.json).toEqual({ code: 401, msg: "登录已失效，请重新登录", data: null });
     }
   });
+
+  it("checks the login before the fields: a bad body without a token is a 401", async () => {
+    const response = await api(server.baseUrl, "POST", "/api/gugu/nian-beast/synthesize", {
+      body: { zezaVerarId1: "x" },
+    });
+    expect(response.status).toBe(401);
+  });
 });
 
 describe("environment file", () => {
