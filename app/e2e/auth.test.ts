@@ -10,11 +10,24 @@ import type { Page, Response } from "@playwright/test";
 import { launchAndAccept, tab } from "./support/app-steps";
 import { type Backend, expect, test } from "./support/backend";
 
-const SHOTS = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../test-results/auth-screens");
+// Other runs clean test-results/ when they start; AUTH_SCREENSHOTS_DIR keeps a set elsewhere.
+const SHOTS =
+  process.env.AUTH_SCREENSHOTS_DIR ??
+  path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../test-results/auth-screens");
 const AGREEMENT_HINT = "请先阅读并同意《用户注册协议》和隐私政策";
 const DEMO = { email: "demo@zigugu.local", password: "gugu123456" };
 
 async function shot(page: Page, name: string): Promise<void> {
+  // Capture the settled screen: no transition running, dialogs fully faded in.
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity) &&
+      [...document.querySelectorAll<HTMLElement>("dialog [style*=transform]")].every(
+        (el) => getComputedStyle(el).opacity === "1",
+      ),
+  );
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
