@@ -9,7 +9,7 @@ import { RootOverlay } from "./root-overlay";
 interface Props {
   route: ActiveRoute<unknown>;
   exiting: boolean;
-  onExited: () => void;
+  onExited: (route: ActiveRoute<unknown>) => void;
 }
 
 /** One dialog or sheet route: a native modal `<dialog>` with its barrier and transitions. */
@@ -71,12 +71,12 @@ export function ModalRouteView({ route, exiting, onExited }: Props) {
     dialogRef.current?.setAttribute("inert", "");
     let cancelled = false;
     void controller.reverse().then(() => {
-      if (!cancelled) onExited();
+      if (!cancelled) onExited(route);
     });
     return () => {
       cancelled = true;
     };
-  }, [exiting, onExited]);
+  }, [exiting, onExited, route]);
 
   useEffect(() => () => controllerRef.current?.dispose(), []);
 

@@ -45,12 +45,16 @@ describe("NavigatorHost", () => {
       result = showDialog<string>({ navigator, barrierLabel: "确认", builder: () => <p>内容</p> });
     });
     expect(screen.getByRole("dialog", { name: "确认", hidden: true })).toBeTruthy();
+    act(() => clock.advance(240)); // fully in
     act(() => fireEvent.click(screen.getByTestId("dialog-barrier")));
     await expect(result).resolves.toBeUndefined();
     expect(navigator.routes).toHaveLength(1);
-    // Still drawn while it fades out, then gone.
-    expect(screen.queryByText("内容")).not.toBeNull();
-    act(() => clock.advance(240));
+    // Still drawn while it fades out from where it was (not restarted from hidden), then gone.
+    act(() => clock.advance(96));
+    const content = screen.getByText("内容").parentElement!;
+    expect(Number(content.style.opacity)).toBeGreaterThan(0.1);
+    expect(Number(content.style.opacity)).toBeLessThan(1);
+    act(() => clock.advance(144));
     await act(async () => {});
     expect(screen.queryByText("内容")).toBeNull();
 

@@ -4,7 +4,7 @@
  * `<dialog>`s above them. Routes that were just removed stay drawn until their leave animation ends.
  * Inside, `useNavigator()` and `useRoute()` reach the navigator and the calling component's route.
  */
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { ModalRouteView } from "./modal-route-view";
 import { type ActiveRoute, Navigator } from "./navigator";
 import { NavigatorContext, RouteContext } from "./navigator-context";
@@ -18,20 +18,22 @@ interface Props {
 
 export function NavigatorHost({ navigator = Navigator.root, bindHistory }: Props) {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
-  const [exiting, setExiting] = useState<ActiveRoute<unknown>[]>([]);
-  const previous = useRef<readonly ActiveRoute<unknown>[]>(routes);
+  const [exiting, setExiting] = useState<readonly ActiveRoute<unknown>[]>([]);
+  const [seen, setSeen] = useState(routes);
+
+  // Removed dialogs and sheets move to `exiting` in the same render, so they never unmount before
+  // their leave animation (state derived during render, as React allows for this case).
+  if (seen !== routes) {
+    const gone = seen.filter((r) => !routes.includes(r) && r.kind !== "page");
+    setSeen(routes);
+    if (gone.length > 0) setExiting((list) => [...list, ...gone]);
+  }
 
   useEffect(() => {
     if (!(bindHistory ?? navigator === Navigator.root)) return;
     if (typeof window === "undefined") return;
     return navigator.attachHistory();
   }, [navigator, bindHistory]);
-
-  useEffect(() => {
-    const gone = previous.current.filter((r) => !routes.includes(r) && r.kind !== "page");
-    previous.current = routes;
-    if (gone.length > 0) setExiting((list) => [...list, ...gone]);
-  }, [routes]);
 
   const finishExit = useCallback((route: ActiveRoute<unknown>) => {
     setExiting((list) => list.filter((r) => r !== route));
@@ -41,36 +43,27 @@ export function NavigatorHost({ navigator = Navigator.root, bindHistory }: Props
   routes.forEach((r, i) => {
     if (r.kind === "page") topPage = i;
   });
+  // One keyed list, so a dialog keeps its element (and its animation) when it starts leaving.
+  const drawn = [...routes, ...exiting.filter((r) => !routes.includes(r))];
 
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className={styles.stack}>
-        {routes.map((route, index) =>
+        {drawn.map((route, index) =>
           route.kind === "page" ? (
             <PageLayer key={route.id} route={route} covered={index < topPage} entering={index > 0} />
           ) : (
-            <ModalRouteView key={route.id} route={route} exiting={false} onExited={noop} />
+            <ModalRouteView
+              key={route.id}
+              route={route}
+              exiting={!routes.includes(route)}
+              onExited={finishExit}
+            />
           ),
         )}
-        {exiting.map((route) => (
-          <ExitingModal key={route.id} route={route} onExited={finishExit} />
-        ))}
       </div>
     </NavigatorContext.Provider>
   );
-}
-
-function noop() {}
-
-function ExitingModal({
-  route,
-  onExited,
-}: {
-  route: ActiveRoute<unknown>;
-  onExited: (route: ActiveRoute<unknown>) => void;
-}) {
-  const done = useCallback(() => onExited(route), [onExited, route]);
-  return <ModalRouteView route={route} exiting onExited={done} />;
 }
 
 function PageLayer({
