@@ -84,7 +84,9 @@ export async function buildServer(
   app.addHook("onClose", async () => {
     db.close();
   });
-  installErrorHandling(app);
+  const staticRoot = options.staticDir ? path.resolve(options.staticDir) : null;
+  const serveApp = staticRoot !== null && fs.existsSync(path.join(staticRoot, "index.html"));
+  installErrorHandling(app, { appIndex: serveApp });
 
   registerEnvFileRoute(app, ctx);
   registerAuthRoutes(app, ctx);
@@ -95,13 +97,10 @@ export async function buildServer(
   registerLegalRoutes(app, ctx);
   registerEarningsRoutes(app, ctx);
 
-  if (options.staticDir) {
-    const root = path.resolve(options.staticDir);
-    if (fs.existsSync(root)) {
-      await app.register(fastifyStatic, { root, prefix: "/", index: ["index.html"] });
-    } else {
-      app.log.warn({ root }, "static directory missing; serving the API only");
-    }
+  if (staticRoot && serveApp) {
+    await app.register(fastifyStatic, { root: staticRoot, prefix: "/", index: ["index.html"] });
+  } else if (staticRoot) {
+    app.log.warn({ root: staticRoot }, "the built app is missing (run npm run build); serving the API only");
   }
   return { app, ctx };
 }

@@ -14,7 +14,7 @@ import {
  * syntax, body size, media type) keep their 4xx status; anything unexpected becomes a bare 500 —
  * the stack goes to the server log only.
  */
-export function installErrorHandling(app: FastifyInstance): void {
+export function installErrorHandling(app: FastifyInstance, options: { appIndex?: boolean } = {}): void {
   app.setErrorHandler((error: FastifyError | HttpError | Error, request, reply) => {
     if (error instanceof HttpError) {
       return reply.status(error.status).send(failure(error.code, error.message));
@@ -37,7 +37,14 @@ export function installErrorHandling(app: FastifyInstance): void {
     return reply.status(500).send(failure(500, MSG_INTERNAL));
   });
 
-  app.setNotFoundHandler((_request, reply) => {
-    reply.status(404).send(failure(404, MSG_NOT_FOUND));
+  app.setNotFoundHandler((request, reply) => {
+    // A page address of the web app (reload, shared link) gets the app itself; the API gets JSON.
+    const wantsPage =
+      options.appIndex &&
+      request.method === "GET" &&
+      !request.url.startsWith("/api/") &&
+      (request.headers.accept ?? "").includes("text/html");
+    if (wantsPage) return reply.type("text/html; charset=utf-8").sendFile("index.html");
+    return reply.status(404).send(failure(404, MSG_NOT_FOUND));
   });
 }

@@ -111,3 +111,24 @@ describe("environment file", () => {
     expect(status).toBe(400);
   });
 });
+
+it("serves the built app, its files and page addresses, beside the API", async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "gugu-static-"));
+  fs.writeFileSync(path.join(dir, "index.html"), "<!doctype html><title>zi咕咕</title>");
+  fs.mkdirSync(path.join(dir, "assets"));
+  fs.writeFileSync(path.join(dir, "assets", "a.js"), "console.log(1)");
+  const site = await startTestServer({ staticDir: dir });
+  try {
+    const page = await fetch(`${site.baseUrl}/login`, { headers: { Accept: "text/html" } });
+    expect([page.status, await page.text()]).toEqual([200, "<!doctype html><title>zi咕咕</title>"]);
+    expect((await fetch(`${site.baseUrl}/assets/a.js`)).status).toBe(200);
+    const missing = await api(site.baseUrl, "GET", "/assets/missing.js");
+    expect(missing.status).toBe(404);
+    const apiMissing = await fetch(`${site.baseUrl}/api/gugu/none`, { headers: { Accept: "text/html" } });
+    expect(apiMissing.status).toBe(404);
+    expect(((await apiMissing.json()) as { msg: string }).msg).toBe("接口不存在");
+  } finally {
+    await site.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
