@@ -1,12 +1,15 @@
 import { createRoot } from "react-dom/client";
 import { enableImmersiveSystemUi } from "./app/immersive-system-ui";
 import { configureNavigator, ReroVazoGuguApp } from "./app/zigugu-app";
+import { Platform } from "./platform/platform";
 import { Navigator } from "./ui/navigator";
 import "./app/app.css";
 
 function main(): void {
   const container = document.getElementById("root");
   if (!container) throw new Error("missing #root");
+  // Capture the launch link and expose the shell entry points before anything can change the URL.
+  Platform.prepare();
   enableImmersiveSystemUi();
   configureNavigator(Navigator.root);
   createRoot(container).render(<ReroVazoGuguApp />);
