@@ -202,6 +202,17 @@ describe("synthesis", () => {
     }
   });
 
+  it("a granted reward pays the inviter's commission in the same transaction", async () => {
+    const inviter = await newPlayer([]);
+    const inviteCode = (await info(inviter.token)).inviteCode;
+    const invited = await registerUser(server.baseUrl, { ctx: server.ctx, inviteCode });
+    const [a, b] = setBoard(server.ctx, invited.userId, [20, 20]);
+    expect((await synthesize(invited.token, a, b)).json.data.rewardStatus).toBe("GRANTED");
+    const commissions = ledger(inviter.userId) as { type: string; delta: number }[];
+    expect(commissions.map((row) => row.type)).toEqual(["INVITE_COMMISSION"]);
+    expect(commissions[0].delta).toBeGreaterThan(0);
+  });
+
   it("of parallel merges of the same two beasts exactly one succeeds", async () => {
     const player = await newPlayer([9, 9]);
     const responses = await Promise.all(

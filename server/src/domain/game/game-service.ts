@@ -118,12 +118,12 @@ export function synthesizeBeasts(
   if (firstId === secondId) throw new HttpError(400, "不能把zi与自己合成");
   return db
     .transaction(() => {
-      const select = sql(
+      const pair = sql(
         db,
-        "SELECT id, user_id, level, zodiac_id, special_type_code FROM beasts WHERE id = ? AND user_id = ?",
-      );
-      const first = select.get(firstId, userId) as BeastRow | undefined;
-      const second = select.get(secondId, userId) as BeastRow | undefined;
+        "SELECT id, user_id, level, zodiac_id, special_type_code FROM beasts WHERE user_id = ? AND id IN (?, ?)",
+      ).all(userId, firstId, secondId) as BeastRow[];
+      const first = pair.find((b) => b.id === firstId);
+      const second = pair.find((b) => b.id === secondId);
       if (!first || !second) throw new HttpError(404, MSG_BEAST_MISSING);
       if (first.level !== second.level) throw new HttpError(400, "只有相同等级的zi才能合成");
       if (first.level >= SPECIAL_LEVEL) throw new HttpError(400, "38 级zi已是最高等级，无法继续合成");
@@ -145,18 +145,23 @@ export function synthesizeBeasts(
         ).run(userId, beast.id, specialCode, now.toISOString());
       }
 
-      const user = sql(db, "SELECT spawn_level, highest_level FROM users WHERE id = ?").get(userId) as {
+      const user = sql(db, "SELECT spawn_level, highest_level, inviter_user_id FROM users WHERE id = ?").get(
+        userId,
+      ) as {
         spawn_level: number;
         highest_level: number;
+        inviter_user_id: number | null;
       };
       const highest = Math.max(user.highest_level, newLevel);
       const spawnLevel = spawnLevelFor(highest, user.spawn_level);
-      sql(db, "UPDATE users SET highest_level = ?, spawn_level = ?, updated_at = ? WHERE id = ?").run(
-        highest,
-        spawnLevel,
-        now.toISOString(),
-        userId,
-      );
+      if (highest !== user.highest_level || spawnLevel !== user.spawn_level) {
+        sql(db, "UPDATE users SET highest_level = ?, spawn_level = ?, updated_at = ? WHERE id = ?").run(
+          highest,
+          spawnLevel,
+          now.toISOString(),
+          userId,
+        );
+      }
 
       accrueSynthesisRewards(db, userId, now, random);
 
@@ -179,7 +184,10 @@ export function synthesizeBeasts(
           refId: beast.id,
           at: now,
         });
-        payInviteCommissions(db, { userId, amount: reward, sourceTitle: title, at: now });
+        // Commissions go to inviters; without one there is nothing to pay.
+        if (user.inviter_user_id !== null) {
+          payInviteCommissions(db, { userId, amount: reward, sourceTitle: title, at: now });
+        }
         rewardStatus = "GRANTED";
         rewardFortune = reward;
         message = `今日首次合成 ${mergedLevel} 级zi，获得 ${reward} 福气`;
