@@ -326,6 +326,11 @@ test.describe("with the captcha switched on", () => {
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
 
+    // A tap on the track is no drag: it sends no check.
+    const paths = recordApiPaths(page);
+    await page.getByTestId("captcha-track").click({ position: { x: 150, y: 28 } });
+    await expect(page.getByTestId("captcha-piece")).toHaveCSS("left", "0px");
+
     // Ten picture pixels is far from any gap (gaps start at 72).
     const wrong = await trackXFor(page, 10, first.imageWidth);
     const y = wrong.track.y + wrong.track.height / 2;
@@ -344,6 +349,8 @@ test.describe("with the captcha switched on", () => {
     expect(await page.evaluate(() => (window as unknown as { seenAlerts: string[] }).seenAlerts)).toEqual([
       rejection,
     ]);
+
+    expect(paths.filter((p) => p.endsWith("/captcha/verify"))).toHaveLength(1);
 
     const right = await trackXFor(page, second.holeX, second.imageWidth);
     const login = apiResponse(page, "/api/gugu/auth/login");

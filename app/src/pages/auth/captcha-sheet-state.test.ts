@@ -108,4 +108,42 @@ describe("captcha dialog state", () => {
     expect(ports.close).toHaveBeenCalledTimes(1);
     expect(ports.close).toHaveBeenCalledWith(null);
   });
+
+  it("puts only the latest of overlapping loads on screen", async () => {
+    const answers: Array<(c: CaptchaChallengeLike) => void> = [];
+    const { state } = setup({ fetchChallenge: () => new Promise((r) => answers.push(r)) });
+    state.start();
+    state.start(); // a remounted view does not load again
+    expect(answers).toHaveLength(1);
+    answers[0]!(challenge({ challengeId: "c1" }));
+    await vi.waitFor(() => expect(captchaContent(state.getSnapshot())).toBe("puzzle"));
+    state.refresh();
+    state.refresh();
+    answers[2]!(challenge({ challengeId: "c3" }));
+    answers[1]!(challenge({ challengeId: "c2" }));
+    await vi.waitFor(() => expect(state.getSnapshot().challenge?.challengeId).toBe("c3"));
+    await Promise.resolve();
+    expect(state.getSnapshot().challenge?.challengeId).toBe("c3");
+    // A late report about pictures of another puzzle changes nothing.
+    state.reportUndecodablePictures("c2");
+    expect(captchaContent(state.getSnapshot())).toBe("puzzle");
+    state.reportUndecodablePictures("c3");
+    expect(state.getSnapshot()).toMatchObject({ challenge: null, errorMessage: "人机验证加载失败，请稍后重试" });
+  });
+
+  it("ignores drags and refreshes on a spent puzzle while its failure text shows", async () => {
+    const { state, ports, releaseDelay } = setup({
+      verify: vi.fn(async () => Promise.reject(new ApiException("验证未通过"))),
+    });
+    await state.loadChallenge();
+    const pending = state.verify(40);
+    await vi.waitFor(() => expect(ports.delay).toHaveBeenCalled());
+    await state.verify(41);
+    state.refresh();
+    expect(ports.verify).toHaveBeenCalledTimes(1);
+    expect(ports.fetchChallenge).toHaveBeenCalledTimes(1);
+    releaseDelay();
+    await pending;
+    expect(ports.fetchChallenge).toHaveBeenCalledTimes(2);
+  });
 });
