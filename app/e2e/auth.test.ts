@@ -237,6 +237,20 @@ test.describe("with the captcha switched off", () => {
         answer,
       );
 
+    // The documents open from the agreement row, and back returns.
+    await page.getByRole("button", { name: "隐私政策", exact: true }).click();
+    await expect(page.locator('iframe[title="隐私政策"]')).toBeVisible();
+    await page.goBack();
+    await expect(button).toBeVisible();
+
+    // The other way in, and back to a fresh WeChat screen, which then does the login.
+    const otherWay = page.getByRole("button", { name: "点击使用其他登录方式" });
+    expect(await otherWay.textContent()).toBe("点击使用其他登录方式  >");
+    await otherWay.click();
+    await page.getByRole("button", { name: "返回微信登录" }).click();
+    await expect(page.getByRole("button", { name: "邮箱登录" })).toHaveCount(0);
+    await expect(button).toBeEnabled();
+
     await page.getByRole("checkbox").uncheck();
     await button.click();
     await expect(hint(page, AGREEMENT_HINT)).toBeVisible();
@@ -310,6 +324,7 @@ test.describe("with the captcha switched on", () => {
     const dialog = page.getByRole("dialog", { name: "请完成安全验证" });
     await expect(dialog.getByText("向右拖动滑块完成验证")).toBeVisible();
     await expect(page.getByRole("button", { name: "登录中..." })).toBeDisabled();
+    await expect(page.getByRole("button", { name: "邮箱注册" })).toBeDisabled();
     const first = await puzzleFrom(await firstChallenge, backend);
     await expect(page.getByTestId("captcha-piece")).toBeVisible();
     await shot(page, "captcha-puzzle");
