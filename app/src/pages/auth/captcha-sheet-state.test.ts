@@ -128,7 +128,10 @@ describe("captcha dialog state", () => {
     state.reportUndecodablePictures("c2");
     expect(captchaContent(state.getSnapshot())).toBe("puzzle");
     state.reportUndecodablePictures("c3");
-    expect(state.getSnapshot()).toMatchObject({ challenge: null, errorMessage: "人机验证加载失败，请稍后重试" });
+    expect(state.getSnapshot()).toMatchObject({
+      challenge: null,
+      errorMessage: "人机验证加载失败，请稍后重试",
+    });
   });
 
   it("ignores drags and refreshes on a spent puzzle while its failure text shows", async () => {
