@@ -41,6 +41,8 @@ async function serve(): Promise<void> {
   });
   const bare = Fastify({ logger: false });
   bare.get("/bare", async () => ({ code: 0, msg: "success", data: { ok: true } }));
+  // The same with a JSON body to parse: the fair baseline of a POST route.
+  bare.post("/bare", async (request) => ({ code: 0, msg: "success", data: request.body }));
 
   const now = new Date();
   const pairs: Setup["pairs"] = [];
@@ -148,7 +150,14 @@ async function main(): Promise<void> {
       duration: 1,
       headers: { authorization: setup.listToken },
     });
-    const bare = await measure("bare Fastify route", { url: `${setup.bareUrl}/bare`, duration: SECONDS });
+    const bare = await measure("bare Fastify GET route", { url: `${setup.bareUrl}/bare`, duration: SECONDS });
+    const barePost = await measure("bare Fastify POST route (JSON)", {
+      url: `${setup.bareUrl}/bare`,
+      duration: SECONDS,
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ zezaVerarId1: 1, zezaVerarId2: 2 }),
+    });
     const list = await measure("GET /api/gugu/nian-beast/list", {
       url: `${setup.apiUrl}/api/gugu/nian-beast/list`,
       duration: SECONDS,
@@ -173,7 +182,7 @@ async function main(): Promise<void> {
       ],
     });
 
-    const rows = [bare, list, synthesize];
+    const rows = [bare, barePost, list, synthesize];
     const pad = (text: string, width: number) => text.padEnd(width);
     console.log(
       `\n${CONNECTIONS} connections, ${SECONDS} s per GET run, ${setup.pairs.length} distinct merges, Node ${process.version}`,
@@ -186,8 +195,9 @@ async function main(): Promise<void> {
         `${pad(row.name, 38)}${pad(row.rps.toFixed(0), 10)}${pad(row.p50.toFixed(2), 9)}${pad(row.p95.toFixed(2), 9)}${pad(row.p99.toFixed(2), 9)}${pad(String(row.requests), 10)}${row.errors}`,
       );
     }
-    console.log(`\nlist / bare:       ${(list.rps / bare.rps).toFixed(2)}`);
-    console.log(`synthesize / bare: ${(synthesize.rps / bare.rps).toFixed(2)}`);
+    console.log(`\nlist / bare GET:        ${(list.rps / bare.rps).toFixed(2)}`);
+    console.log(`synthesize / bare POST: ${(synthesize.rps / barePost.rps).toFixed(2)}`);
+    console.log(`synthesize / bare GET:  ${(synthesize.rps / bare.rps).toFixed(2)}`);
   } finally {
     child.disconnect();
   }
