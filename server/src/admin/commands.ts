@@ -203,7 +203,7 @@ export const coreCommands: Record<string, AdminCommand> = {
     run: (ctx) => resetClock(ctx),
   },
   "set-dividend-supply": {
-    usage: "set-dividend-supply <count> — lifetime-dividend beasts that may still be awakened in total",
+    usage: "set-dividend-supply <count> — total supply of lifetime-dividend beasts (default 100000)",
     run: (ctx, [count]) => setLifetimeDividendSupply(ctx, num(count, "count")),
   },
   balance: {
