@@ -21,7 +21,10 @@ import { buildServer, type ServerOptions } from "../../../server/src/app";
 import type { AppContext } from "../../../server/src/context";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-export const APP_DIST = path.resolve(here, "../../dist");
+// GUGU_E2E_DIST lets a run use its own build (`vite build app --outDir …`) while another rebuilds app/dist.
+export const APP_DIST = process.env.GUGU_E2E_DIST
+  ? path.resolve(process.env.GUGU_E2E_DIST)
+  : path.resolve(here, "../../dist");
 
 type Commands = typeof commands;
 type Bound<F> = F extends (ctx: AppContext, ...args: infer A) => infer R ? (...args: A) => R : never;
