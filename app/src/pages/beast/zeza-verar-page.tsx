@@ -14,28 +14,37 @@ import {
   pointerWithin,
   type ScreenReaderInstructions,
 } from "@dnd-kit/core";
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { createPortal } from "react-dom";
+import type { GuguPrivilegeZezaVerarItem, GuguZezaVerarItem } from "../../core/api/records/beast";
 import { debugLog } from "../../core/utils/debug-log";
 import { CircularProgress } from "../../ui/circular-progress";
 import { useNavigator, useRoute } from "../../ui/navigator-context";
+import type { PixelTabIcon } from "../../widgets/pixel/pixel-types";
 import actionStyles from "./action-bar/action-bar.module.css";
 import { BottomActionButton } from "./action-bar/bottom-action-button";
 import { CenterSelectedBeast } from "./action-bar/center-selected-beast";
 import { RecycleStationButton } from "./action-bar/recycle-station-button";
+import { prepareAudio } from "./audio/web-audio-player";
 import { type BeastPagePortsHandle, createBeastPagePorts } from "./beast-page-ports";
 import { BeastBoard } from "./board/beast-board";
 import { DragImage } from "./board/board-cell";
 import { createBoardDragHandlers, slotOfDropId } from "./board/board-drag-handlers";
 import { useBoardSensors } from "./board/board-sensors";
 import { openAtlas, openHowToPlay } from "./info-pages";
-import { resolveBoardCellLayout, resolveColumnLayout, resolveLayoutMetrics } from "./logic/layout-metrics";
-import type { ZezaVerarPageState as PageState, ZezaVerarPageSnapshot } from "./logic/zeza-verar-page-state";
+import {
+  resolveBoardCellLayout,
+  resolveColumnLayout,
+  resolveLayoutMetrics,
+  type ZezaVerarLayoutMetrics,
+} from "./logic/layout-metrics";
+import type { ZezaVerarPageState as PageState } from "./logic/zeza-verar-page-state";
 import { ZezaVerarPageState } from "./logic/zeza-verar-page-state";
 import { PrivilegeStrip } from "./privilege/privilege-strip";
 import { HeroPreview } from "./scene/hero-preview";
 import { SCENE_BACKGROUND_PATH, SceneBackdrop } from "./scene/scene-backdrop";
 import { SceneShortcutButton } from "./scene/scene-shortcut-button";
+import { type BeastViewSnapshot, useBeastViewSnapshot } from "./view-snapshot";
 import styles from "./zeza-verar-page.module.css";
 
 interface Size {
@@ -121,18 +130,80 @@ function LoginPrompt({ state, loading }: { state: PageState; loading: boolean })
   );
 }
 
+const SHORTCUTS = [
+  ["guide", "教你玩", openHowToPlay],
+  ["atlas", "图鉴", openAtlas],
+] as const;
+
+interface ShortcutColumnProps {
+  metrics: ZezaVerarLayoutMetrics;
+  topInset: number;
+  musicLabel: string;
+  onMusic: () => void;
+}
+
+/** The three shortcuts at the scene's top right. */
+const ShortcutColumn = memo(function ShortcutColumn({
+  metrics,
+  topInset,
+  musicLabel,
+  onMusic,
+}: ShortcutColumnProps) {
+  const buttons: ReadonlyArray<readonly [PixelTabIcon, string, () => void]> = [
+    ...SHORTCUTS,
+    ["music", musicLabel, onMusic],
+  ];
+  return (
+    <nav
+      className={actionStyles.column}
+      aria-label="快捷入口"
+      style={{
+        position: "absolute",
+        zIndex: 2,
+        top: topInset + metrics.shortcutTopOffset,
+        right: metrics.sideInset - 2,
+        width: metrics.shortcutColumnWidth,
+        gap: metrics.shortcutSpacing,
+        justifyContent: "flex-start",
+      }}
+    >
+      {buttons.map(([icon, label, action]) => (
+        <SceneShortcutButton
+          key={icon}
+          icon={icon}
+          label={label}
+          size={metrics.shortcutSize}
+          iconSize={metrics.shortcutIconSize}
+          labelSize={metrics.shortcutLabelSize}
+          labelGap={metrics.shortcutLabelGap}
+          scale={metrics.scale}
+          onTap={action}
+        />
+      ))}
+    </nav>
+  );
+});
+
 interface GameViewProps {
   state: PageState;
-  snapshot: ZezaVerarPageSnapshot;
+  snapshot: BeastViewSnapshot;
   size: Size;
 }
 
 function GameView({ state, snapshot, size }: GameViewProps) {
   const { width, height, topInset } = size;
-  const metrics = resolveLayoutMetrics(width, height, topInset);
+  // The page redraws on every state change (the auto cycle ticks several times a second); layout
+  // and the action callbacks stay the same objects so the memoised parts below can skip.
+  const metrics = useMemo(() => resolveLayoutMetrics(width, height, topInset), [width, height, topInset]);
   const hasPrivileges = snapshot.privilegeBeasts.length > 0;
-  const column = resolveColumnLayout(metrics, width, height, hasPrivileges);
-  const cells = resolveBoardCellLayout(metrics, width - 2 * metrics.sideInset, column.gridHeight);
+  const column = useMemo(
+    () => resolveColumnLayout(metrics, width, height, hasPrivileges),
+    [metrics, width, height, hasPrivileges],
+  );
+  const cells = useMemo(
+    () => resolveBoardCellLayout(metrics, width - 2 * metrics.sideInset, column.gridHeight),
+    [metrics, width, column.gridHeight],
+  );
   const cellBase = cells.cellBase;
   const sensors = useBoardSensors();
   const handlers = useMemo(
@@ -140,6 +211,17 @@ function GameView({ state, snapshot, size }: GameViewProps) {
     [state],
   );
   const announcements = useMemo(() => announcementsFor(state), [state]);
+  const actions = useMemo(
+    () => ({
+      music: () => void state.cycleSceneAudio(),
+      toggleAuto: () => void state.toggleAutoSynthesize(),
+      buy: () => void state.buySelectedBeast(),
+      recycle: (beast: GuguZezaVerarItem) => void state.recycleBeast(beast),
+      accepts: (beast: GuguZezaVerarItem) => state.canRecycleStationAccept(beast),
+      claim: (item: GuguPrivilegeZezaVerarItem) => void state.claimPrivilegeReward(item),
+    }),
+    [state],
+  );
   const [dropAnimation, setDropAnimation] = useState<DropAnimation | null>(null);
   const dragging = snapshot.draggingBeast;
   const hero = snapshot.recycleTarget;
@@ -168,48 +250,17 @@ function GameView({ state, snapshot, size }: GameViewProps) {
             height={column.topAreaHeight}
             aspectRatio={snapshot.backgroundAspectRatio}
           />
-          <nav
-            className={actionStyles.column}
-            aria-label="快捷入口"
-            style={{
-              position: "absolute",
-              zIndex: 2,
-              top: topInset + metrics.shortcutTopOffset,
-              right: metrics.sideInset - 2,
-              width: metrics.shortcutColumnWidth,
-              gap: metrics.shortcutSpacing,
-              justifyContent: "flex-start",
-            }}
-          >
-            {(
-              [
-                ["guide", "教你玩", openHowToPlay],
-                ["atlas", "图鉴", openAtlas],
-                ["music", snapshot.sceneAudioLabel, () => void state.cycleSceneAudio()],
-              ] as const
-            ).map(([icon, label, action]) => (
-              <SceneShortcutButton
-                key={icon}
-                icon={icon}
-                label={label}
-                size={metrics.shortcutSize}
-                iconSize={metrics.shortcutIconSize}
-                labelSize={metrics.shortcutLabelSize}
-                labelGap={metrics.shortcutLabelGap}
-                scale={metrics.scale}
-                onTap={action}
-              />
-            ))}
-          </nav>
+          <ShortcutColumn
+            metrics={metrics}
+            topInset={topInset}
+            musicLabel={snapshot.sceneAudioLabel}
+            onMusic={actions.music}
+          />
           <div className={styles.overScene}>
             <HeroPreview beast={hero} heroSize={metrics.heroSize} indent={metrics.heroIndent} />
             {hasPrivileges && (
               <>
-                <PrivilegeStrip
-                  items={snapshot.privilegeBeasts}
-                  metrics={metrics}
-                  onClaim={(item) => void state.claimPrivilegeReward(item)}
-                />
+                <PrivilegeStrip items={snapshot.privilegeBeasts} metrics={metrics} onClaim={actions.claim} />
                 <div style={{ height: 0.08 * metrics.sectionGap }} />
               </>
             )}
@@ -241,7 +292,7 @@ function GameView({ state, snapshot, size }: GameViewProps) {
               on={snapshot.autoSynthesizeEnabled}
               label={snapshot.autoSynthesizeButtonLabel}
               scale={k}
-              onTap={() => void state.toggleAutoSynthesize()}
+              onTap={actions.toggleAuto}
             />
           </div>
           <div className={actionStyles.column}>
@@ -250,15 +301,15 @@ function GameView({ state, snapshot, size }: GameViewProps) {
               scale={k}
               height={metrics.actionBarHeight}
               enabled={snapshot.canBuy}
-              onTap={() => void state.buySelectedBeast(snapshot.spawnRecord)}
+              onTap={actions.buy}
             />
           </div>
           <div className={actionStyles.column}>
             <RecycleStationButton
               target={snapshot.recycleTarget}
               scale={k}
-              accepts={(beast) => state.canRecycleStationAccept(beast)}
-              onRecycle={(beast) => void state.recycleBeast(beast)}
+              accepts={actions.accepts}
+              onRecycle={actions.recycle}
             />
           </div>
         </div>
@@ -312,6 +363,7 @@ export function ZezaVerarPage({ isActive }: { isActive: boolean }) {
       pageRef.current?.setAttribute("data-scene-music", playing ?? "");
     });
     setHandle({ state, ports });
+    prepareAudio();
     void state.open();
     return () => state.dispose();
   }, []);
@@ -334,8 +386,9 @@ export function ZezaVerarPage({ isActive }: { isActive: boolean }) {
   );
 }
 
-function PageBody({ state, size }: { state: PageState; size: Size }) {
-  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+// The tab container redraws on every session change; the page body follows only its own state.
+const PageBody = memo(function PageBody({ state, size }: { state: PageState; size: Size }) {
+  const snapshot = useBeastViewSnapshot(state);
   if (!snapshot.isLoggedIn) return <LoginPrompt state={state} loading={snapshot.isLoading} />;
   return (
     <>
@@ -347,4 +400,4 @@ function PageBody({ state, size }: { state: PageState; size: Size }) {
       )}
     </>
   );
-}
+});

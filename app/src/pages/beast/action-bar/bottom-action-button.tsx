@@ -1,8 +1,9 @@
+import { memo } from "react";
 import { PixelActionGlyph } from "../../../widgets/pixel/pixel-action-glyph";
 import styles from "./action-bar.module.css";
 
 /** The auto-synthesis button: lime while running, with the access countdown under it. */
-export function BottomActionButton({
+export const BottomActionButton = memo(function BottomActionButton({
   on,
   label,
   scale,
@@ -34,4 +35,4 @@ export function BottomActionButton({
       </span>
     </button>
   );
-}
+});

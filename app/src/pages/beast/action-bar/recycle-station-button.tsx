@@ -1,8 +1,10 @@
 import { useDndContext, useDroppable } from "@dnd-kit/core";
+import { memo } from "react";
 import type { GuguZezaVerarItem } from "../../../core/api/records/beast";
 import { PixelActionGlyph } from "../../../widgets/pixel/pixel-action-glyph";
 import type { GridDragPayload } from "../board/board-cell";
 import { RECYCLE_DROP_ID } from "../board/board-drag-handlers";
+import { sameBeast } from "../common/same-beast";
 import styles from "./action-bar.module.css";
 
 export interface RecycleStationButtonProps {
@@ -13,48 +15,57 @@ export interface RecycleStationButtonProps {
 }
 
 /** The recycle station: a button for the selected beast and a drop target for dragged ones. */
-export function RecycleStationButton({ target, scale, accepts, onRecycle }: RecycleStationButtonProps) {
-  const { active } = useDndContext();
-  const dragged = (active?.data.current as GridDragPayload | undefined)?.beast ?? null;
-  // A beast that cannot be recycled finds no target here and flies back to its slot.
-  const accepting = dragged !== null && accepts(dragged);
-  const { setNodeRef, isOver } = useDroppable({
-    id: RECYCLE_DROP_ID,
-    disabled: dragged !== null && !accepting,
-  });
-  const hot = accepting && isOver;
-  const enabled = target?.canRecycle === true;
-  const k = scale;
-  const faceClass = [styles.stationFace, enabled ? "" : styles.stationOff, hot ? styles.stationHot : ""].join(
-    " ",
-  );
-  return (
-    <button
-      ref={setNodeRef}
-      type="button"
-      className={`${styles.button} ${styles.station}`}
-      onClick={() => {
-        if (enabled && target) onRecycle(target);
-      }}
-      aria-disabled={!enabled}
-      aria-label={enabled && target ? `回收站：回收「${target.zodiacName}」` : "回收站：未选中"}
-      data-testid="recycle-station"
-      data-hot={hot ? "true" : "false"}
-    >
-      <span
-        className={faceClass}
-        style={{ width: 42 * k, height: 42 * k, borderRadius: 14 * k, borderWidth: 2.4 * k }}
+export const RecycleStationButton = memo(
+  function RecycleStationButton({ target, scale, accepts, onRecycle }: RecycleStationButtonProps) {
+    const { active } = useDndContext();
+    const dragged = (active?.data.current as GridDragPayload | undefined)?.beast ?? null;
+    // A beast that cannot be recycled finds no target here and flies back to its slot.
+    const accepting = dragged !== null && accepts(dragged);
+    const { setNodeRef, isOver } = useDroppable({
+      id: RECYCLE_DROP_ID,
+      disabled: dragged !== null && !accepting,
+    });
+    const hot = accepting && isOver;
+    const enabled = target?.canRecycle === true;
+    const k = scale;
+    const faceClass = [
+      styles.stationFace,
+      enabled ? "" : styles.stationOff,
+      hot ? styles.stationHot : "",
+    ].join(" ");
+    return (
+      <button
+        ref={setNodeRef}
+        type="button"
+        className={`${styles.button} ${styles.station}`}
+        onClick={() => {
+          if (enabled && target) onRecycle(target);
+        }}
+        aria-disabled={!enabled}
+        aria-label={enabled && target ? `回收站：回收「${target.zodiacName}」` : "回收站：未选中"}
+        data-testid="recycle-station"
+        data-hot={hot ? "true" : "false"}
       >
-        <PixelActionGlyph type="recycle" size={26 * k} enabled={enabled} highlighted={hot} />
-        {!enabled && <span className={styles.untargeted}>未选中</span>}
-      </span>
-      <span
-        className={enabled ? styles.label : `${styles.label} ${styles.labelOff}`}
-        style={{ marginTop: 3 * k, fontSize: 10.5 * k }}
-        aria-hidden="true"
-      >
-        回收站
-      </span>
-    </button>
-  );
-}
+        <span
+          className={faceClass}
+          style={{ width: 42 * k, height: 42 * k, borderRadius: 14 * k, borderWidth: 2.4 * k }}
+        >
+          <PixelActionGlyph type="recycle" size={26 * k} enabled={enabled} highlighted={hot} />
+          {!enabled && <span className={styles.untargeted}>未选中</span>}
+        </span>
+        <span
+          className={enabled ? styles.label : `${styles.label} ${styles.labelOff}`}
+          style={{ marginTop: 3 * k, fontSize: 10.5 * k }}
+          aria-hidden="true"
+        >
+          回收站
+        </span>
+      </button>
+    );
+  },
+  (a, b) =>
+    a.scale === b.scale &&
+    a.accepts === b.accepts &&
+    a.onRecycle === b.onRecycle &&
+    sameBeast(a.target, b.target),
+);

@@ -195,3 +195,15 @@ export function createSynthesisAudioPlayer(): WebAudioPlayer {
 export function sharedAudioState(): string {
   return SharedAudio.instance?.context.state ?? "none";
 }
+
+/**
+ * Creates the audio context ahead of the first sound: starting the audio thread is one of the
+ * slowest things a page can do, so it happens while the page is idle, not inside a merge.
+ */
+export function prepareAudio(): void {
+  if (typeof window === "undefined") return;
+  const idle = (window as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number })
+    .requestIdleCallback;
+  if (idle) idle(() => void SharedAudio.instance, { timeout: 3000 });
+  else setTimeout(() => void SharedAudio.instance, 1000);
+}

@@ -1,19 +1,20 @@
 import { useCallback } from "react";
 import type { ZezaVerarLayoutMetrics } from "../logic/layout-metrics";
-import type { ZezaVerarPageSnapshot, ZezaVerarPageState } from "../logic/zeza-verar-page-state";
+import type { ZezaVerarPageState } from "../logic/zeza-verar-page-state";
+import type { BeastViewSnapshot } from "../view-snapshot";
 import styles from "./board.module.css";
 import { BoardCell, type CellCollision } from "./board-cell";
 
 export interface BeastBoardProps {
   state: ZezaVerarPageState;
-  snapshot: ZezaVerarPageSnapshot;
+  snapshot: BeastViewSnapshot;
   metrics: ZezaVerarLayoutMetrics;
   cellWidth: number;
   cellHeight: number;
   boardHeight: number;
 }
 
-function collisionOf(snapshot: ZezaVerarPageSnapshot, index: number): CellCollision | null {
+function collisionOf(snapshot: BeastViewSnapshot, index: number): CellCollision | null {
   const collision = snapshot.collision;
   if (!collision) return null;
   const role = index === collision.targetIndex ? "target" : index === collision.sourceIndex ? "source" : null;

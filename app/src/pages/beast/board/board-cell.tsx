@@ -2,6 +2,7 @@ import { useDraggable, useDroppable } from "@dnd-kit/core";
 import { memo, useCallback } from "react";
 import type { GuguZezaVerarItem } from "../../../core/api/records/beast";
 import { PixelPlusGlyph } from "../../../widgets/pixel/pixel-plus-glyph";
+import { sameBeast } from "../common/same-beast";
 import { ZodiacBadge } from "../common/zodiac-badge";
 import { collisionArtworkSizeFor, gridArtworkSizeFor } from "../logic/layout-metrics";
 import styles from "./board.module.css";
@@ -50,6 +51,27 @@ function faceClass(beast: GuguZezaVerarItem | null, hover: HoverState, selected:
   else if (selected) classes.push(styles.selected);
   if (selected) classes.push(styles.selectedBorder);
   return classes.join(" ");
+}
+
+function sameCollision(a: CellCollision | null, b: CellCollision | null): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  return a.role === b.role && a.first === b.first && a.second === b.second;
+}
+
+// A reload hands the board fresh records; a cell redraws only when what it shows changed.
+function sameCellProps(a: BoardCellProps, b: BoardCellProps): boolean {
+  return (
+    a.index === b.index &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.selected === b.selected &&
+    a.hover === b.hover &&
+    a.ghost === b.ghost &&
+    a.onSelect === b.onSelect &&
+    sameBeast(a.beast, b.beast) &&
+    sameCollision(a.collision, b.collision)
+  );
 }
 
 /** One board slot: a drop target always, and a draggable beast when it holds one. */
@@ -141,7 +163,7 @@ export const BoardCell = memo(function BoardCell({
       )}
     </div>
   );
-});
+}, sameCellProps);
 
 /** The picture under the finger: the cell in its selected look, s × s, centred in the cell's box. */
 export function DragImage({ beast, base }: { beast: GuguZezaVerarItem; base: number }) {

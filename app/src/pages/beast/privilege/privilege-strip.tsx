@@ -1,3 +1,4 @@
+import { memo } from "react";
 import type { GuguPrivilegeZezaVerarItem } from "../../../core/api/records/beast";
 import type { ZezaVerarLayoutMetrics } from "../logic/layout-metrics";
 import { PrivilegeBeastCard } from "./privilege-beast-card";
@@ -10,7 +11,7 @@ export interface PrivilegeStripProps {
 }
 
 /** The row of privilege beasts above the board, scrolling sideways when it overflows. */
-export function PrivilegeStrip({ items, metrics, onClaim }: PrivilegeStripProps) {
+export const PrivilegeStrip = memo(function PrivilegeStrip({ items, metrics, onClaim }: PrivilegeStripProps) {
   // The list scrolls, so it clips: room at its top keeps the claim bubbles (4 px outside) visible.
   const bubbleRoom = 5;
   const listHeight = Math.max(0, metrics.privilegePanelHeight - metrics.privilegePanelGap);
@@ -39,4 +40,4 @@ export function PrivilegeStrip({ items, metrics, onClaim }: PrivilegeStripProps)
       </div>
     </div>
   );
-}
+});

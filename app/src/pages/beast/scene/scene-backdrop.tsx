@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { memo, useRef } from "react";
 import { SCENE_PERIOD_MS, sampleLoop, useLoopMotion } from "../motion/loop-motion";
 import styles from "./scene.module.css";
 
@@ -29,7 +29,7 @@ export function sceneTiling(
 }
 
 /** The sky and the background strip, shifted by (−t·tile, sin(πt)/2 − 14) as t runs over 100 s. */
-export function SceneBackdrop({
+export const SceneBackdrop = memo(function SceneBackdrop({
   width,
   height,
   aspectRatio,
@@ -63,4 +63,4 @@ export function SceneBackdrop({
       />
     </div>
   );
-}
+});
