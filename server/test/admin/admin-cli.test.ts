@@ -42,7 +42,10 @@ it("the CLI works on the database file that the server uses, from another proces
 
     const realStart = ctx.clock.now().getTime();
     expect((await admin(dbPath, "shift-clock", "7")).code).toBe(0);
-    expect(ctx.clock.now().getTime() - realStart).toBeGreaterThanOrEqual(7 * 86_400_000 - 60_000);
+    // Another process's shift reaches a running server within a second.
+    await expect
+      .poll(() => ctx.clock.now().getTime() - realStart, { timeout: 2000, interval: 100 })
+      .toBeGreaterThanOrEqual(7 * 86_400_000 - 60_000);
 
     expect((await admin(dbPath, "set-board", demo, "1,1,38:COUPLE_MALE")).code).toBe(0);
     const levels = ctx.db
