@@ -10,6 +10,7 @@ import { fork } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import autocannon from "autocannon";
 import Fastify from "fastify";
@@ -111,17 +112,22 @@ function percentile(sorted: number[], p: number): number {
 async function measure(name: string, options: autocannon.Options): Promise<Figures> {
   const times: number[] = [];
   let errors = 0;
+  const started = performance.now();
+  let lastResponseAt = started;
   const result = await new Promise<autocannon.Result>((resolve, reject) => {
     const instance = autocannon({ connections: CONNECTIONS, ...options }, (error, done) =>
       error ? reject(error) : resolve(done),
     );
     instance.on("response", (_client, status, _bytes, responseTime) => {
+      lastResponseAt = performance.now();
       times.push(responseTime);
       if (status !== 200) errors += 1;
     });
   });
+  // autocannon reports whole seconds and finishes a fixed amount of requests only on its next
+  // one-second tick; the time to the last response is the exact length of the run.
+  const seconds = (lastResponseAt - started) / 1000;
   times.sort((a, b) => a - b);
-  const seconds = result.duration || SECONDS;
   return {
     name,
     requests: times.length,
