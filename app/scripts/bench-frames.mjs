@@ -77,6 +77,22 @@ function printProfile(profile) {
     const key = `${frame.functionName || "(anonymous)"} ${frame.url.split("/").pop()}:${frame.lineNumber}`;
     self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
   });
+  // Inclusive time per function name: a sample counts for every distinct function on its stack.
+  const parent = new Map();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const inclusive = new Map();
+  profile.samples.forEach((id, i) => {
+    const seen = new Set();
+    for (let at = id; at !== undefined; at = parent.get(at)) {
+      const name = byId.get(at).callFrame.functionName;
+      if (!name || seen.has(name)) continue;
+      seen.add(name);
+      inclusive.set(name, (inclusive.get(name) ?? 0) + (dt[i] ?? 0) / 1000);
+    }
+  });
+  const topInclusive = [...inclusive.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40);
+  console.log("\nmain-thread inclusive time (throttled ms):");
+  for (const [name, time] of topInclusive) console.log(`  ${time.toFixed(1).padStart(8)}  ${name}`);
   const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25);
   console.log("\nmain-thread self time (throttled ms):");
   for (const [key, time] of top) console.log(`  ${time.toFixed(1).padStart(8)}  ${key}`);
@@ -123,6 +139,10 @@ function printTrace(events) {
       parts.set(key, (parts.get(key) ?? 0) + (e.dur ?? 0) / 1000);
     }
     const top = [...parts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6);
+    const styled = inside
+      .filter((e) => e.name === "UpdateLayoutTree")
+      .map((e) => e.args?.elementCount ?? "?");
+    if (styled.length) console.log(`    styled elements: ${styled.join(",")}`);
     console.log(
       `  ${(task.dur / 1000).toFixed(1)} ms: ${top.map(([k, v]) => `${k} ${v.toFixed(1)}`).join(" | ")}`,
     );
@@ -221,8 +241,15 @@ async function main() {
         .waitFor();
     }
 
+    const keep = option("keep-animations", 0);
+    if (keep > 0)
+      await page.evaluate((n) => {
+        for (const animation of document.getAnimations().slice(n)) animation.cancel();
+      }, keep);
     if (process.argv.includes("--no-motion"))
-      await page.evaluate(() => document.getAnimations().forEach((a) => a.cancel()));
+      await page.evaluate(() => {
+        for (const animation of document.getAnimations()) animation.cancel();
+      });
     if (process.argv.includes("--explain"))
       console.log(
         "DOM elements:",

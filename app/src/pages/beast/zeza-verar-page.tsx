@@ -8,13 +8,15 @@ import {
   type CollisionDetection,
   closestCenter,
   DndContext,
+  type DragCancelEvent,
+  type DragEndEvent,
   DragOverlay,
   type DropAnimation,
   defaultDropAnimationSideEffects,
   pointerWithin,
   type ScreenReaderInstructions,
 } from "@dnd-kit/core";
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import type { GuguPrivilegeZezaVerarItem, GuguZezaVerarItem } from "../../core/api/records/beast";
 import { debugLog } from "../../core/utils/debug-log";
@@ -210,7 +212,10 @@ function GameView({ state, snapshot, size }: GameViewProps) {
     () => createBoardDragHandlers(state, (error) => debugLog(`Board drop failed: ${String(error)}`)),
     [state],
   );
-  const announcements = useMemo(() => announcementsFor(state), [state]);
+  const accessibility = useMemo(
+    () => ({ announcements: announcementsFor(state), screenReaderInstructions: SCREEN_READER }),
+    [state],
+  );
   const actions = useMemo(
     () => ({
       music: () => void state.cycleSceneAudio(),
@@ -223,6 +228,20 @@ function GameView({ state, snapshot, size }: GameViewProps) {
     [state],
   );
   const [dropAnimation, setDropAnimation] = useState<DropAnimation | null>(null);
+  const onDragEnd = useCallback(
+    (event: DragEndEvent) => {
+      setDropAnimation(event.over ? null : RETURN_ANIMATION);
+      handlers.onDragEnd(event);
+    },
+    [handlers],
+  );
+  const onDragCancel = useCallback(
+    (event: DragCancelEvent) => {
+      setDropAnimation(RETURN_ANIMATION);
+      handlers.onDragCancel(event);
+    },
+    [handlers],
+  );
   const dragging = snapshot.draggingBeast;
   const hero = snapshot.recycleTarget;
   const k = metrics.actionScale;
@@ -231,17 +250,11 @@ function GameView({ state, snapshot, size }: GameViewProps) {
     <DndContext
       sensors={sensors}
       collisionDetection={collisionDetection}
-      accessibility={{ announcements, screenReaderInstructions: SCREEN_READER }}
+      accessibility={accessibility}
       onDragStart={handlers.onDragStart}
       onDragOver={handlers.onDragOver}
-      onDragEnd={(event) => {
-        setDropAnimation(event.over ? null : RETURN_ANIMATION);
-        handlers.onDragEnd(event);
-      }}
-      onDragCancel={(event) => {
-        setDropAnimation(RETURN_ANIMATION);
-        handlers.onDragCancel(event);
-      }}
+      onDragEnd={onDragEnd}
+      onDragCancel={onDragCancel}
     >
       <div className={dragging ? `${styles.column} ${styles.dragging}` : styles.column}>
         <div className={styles.top} style={{ height: column.topAreaHeight }}>
@@ -269,7 +282,12 @@ function GameView({ state, snapshot, size }: GameViewProps) {
         <div className={styles.boardRow} style={{ height: column.gridHeight }}>
           <BeastBoard
             state={state}
-            snapshot={snapshot}
+            slots={snapshot.slots}
+            selectedBeastId={snapshot.selectedBeastId}
+            draggingBeast={snapshot.draggingBeast}
+            dragSourceIndex={snapshot.dragSourceIndex}
+            hoverTargetIndex={snapshot.hoverTargetIndex}
+            collision={snapshot.collision}
             metrics={metrics}
             cellWidth={cells.cellWidth}
             cellHeight={cells.cellHeight}

@@ -1,21 +1,28 @@
-import { useCallback } from "react";
+import { memo, useCallback, useEffect, useRef } from "react";
+import type { GuguZezaVerarItem } from "../../../core/api/records/beast";
+import type { BeastSlot } from "../logic/board-slots";
 import type { ZezaVerarLayoutMetrics } from "../logic/layout-metrics";
+import type { CollisionOverlayState } from "../logic/ports";
 import type { ZezaVerarPageState } from "../logic/zeza-verar-page-state";
-import type { BeastViewSnapshot } from "../view-snapshot";
 import styles from "./board.module.css";
 import { BoardCell, type CellCollision } from "./board-cell";
 
 export interface BeastBoardProps {
   state: ZezaVerarPageState;
-  snapshot: BeastViewSnapshot;
+  slots: readonly BeastSlot[];
+  selectedBeastId: number | null;
+  draggingBeast: GuguZezaVerarItem | null;
+  dragSourceIndex: number | null;
+  /** Only passed so that the board redraws when the hovered cell changes. */
+  hoverTargetIndex: number | null;
+  collision: CollisionOverlayState | null;
   metrics: ZezaVerarLayoutMetrics;
   cellWidth: number;
   cellHeight: number;
   boardHeight: number;
 }
 
-function collisionOf(snapshot: BeastViewSnapshot, index: number): CellCollision | null {
-  const collision = snapshot.collision;
+function collisionOf(collision: CollisionOverlayState | null, index: number): CellCollision | null {
   if (!collision) return null;
   const role = index === collision.targetIndex ? "target" : index === collision.sourceIndex ? "source" : null;
   if (!role) return null;
@@ -23,9 +30,13 @@ function collisionOf(snapshot: BeastViewSnapshot, index: number): CellCollision 
 }
 
 /** The 4 × 3 board, row by row: slot index = row × 4 + column. */
-export function BeastBoard({
+export const BeastBoard = memo(function BeastBoard({
   state,
-  snapshot,
+  slots,
+  selectedBeastId,
+  draggingBeast,
+  dragSourceIndex,
+  collision,
   metrics,
   cellWidth,
   cellHeight,
@@ -39,8 +50,22 @@ export function BeastBoard({
     [state],
   );
   const gap = metrics.gridSpacing;
+  const boardRef = useRef<HTMLDivElement>(null);
+  // Every change of a cell's look fires transition events that nothing here listens to; stopping
+  // them at the board spares the app-wide event dispatch several calls per change.
+  useEffect(() => {
+    const board = boardRef.current;
+    if (!board) return;
+    const stop = (event: Event) => event.stopPropagation();
+    const names = ["transitionrun", "transitionstart", "transitionend", "transitioncancel"];
+    for (const name of names) board.addEventListener(name, stop);
+    return () => {
+      for (const name of names) board.removeEventListener(name, stop);
+    };
+  }, []);
   return (
     <div
+      ref={boardRef}
       className={styles.board}
       role="group"
       aria-label="合成九宫格"
@@ -54,7 +79,7 @@ export function BeastBoard({
       }}
       data-testid="beast-board"
     >
-      {snapshot.slots.map((beast, index) => (
+      {slots.map((beast, index) => (
         <BoardCell
           // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its slot; slots never reorder
           key={index}
@@ -62,13 +87,13 @@ export function BeastBoard({
           beast={beast}
           width={cellWidth}
           height={cellHeight}
-          selected={beast !== null && beast.id === snapshot.selectedBeastId}
+          selected={beast !== null && beast.id === selectedBeastId}
           hover={state.hoverStateOf(index)}
-          ghost={snapshot.draggingBeast !== null && snapshot.dragSourceIndex === index}
-          collision={collisionOf(snapshot, index)}
+          ghost={draggingBeast !== null && dragSourceIndex === index}
+          collision={collisionOf(collision, index)}
           onSelect={onSelect}
         />
       ))}
     </div>
   );
-}
+});

@@ -1,7 +1,7 @@
 /** Idle motion of the celebration overlays, one 2200 ms loop with w = sin(2π·loop). */
 import { DIALOG_LOOP_MS, type LoopSpec, sampleLoop } from "../motion/loop-motion";
 
-const SAMPLES = 44;
+const SAMPLES = 24;
 
 function wave(progress: number): number {
   return Math.sin(2 * Math.PI * progress);

@@ -38,9 +38,16 @@ export function bobClockAt(periodProgress: number): number {
   return periodProgress <= 0.5 ? periodProgress * 2 : 2 - periodProgress * 2;
 }
 
+/**
+ * Keyframes per bob period. Each running animation is re-sampled by the style engine on every
+ * frame and that cost grows with its keyframe count; 24 points keep the path within 0.2 px of the
+ * sine for the page's 1–2 px bobs.
+ */
+const BOB_SAMPLES = 24;
+
 /** Vertical bob of `amplitude` px with an optional tilt, both offset by the phase φ (radians). */
 export function bobLoop(amplitude: number, tilt = 0, phase = 0): LoopSpec {
-  return sampleLoop(48, BOB_HALF_MS * 2, (p) => {
+  return sampleLoop(BOB_SAMPLES, BOB_HALF_MS * 2, (p) => {
     const b = bobClockAt(p);
     const y = amplitude * Math.sin(2 * Math.PI * b + phase);
     const rotation = tilt * Math.sin(2 * Math.PI * b + 0.3 * phase);

@@ -44,7 +44,7 @@ export const SceneBackdrop = memo(function SceneBackdrop({
   useLoopMotion(
     ref,
     () =>
-      sampleLoop(100, SCENE_PERIOD_MS, (t) => ({
+      sampleLoop(16, SCENE_PERIOD_MS, (t) => ({
         transform: `translate3d(${(-t * tiling.tileWidth).toFixed(2)}px, ${(Math.sin(Math.PI * t) / 2 - 14).toFixed(3)}px, 0)`,
       })),
     String(tiling.tileWidth),
