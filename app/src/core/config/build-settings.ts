@@ -19,8 +19,20 @@ function text(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
+/**
+ * Vite fills `import.meta.env` in builds and tests; a plain Node run (a script importing a core
+ * module) has none, and then the process environment stands in.
+ */
+function buildEnv(): Record<string, unknown> {
+  // Written out as `import.meta.env` so that Vite and Vitest (stubEnv included) recognise it.
+  const fromVite = import.meta.env as Record<string, unknown> | undefined;
+  if (fromVite) return fromVite;
+  const processEnv = (globalThis as { process?: { env?: Record<string, unknown> } }).process?.env;
+  return processEnv ?? {};
+}
+
 export function readBuildSettings(): BuildSettings {
-  const env = import.meta.env;
+  const env = buildEnv();
   return {
     apiBaseUrl: text(env.VITE_GUGU_API_BASE_URL),
     wechatAppId: text(env.VITE_GUGU_WECHAT_APP_ID),

@@ -214,6 +214,14 @@ describe("exchangeEnvelope: time limit and connection failures", () => {
     expect(String(error)).toBe(`无法连接到咕咕后端，请确认当前网络可访问 ${base}`);
   });
 
+  it("passes a header the platform cannot send on as its own error, without traffic", async () => {
+    await serve(json(200, { code: 0 }));
+    const error = await failure(call({ headers: { Authorization: "tok\nen" } }));
+    expect(error).toBeInstanceOf(TypeError);
+    expect(error).not.toBeInstanceOf(ApiException);
+    expect(seen).toHaveLength(0);
+  });
+
   it("reports a connection dropped mid-body as a connection failure", async () => {
     await serve((req, res) => {
       res.writeHead(200, { "Content-Type": "application/json", "Content-Length": "100" });

@@ -52,9 +52,14 @@ export async function exchangeEnvelope(request: EnvelopeRequest): Promise<Record
   };
   if (request.method !== "GET") init.body = JSON.stringify(request.body ?? {});
 
+  // Built here so that a request the platform refuses to form (a header value it cannot send)
+  // fails as itself instead of passing for a connection failure below.
+  const controller = new AbortController();
+  const outgoing = new Request(url, { ...init, signal: controller.signal });
+
   let arrived: ArrivedResponse;
   try {
-    arrived = await withinTimeLimit(url, init);
+    arrived = await withinTimeLimit(outgoing, controller);
   } catch (error) {
     if (error instanceof TimeoutSignal) throw new ApiException(request.timeoutMessage);
     // fetch reports every socket-level failure (refused, reset, DNS, offline) as a TypeError.
@@ -64,8 +69,7 @@ export async function exchangeEnvelope(request: EnvelopeRequest): Promise<Record
   return parseEnvelope(arrived);
 }
 
-async function withinTimeLimit(url: URL, init: RequestInit): Promise<ArrivedResponse> {
-  const controller = new AbortController();
+async function withinTimeLimit(outgoing: Request, controller: AbortController): Promise<ArrivedResponse> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
@@ -75,7 +79,7 @@ async function withinTimeLimit(url: URL, init: RequestInit): Promise<ArrivedResp
     }, requestCoreSettings.timeoutMs);
   });
   const exchange = (async () => {
-    const response = await fetch(url, { ...init, signal: controller.signal });
+    const response = await fetch(outgoing);
     const bytes = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, contentType: response.headers.get("content-type"), bytes };
   })();

@@ -16,7 +16,8 @@ export function debugLog(line: string): void {
     sink(line);
     return;
   }
-  if (import.meta.env.PROD) return;
+  // A plain Node run has no `import.meta.env`; it counts as a development run.
+  if ((import.meta.env as { PROD?: boolean } | undefined)?.PROD) return;
   console.debug(line);
 }
 

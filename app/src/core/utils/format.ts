@@ -8,22 +8,36 @@ function fixed(value: number, digits: number): string {
   return value.toFixed(digits);
 }
 
+/**
+ * The trims below work on the fraction only. A magnitude of 10^21 or more comes back from fixed()
+ * in exponent form without a fraction ("1e+30"), and NaN and the infinities have none either;
+ * those texts stay whole, so 1e30 never turns into "1e+3".
+ */
+function hasFraction(s: string): boolean {
+  return s.includes(".") && !s.includes("e");
+}
+
 /** Fortune rewards: two decimals, then ".00" or one trailing "0" dropped. */
 export function formatMoney(value: number): string {
   const s = fixed(value, 2);
+  if (!hasFraction(s)) return s;
   if (s.endsWith(".00")) return s.slice(0, -3);
   if (s.endsWith("0")) return s.slice(0, -1);
   return s;
 }
 
+function trimTrailingZeros(s: string): string {
+  return hasFraction(s) ? s.replace(/\.?0+$/, "") : s;
+}
+
 /** Fortune balances: five decimals, trailing zeros trimmed. */
 export function formatFortuneValue(value: number): string {
-  return fixed(value, 5).replace(/\.?0+$/, "");
+  return trimTrailingZeros(fixed(value, 5));
 }
 
 /** Fortune reward amounts: two decimals, trailing zeros trimmed. */
 export function formatFortune(value: number): string {
-  return fixed(value, 2).replace(/\.?0+$/, "");
+  return trimTrailingZeros(fixed(value, 2));
 }
 
 /** Yuan amounts: always two decimals. */
