@@ -1,3 +1,6 @@
+// @vitest-environment node
+import { readFile } from "node:fs/promises";
+import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 import { FakeAssetLoader } from "../../platform/testing/fake-platform";
 import {
@@ -187,5 +190,59 @@ describe("AppEnv.initialize precedence", () => {
     expect(values.wechatAppId).toBe("wx1111111111111111");
     expect(values.configSource).toBe(LAN);
     expect(values.environmentName).toBe("local-network");
+  });
+});
+
+describe("AppEnv with the environment files the app ships", () => {
+  // Reads public/ the way the web loader reads the served app: "config/env/…" relative to the base.
+  const shipped = {
+    reads: [] as string[],
+    loadText(path: string): Promise<string> {
+      this.reads.push(path);
+      return readFile(fileURLToPath(new URL(`../../../public/${path}`, import.meta.url)), "utf8");
+    },
+  };
+
+  it.each([
+    ["", "https://api.zigugu.example", PROD, "remote", "https://zigugu.example/wechat/"],
+    ["production", "https://api.zigugu.example", PROD, "remote", "https://zigugu.example/wechat/"],
+    ["android-emulator", "http://10.0.2.2:8787", EMU, "android-emulator", ""],
+    ["ios-simulator", "http://127.0.0.1:8787", "config/env/ios-simulator.example.json", "ios-simulator", ""],
+  ])("selector %j", async (environment, apiBaseUrl, configSource, environmentName, link) => {
+    shipped.reads = [];
+    await AppEnv.initialize({ settings: settings({ environment }), assets: shipped });
+    expect({
+      apiBaseUrl: AppEnv.apiBaseUrl,
+      configSource: AppEnv.configSource,
+      environmentName: AppEnv.environmentName,
+      wechatUniversalLink: AppEnv.wechatUniversalLink,
+      wechatEnabled: AppEnv.wechatEnabled,
+    }).toEqual({
+      apiBaseUrl,
+      configSource,
+      environmentName,
+      wechatUniversalLink: link,
+      wechatEnabled: false,
+    });
+    expect(shipped.reads).toEqual([configSource]);
+  });
+
+  it("the release settings decide everything, the file is still read", async () => {
+    shipped.reads = [];
+    await AppEnv.initialize({
+      settings: settings({
+        apiBaseUrl: "https://api.zigugu.example",
+        wechatAppId: "wx5a1f3c9e0b7d2468",
+        wechatUniversalLink: "https://zigugu.example/wechat/",
+      }),
+      assets: shipped,
+    });
+    expect([AppEnv.apiBaseUrl, AppEnv.configSource, AppEnv.environmentName]).toEqual([
+      "https://api.zigugu.example",
+      BUILD_TIME_MARKER,
+      BUILD_TIME_MARKER,
+    ]);
+    expect(AppEnv.wechatEnabled).toBe(true);
+    expect(shipped.reads).toEqual([PROD]);
   });
 });

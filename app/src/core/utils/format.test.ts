@@ -30,23 +30,43 @@ describe("numeric formatters", () => {
     [formatMoney, -2.5, "-2.5"],
     [formatMoney, Number.NaN, "NaN"],
     [formatMoney, Number.POSITIVE_INFINITY, "Infinity"],
+    [formatMoney, 3.14159, "3.14"],
+    [formatMoney, 0.1 + 0.2, "0.3"],
+    [formatMoney, 1e21, "1e+21"],
+    // Exponent form has no fraction to trim: 1e30 must not become "1e+3".
+    [formatMoney, 1e30, "1e+30"],
+    [formatMoney, 1e20, "100000000000000000000"],
     [formatFortuneValue, 20, "20"],
     [formatFortuneValue, 100, "100"],
     [formatFortuneValue, 0, "0"],
     [formatFortuneValue, 12.5, "12.5"],
     [formatFortuneValue, 1.23456789, "1.23457"],
     [formatFortuneValue, 0.000004, "0"],
+    [formatFortuneValue, 3, "3"],
+    [formatFortuneValue, 10.10101, "10.10101"],
+    [formatFortuneValue, -0.5, "-0.5"],
+    [formatFortuneValue, 1e30, "1e+30"],
+    [formatFortuneValue, Number.NEGATIVE_INFINITY, "-Infinity"],
     [formatFortune, 20, "20"],
     [formatFortune, 0.5, "0.5"],
     [formatFortune, 0.05, "0.05"],
     [formatFortune, 19.999, "20"],
+    [formatFortune, 100, "100"],
+    [formatFortune, 0.125, "0.13"],
+    [formatFortune, 1.005, "1"],
+    [formatFortune, 1e40, "1e+40"],
     [formatMoneyFixed, 30, "30.00"],
     [formatMoneyFixed, 0.125, "0.13"],
     [formatMoneyFixed, -1.5, "-1.50"],
     [formatMoneyFixed, 1e21, "1e+21"],
+    [formatMoneyFixed, 3.14159, "3.14"],
+    [formatMoneyFixed, 1.005, "1.00"],
+    [formatMoneyFixed, Number.NaN, "NaN"],
     [formatPercent, 0, "0.00%"],
     [formatPercent, 10, "10.00%"],
     [formatPercent, 2.345, "2.35%"],
+    [formatPercent, 12.5, "12.50%"],
+    [formatPercent, -0.125, "-0.13%"],
   ])("%o(%d) = %s", (format, value, expected) => {
     expect(format(value)).toBe(expected);
   });
@@ -66,6 +86,14 @@ describe("date formatters (device at Asia/Shanghai, UTC+8)", () => {
     ["2026-12-31T20:00:00Z", "2027-01-01 04:00:00"],
     ["2026/03/05 08:07", "2026/03/05 08:07"],
     [" 2026-03-05T08:07:09", " 2026-03-05T08:07:09"],
+    ["2026-03-05T08:07:09,5", "2026-03-05 08:07:09"],
+    ["2026-03-05 08", "2026-03-05 08:00:00"],
+    ["2026-03-05T08:07:09+08", "2026-03-05 08:07:09"],
+    ["2026-03-05T08:07:09.999Z", "2026-03-05 16:07:09"],
+    ["20260305", "2026-03-05 00:00:00"],
+    ["2026-3-5", "2026-3-5"],
+    ["2026-03-05T", "2026-03-05T"],
+    ["2026-03-05Z", "2026-03-05Z"],
   ])("formatDate(%j) = %j", (text, expected) => {
     expect(formatDate(text)).toBe(expected);
   });
@@ -78,6 +106,10 @@ describe("date formatters (device at Asia/Shanghai, UTC+8)", () => {
     ["2026-03-02T00:00:00Z", "03-02"],
     ["2026-03-01T16:00:00Z", "03-02"],
     ["  2026-03-09  ", "03-09"],
+    ["2026-03-02T00:00:00+08:00", "03-02"],
+    ["not a date at all", "not a date"],
+    ["第三周期开始时间", "第三周期开始时间"],
+    ["  abcdefghijkl ", "abcdefghij"],
   ])("formatDateText(%j) = %j", (text, expected) => {
     expect(formatDateText(text)).toBe(expected);
   });
@@ -86,6 +118,8 @@ describe("date formatters (device at Asia/Shanghai, UTC+8)", () => {
     ["2026-03-05", "03/05"],
     ["2026-03-05T10:00:00Z", "03/05"],
     ["03-05", "03-05"],
+    ["2026/03/05", "03/05"],
+    ["  2026-03-05", "6-/3-"],
     ["", ""],
   ])("formatLabel(%j) = %j", (text, expected) => {
     expect(formatLabel(text)).toBe(expected);
@@ -101,6 +135,9 @@ describe("status and method maps", () => {
     ["paid", "已打款", "已打款", 0xff0c862b],
     ["Paid", "已打款", "已打款", 0xff0c862b],
     ["PROCESSING", "PROCESSING", "PROCESSING", 0xff6b7280],
+    ["pending", "待审核", "待审核", 0xff6b7280],
+    ["Rejected", "已驳回", "已驳回", 0xffd9485f],
+    [" PAID ", " PAID ", " PAID ", 0xff6b7280],
     ["", "", "", 0xff6b7280],
   ])("%j → %j / %j / %s", (status, label, dividendLabel, color) => {
     expect(statusLabel(status)).toBe(label);
@@ -113,6 +150,9 @@ describe("status and method maps", () => {
     ["alipay", "支付宝", "assets/icons/alipay.svg"],
     ["WeChat", "微信", "assets/icons/wechat.svg"],
     ["BANK", "BANK", null],
+    ["wechat", "微信", "assets/icons/wechat.svg"],
+    [" ALIPAY", " ALIPAY", null],
+    ["", "", null],
   ])("method %j → %j, icon %j", (method, label, icon) => {
     expect(methodLabel(method)).toBe(label);
     expect(methodIconAsset(method)).toBe(icon);
