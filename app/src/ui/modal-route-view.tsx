@@ -24,6 +24,9 @@ export function ModalRouteView({ route, exiting, onExited }: Props) {
   const controllerRef = useRef<AnimationController | null>(null);
   controllerRef.current ??= new AnimationController(transitionMs, transitionMs);
   const goingOut = useRef(false);
+  // A press that starts and ends on the content box itself (beside the dialog's card) is a tap on
+  // the barrier: the box only lays the card out and is no part of the dialog.
+  const pressOnContentBox = useRef(false);
 
   useLayoutEffect(() => {
     const controller = controllerRef.current!;
@@ -106,7 +109,20 @@ export function ModalRouteView({ route, exiting, onExited }: Props) {
         data-testid="dialog-barrier"
       />
       <div className={isSheet ? styles.sheetSlot : styles.centre}>
-        <div ref={contentRef} className={isSheet ? styles.sheetContent : styles.content}>
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier's pointer target; Escape is its keyboard path */}
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
+        <div
+          ref={contentRef}
+          className={isSheet ? styles.sheetContent : styles.content}
+          onPointerDown={(event) => {
+            pressOnContentBox.current = event.target === event.currentTarget;
+          }}
+          onClick={(event) => {
+            const onBox = pressOnContentBox.current && event.target === event.currentTarget;
+            pressOnContentBox.current = false;
+            if (onBox) dismiss();
+          }}
+        >
           <RouteContext.Provider value={route}>{route.spec.build(route)}</RouteContext.Provider>
         </div>
       </div>

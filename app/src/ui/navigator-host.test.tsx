@@ -65,6 +65,26 @@ describe("NavigatorHost", () => {
     expect(navigator.routes).toHaveLength(2);
   });
 
+  it("a tap beside the dialog's card counts as a barrier tap; a press that began on the card does not", async () => {
+    const { navigator, clock } = setup();
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = showDialog<string>({ navigator, builder: () => <p>卡片</p> });
+    });
+    act(() => clock.advance(240));
+    const card = screen.getByText("卡片");
+    const box = card.parentElement!;
+    // Pressed on the card, released beside it: the click lands on the common ancestor, the box.
+    fireEvent.pointerDown(card);
+    fireEvent.click(box);
+    fireEvent.click(card);
+    expect(navigator.routes).toHaveLength(2);
+    fireEvent.pointerDown(box);
+    act(() => fireEvent.click(box));
+    await expect(result).resolves.toBeUndefined();
+    expect(navigator.routes).toHaveLength(1);
+  });
+
   it("a dialog's close hands its value to the opener", async () => {
     const { navigator } = setup();
     let result: Promise<number | undefined> = Promise.resolve(undefined);
