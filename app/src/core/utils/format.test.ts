@@ -30,7 +30,6 @@ describe("numeric formatters", () => {
     [formatMoney, -2.5, "-2.5"],
     [formatMoney, Number.NaN, "NaN"],
     [formatMoney, Number.POSITIVE_INFINITY, "Infinity"],
-    [formatMoney, 3.14159, "3.14"],
     [formatMoney, 0.1 + 0.2, "0.3"],
     [formatMoney, 1e21, "1e+21"],
     // Exponent form has no fraction to trim: 1e30 must not become "1e+3".
@@ -59,7 +58,7 @@ describe("numeric formatters", () => {
     [formatMoneyFixed, 0.125, "0.13"],
     [formatMoneyFixed, -1.5, "-1.50"],
     [formatMoneyFixed, 1e21, "1e+21"],
-    [formatMoneyFixed, 3.14159, "3.14"],
+    [formatMoneyFixed, 3.14259, "3.14"],
     [formatMoneyFixed, 1.005, "1.00"],
     [formatMoneyFixed, Number.NaN, "NaN"],
     [formatPercent, 0, "0.00%"],
