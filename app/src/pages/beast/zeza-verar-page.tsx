@@ -22,7 +22,6 @@ import type { GuguPrivilegeZezaVerarItem, GuguZezaVerarItem } from "../../core/a
 import { debugLog } from "../../core/utils/debug-log";
 import { CircularProgress } from "../../ui/circular-progress";
 import { useNavigator, useRoute } from "../../ui/navigator-context";
-import type { PixelTabIcon } from "../../widgets/pixel/pixel-types";
 import actionStyles from "./action-bar/action-bar.module.css";
 import { BottomActionButton } from "./action-bar/bottom-action-button";
 import { CenterSelectedBeast } from "./action-bar/center-selected-beast";
@@ -33,19 +32,13 @@ import { BeastBoard } from "./board/beast-board";
 import { DragImage } from "./board/board-cell";
 import { createBoardDragHandlers, slotOfDropId } from "./board/board-drag-handlers";
 import { useBoardSensors } from "./board/board-sensors";
-import { openAtlas, openHowToPlay } from "./info-pages";
-import {
-  resolveBoardCellLayout,
-  resolveColumnLayout,
-  resolveLayoutMetrics,
-  type ZezaVerarLayoutMetrics,
-} from "./logic/layout-metrics";
+import { resolveBoardCellLayout, resolveColumnLayout, resolveLayoutMetrics } from "./logic/layout-metrics";
 import type { ZezaVerarPageState as PageState } from "./logic/zeza-verar-page-state";
 import { ZezaVerarPageState } from "./logic/zeza-verar-page-state";
 import { PrivilegeStrip } from "./privilege/privilege-strip";
 import { HeroPreview } from "./scene/hero-preview";
 import { SCENE_BACKGROUND_PATH, SceneBackdrop } from "./scene/scene-backdrop";
-import { SceneShortcutButton } from "./scene/scene-shortcut-button";
+import { ShortcutColumn } from "./scene/shortcut-column";
 import { type BeastViewSnapshot, useBeastViewSnapshot } from "./view-snapshot";
 import styles from "./zeza-verar-page.module.css";
 
@@ -131,60 +124,6 @@ function LoginPrompt({ state, loading }: { state: PageState; loading: boolean })
     </div>
   );
 }
-
-const SHORTCUTS = [
-  ["guide", "教你玩", openHowToPlay],
-  ["atlas", "图鉴", openAtlas],
-] as const;
-
-interface ShortcutColumnProps {
-  metrics: ZezaVerarLayoutMetrics;
-  topInset: number;
-  musicLabel: string;
-  onMusic: () => void;
-}
-
-/** The three shortcuts at the scene's top right. */
-const ShortcutColumn = memo(function ShortcutColumn({
-  metrics,
-  topInset,
-  musicLabel,
-  onMusic,
-}: ShortcutColumnProps) {
-  const buttons: ReadonlyArray<readonly [PixelTabIcon, string, () => void]> = [
-    ...SHORTCUTS,
-    ["music", musicLabel, onMusic],
-  ];
-  return (
-    <nav
-      className={actionStyles.column}
-      aria-label="快捷入口"
-      style={{
-        position: "absolute",
-        zIndex: 2,
-        top: topInset + metrics.shortcutTopOffset,
-        right: metrics.sideInset - 2,
-        width: metrics.shortcutColumnWidth,
-        gap: metrics.shortcutSpacing,
-        justifyContent: "flex-start",
-      }}
-    >
-      {buttons.map(([icon, label, action]) => (
-        <SceneShortcutButton
-          key={icon}
-          icon={icon}
-          label={label}
-          size={metrics.shortcutSize}
-          iconSize={metrics.shortcutIconSize}
-          labelSize={metrics.shortcutLabelSize}
-          labelGap={metrics.shortcutLabelGap}
-          scale={metrics.scale}
-          onTap={action}
-        />
-      ))}
-    </nav>
-  );
-});
 
 interface GameViewProps {
   state: PageState;

@@ -134,6 +134,8 @@ export const BoardCell = memo(function BoardCell({
       aria-pressed={selected}
       data-slot={index}
       data-hover={hover}
+      data-ghost={ghost ? "true" : undefined}
+      data-collision={collision?.role}
       data-beast-id={beast.id}
       data-level={beast.level}
       onClick={() => onSelect(index)}
