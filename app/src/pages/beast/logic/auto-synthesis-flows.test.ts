@@ -109,13 +109,21 @@ describe("unlocking and the access window", () => {
     expect(again.state.autoSynthesizeEnabled).toBe(true);
   });
 
-  it("drops a stored end time that has passed when the page opens", async () => {
+  it.each([
+    ["has passed", (now: number) => now - 1],
+    ["ends right now", (now: number) => now],
+    ["lies beyond any calendar time", () => 9e15],
+  ])("drops a stored end time that %s when the page opens", async (_name, storedAt) => {
     const h = await openBoard(NO_PAIRS);
-    h.store.values.set(accessKey, h.clock.now() - 1);
+    h.store.values.set(accessKey, storedAt(h.clock.now()));
     const again = h.reopen();
     await again.state.open();
     expect(again.state.hasAutoSynthesizeAccess).toBe(false);
+    expect(again.state.getSnapshot().autoSynthesizeButtonLabel).toBe("看广告解锁");
+    expect(timers(again)).toEqual({ ticker: false, cycle: false });
     expect(h.store.values.has(accessKey)).toBe(false);
+    // the rest of the opening still ran
+    expect(again.state.discoveredLevels.size).toBe(12);
   });
 
   it("asks before switching off while a merge is in progress; declining keeps it running", async () => {

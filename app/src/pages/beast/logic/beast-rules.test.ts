@@ -36,20 +36,31 @@ describe("artwork", () => {
   });
 
   it.each([
+    [1, "assets/images/zezaverar/levels/level_01.png"],
     [7, "assets/images/zezaverar/levels/level_07.png"],
+    [12, "assets/images/zezaverar/levels/level_12.png"],
     [37, "assets/images/zezaverar/levels/level_37.png"],
     [38, null],
     [0, null],
+    [-3, null],
     [null, null],
   ])("level %s → asset %s", (level, path) => {
     expect(levelBeastAssetPath(level)).toBe(path);
   });
 
-  it("replaces server level art by the bundled copy", () => {
-    expect(builtinLevelAssetPath(" https://cdn.example.com/zezaverar-levels/level_12.png?v=3 ")).toBe(
-      "assets/images/zezaverar/levels/level_12.png",
-    );
-    expect(builtinLevelAssetPath("https://cdn.example.com/other/level_12.png")).toBeNull();
+  it.each([
+    [" https://cdn.example.com/zezaverar-levels/level_12.png?v=3 ", "level_12.png"],
+    ["https://cdn.example.com/zezaverar-levels/level_05.png#top", "level_05.png"],
+    ["https://cdn.example.com/zezaverar-levels/2024/level_3.png", "level_3.png"],
+    ["/static/zezaverar-levels/level_30.png", "level_30.png"],
+    ["https://cdn.example.com/other/level_12.png", null],
+    ["https://cdn.example.com/zezaverar-levels/level_12.webp", null],
+    ["https://cdn.example.com/zezaverar-levels/beast_12.png", null],
+    ["https://cdn.example.com/zezaverar-levels/", null],
+    ["", null],
+    [null, null],
+  ])("server image %j → bundled %s", (url, segment) => {
+    expect(builtinLevelAssetPath(url)).toBe(segment && `assets/images/zezaverar/levels/${segment}`);
   });
 
   it.each([

@@ -78,6 +78,16 @@ describe("buildSlotsFromData", () => {
     expect(slots[4]?.level).toBe(2);
   });
 
+  it("takes the consumed ids as a list too, an order shorter than 12, and no current slots", () => {
+    // the order covers slots 0..2 only; consumed id 5 (reused for the merge result) is placed by
+    // the preferred slot, not by the order's slot 0
+    const slots = buildSlotsFromData([beast(5, 2), beast(2, 1), beast(9, 2)], [5], 3, [5, 2, 0], undefined);
+    expect(ids(slots)).toEqual([9, 2, 0, 5, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(ids(buildSlotsFromData([beast(4, 1)], [], null, null))).toEqual([
+      4, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0,
+    ]);
+  });
+
   it("does not change its inputs", () => {
     const current = emptySlots();
     const order = [3, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0];

@@ -19,24 +19,26 @@ export function slotIds(slots: readonly BeastSlot[]): number[] {
  * (the two beasts of a merge) are never placed by the order, so the merge result can take the
  * preferred slot even when the server reuses one of their ids; what is left fills the preferred
  * slot first and then the empty slots in ascending order. Only the first 12 beasts are placed.
- * `order` null means: the ids of `currentSlots`.
+ * `order` null means: the ids of `currentSlots` (none given: an empty board). The consumed ids may
+ * come as a set or a list.
  */
 export function buildSlotsFromData(
   beasts: readonly GuguZezaVerarItem[],
-  consumedIds: ReadonlySet<number>,
+  consumedIds: ReadonlySet<number> | readonly number[],
   preferredSlot: number | null,
   order: readonly number[] | null,
-  currentSlots: readonly BeastSlot[],
+  currentSlots: readonly BeastSlot[] = emptySlots(),
 ): BeastSlot[] {
   const placeable = beasts.slice(0, SLOT_COUNT);
   const byId = new Map<number, GuguZezaVerarItem>();
   for (const beast of placeable) byId.set(beast.id, beast);
 
+  const consumed = new Set<number>(consumedIds ?? []);
   const next = emptySlots();
-  const effectiveOrder = order ?? slotIds(currentSlots);
+  const effectiveOrder = order ?? slotIds(currentSlots ?? []);
   for (let index = 0; index < SLOT_COUNT; index++) {
     const id = effectiveOrder[index] ?? 0;
-    if (id <= 0 || consumedIds.has(id)) continue;
+    if (id <= 0 || consumed.has(id)) continue;
     const beast = byId.get(id);
     if (beast === undefined) continue;
     byId.delete(id);

@@ -7,9 +7,11 @@
  *   (ports and their contract: ./ports.ts; the real clock: systemClock)
  *
  * Pure helpers:
- *   buildSlotsFromData(beasts: readonly GuguZezaVerarItem[], consumedIds: ReadonlySet<number>,
+ *   buildSlotsFromData(beasts: readonly GuguZezaVerarItem[],
+ *                      consumedIds: ReadonlySet<number> | readonly number[],
  *                      preferredSlot: number | null, order: readonly number[] | null,
- *                      currentSlots: readonly BeastSlot[]): BeastSlot[]
+ *                      currentSlots: readonly BeastSlot[] = all empty): BeastSlot[]
+ *       (a new 12-slot array; the inputs are left as they are)
  *   parseGridOrderIds(stored: readonly string[] | null | undefined): number[] | null
  *   gridOrderTexts(slots: readonly BeastSlot[]): string[]
  *   findAutoSynthesizePair(slots: readonly BeastSlot[]): { first: SlotBeast; second: SlotBeast } | null
@@ -33,6 +35,12 @@
  *   beastUserKey(token: string | null | undefined, dashboard: GuguUserDashboard | null | undefined): number
  *   beastStorageKey(prefix: string, userKey: number): string | null
  *   resolveLayoutMetrics(width: number, height: number, topInset: number): ZezaVerarLayoutMetrics
+ *       tier flags: tier ("compact" | "medium" | "large"), isCompact, isMedium, isLarge, hasNotch;
+ *       values: scale, wideFactor, actionScale, sceneHeight, heroSize, heroBottomGap, topBaseHeight,
+ *       sideInset, sectionGap, shortcutShrink, shortcutSize, shortcutLabelSize, shortcutIconSize,
+ *       shortcutSpacing, shortcutLabelGap, shortcutColumnWidth, shortcutTopOffset, heroIndent,
+ *       gridSpacing, minCellHeight, privilegePanelHeight, privilegePanelGap, privilegeCardSpacing,
+ *       privilegeCardWidth, privilegeArtworkSize, privilegeLabelSize, actionBarHeight
  *   gridArtworkSizeFor(cellBase: number): number, collisionArtworkSizeFor(cellBase: number): number
  *   resolveColumnLayout(metrics, width, height, hasPrivilegeBeasts: boolean): ZezaVerarColumnLayout
  *   resolveBoardCellLayout(metrics, boardWidth, availableHeight): BoardCellLayout

@@ -114,6 +114,8 @@ export interface ZezaVerarPageSnapshot {
 }
 
 const INITIAL_BACKGROUND_ASPECT_RATIO = 1669 / 469;
+/** The largest time a Date can hold, in milliseconds since the epoch. */
+const MAX_TIME_MS = 8.64e15;
 /** A merge never waits longer than this for its sound to start. */
 const SYNTHESIS_EFFECT_START_LIMIT_MS = 1500;
 const UNLOCK_AUTO_CONTENT =
@@ -891,7 +893,9 @@ export class ZezaVerarPageState {
     if (key === null) return;
     const stored = await this.#ports.keyValue.getInt(key);
     if (this.#disposed || stored === null) return;
-    if (stored > this.#ports.clock.now()) {
+    // A value beyond the range of calendar times is corrupt, not access for ever: dropped like a
+    // passed one, so it neither unlocks the feature nor stops the rest of the opening.
+    if (Math.abs(stored) <= MAX_TIME_MS && stored > this.#ports.clock.now()) {
       this.#autoSynthesizeAccessUntil = stored;
       this.#redraw();
       this.#restartAutoSynthesizeAccessTicker();
