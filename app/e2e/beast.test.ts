@@ -126,6 +126,68 @@ test.describe("board drag and drop", () => {
   });
 });
 
+test.describe("touch and keyboard", () => {
+  test("on a touch screen a tap selects and a short movement drags, without scrolling", async ({
+    browser,
+    backend,
+  }) => {
+    const context = await browser.newContext({
+      baseURL: backend.baseURL,
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+      locale: "zh-CN",
+    });
+    const page = await context.newPage();
+    await signInWithBoard(page, backend, [3, 5, 7]);
+    const cdp = await context.newCDPSession(page);
+    const centre = async (slot: number) => {
+      const box = (await cell(page, slot).boundingBox())!;
+      return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+    };
+    const touch = (type: string, point?: { x: number; y: number }) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: point ? [{ ...point, id: 1 }] : [] });
+
+    const second = await centre(1);
+    await touch("touchStart", second);
+    await touch("touchEnd");
+    await expect(cell(page, 1)).toHaveAttribute("aria-pressed", "true");
+
+    const from = await centre(2);
+    const to = await centre(9);
+    await touch("touchStart", from);
+    for (let i = 1; i <= 12; i++) {
+      await touch("touchMove", {
+        x: from.x + ((to.x - from.x) * i) / 12,
+        y: from.y + ((to.y - from.y) * i) / 12,
+      });
+    }
+    await expect(page.getByTestId("drag-image")).toBeVisible();
+    await touch("touchEnd");
+    await expect(cell(page, 9)).toHaveAttribute("data-level", "7");
+    expect(
+      await page.evaluate(() => [window.scrollX, window.scrollY, document.documentElement.scrollTop]),
+    ).toEqual([0, 0, 0]);
+    await context.close();
+  });
+
+  test("the board is playable from the keyboard", async ({ page, backend }) => {
+    await signInWithBoard(page, backend, [3, 5]);
+    await cell(page, 0).focus();
+    await page.keyboard.press("Space");
+    await expect(page.getByTestId("drag-image")).toBeVisible();
+    await page.keyboard.press("ArrowDown");
+    await expect(cell(page, 4)).toHaveAttribute("data-hover", "place");
+    await page.keyboard.press("Space");
+    await expect(cell(page, 4)).toHaveAttribute("data-level", "3");
+    // Enter selects without picking up.
+    await cell(page, 1).focus();
+    await page.keyboard.press("Enter");
+    await expect(cell(page, 1)).toHaveAttribute("aria-pressed", "true");
+    await expect(page.getByTestId("drag-image")).toHaveCount(0);
+  });
+});
+
 test.describe("action bar", () => {
   test("the station recycles after confirmation; cancelling keeps the beast", async ({ page, backend }) => {
     await signInWithBoard(page, backend, [3, 5]);
@@ -275,10 +337,19 @@ test.describe("screens", () => {
       await expect(page.getByTestId("privilege-card")).toHaveCount(3);
       const name = `${viewport.width}x${viewport.height}`;
       await page.screenshot({ path: `test-results/screens/beast-${name}.png` });
-      await drag(page, cell(page, 0), cell(page, 1));
-      await expect(page.getByRole("dialog", { name: "synthesis-reward" })).toBeVisible();
+      // Two level-5 beasts make a level never seen before: the reward, then the celebration.
+      await drag(page, cell(page, 4), cell(page, 5));
+      const reward = page.getByRole("dialog", { name: "synthesis-reward" });
+      await expect(reward).toBeVisible();
       await page.waitForTimeout(400);
       await page.screenshot({ path: `test-results/screens/beast-${name}-reward.png` });
+      await reward.getByRole("button", { name: "点击收下" }).click();
+      const unlock = page.getByRole("dialog", { name: "unlock" });
+      await expect(unlock.getByText("Lv6 zi")).toBeVisible();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `test-results/screens/beast-${name}-unlock.png` });
+      await unlock.getByRole("button", { name: "点击继续" }).click();
+      await expect(cell(page, 5)).toHaveAttribute("data-level", "6");
       await context.close();
     });
   }
