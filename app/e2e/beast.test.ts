@@ -270,6 +270,31 @@ test.describe("action bar", () => {
   });
 });
 
+test.describe("automatic merges behind another page", () => {
+  test("run without celebrations while the atlas is on top, and still count as discovered", async ({
+    page,
+    backend,
+  }) => {
+    const rest = [5, 9, 12, 20, 22, 24, 26, 28, 30];
+    const user = await signInWithBoard(page, backend, [1, 1, 2, ...rest]);
+    const auto = page.getByTestId("auto-button");
+    await auto.click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "确定" }).click();
+    await page.getByRole("button", { name: "图鉴" }).click();
+    await expect(page.getByRole("heading", { name: "zi图鉴" })).toBeVisible();
+    // Both merges (1+1, then 2+2 into a new level 3) happen behind the atlas, silently.
+    await expect.poll(() => boardLevels(page), { timeout: 10_000 }).toEqual(expect.arrayContaining([3]));
+    await expect(page.getByRole("dialog", { name: "unlock" })).toHaveCount(0);
+    const discovered = await page.evaluate(
+      (key) => localStorage.getItem(key),
+      `zeza_verar_discovered_levels_${user}`,
+    );
+    expect(JSON.parse(discovered ?? "[]")).toContain("3");
+    await page.goBack();
+    await expect(page.getByRole("dialog", { name: "unlock" })).toHaveCount(0);
+  });
+});
+
 test.describe("around the board", () => {
   test("the guide and the atlas open from the scene and back returns to the board", async ({
     page,
