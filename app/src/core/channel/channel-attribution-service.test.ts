@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { FakeDeepLinkSource, MemoryKeyValueStore } from "../../platform/testing/fake-platform";
 import { setDebugLogSink } from "../utils/debug-log";
 import {
+  authorityOf,
   CHANNEL_CODE_KEY,
   ChannelAttributionService,
   extractChannelCode,
@@ -80,6 +81,17 @@ describe("extractChannelCode", () => {
     ["no URL at all", "not a link", null],
   ])("%s", (_name, link, expected) => {
     expect(extractChannelCode(link, HOST)).toBe(expected);
+  });
+
+  it.each([
+    [{ hostname: "promotion", pathname: "/gg99zz88" }, "promotion", "/gg99zz88"],
+    // The shape older WebView engines give a custom-scheme URL.
+    [{ hostname: "", pathname: "//PROMOTION/gg99zz88" }, "promotion", "/gg99zz88"],
+    [{ hostname: "", pathname: "//promotion" }, "promotion", ""],
+    [{ hostname: "", pathname: "//u@promotion:1/x" }, "promotion", "/x"],
+    [{ hostname: "", pathname: "/promotion/x" }, "", "/promotion/x"],
+  ])("authorityOf(%j)", (url, host, path) => {
+    expect(authorityOf(url)).toEqual({ host, path });
   });
 
   it("ignores web links when no web host is configured", () => {

@@ -30,6 +30,23 @@ function pathSegments(pathname: string): string[] {
 }
 
 /**
+ * Host (lower case) and path of a link. Older WebView engines parse a custom-scheme URL such as
+ * zezaverargugu://promotion/<code> with an empty host and the path "//promotion/<code>"; the
+ * authority is then read from that path so app-scheme links work on those devices too.
+ */
+export function authorityOf(url: Pick<URL, "hostname" | "pathname">): { host: string; path: string } {
+  if (url.hostname === "" && url.pathname.startsWith("//")) {
+    const rest = url.pathname.slice(2);
+    const slash = rest.indexOf("/");
+    const authority = slash < 0 ? rest : rest.slice(0, slash);
+    // Drop user info and port, as the URL parser would.
+    const host = authority.replace(/^.*@/, "").replace(/:\d*$/, "");
+    return { host: host.toLowerCase(), path: slash < 0 ? "" : rest.slice(slash) };
+  }
+  return { host: url.hostname.toLowerCase(), path: url.pathname };
+}
+
+/**
  * The channel code a link carries: its "channelCode" query (or "channel" when "channelCode" is
  * absent) on any link; otherwise the first path segment of zezaverargugu://promotion/<code>, or the
  * second one of http(s)://<webHost>/promotion/<code>.
@@ -48,8 +65,8 @@ export function extractChannelCode(link: string, webHost: string): string | null
   if (fromQuery) return fromQuery;
 
   const scheme = url.protocol.replace(/:$/, "").toLowerCase();
-  const host = url.hostname.toLowerCase();
-  const segments = pathSegments(url.pathname);
+  const { host, path } = authorityOf(url);
+  const segments = pathSegments(path);
   if (scheme === APP_SCHEME && host === PROMOTION) {
     return segments.length > 0 ? normalizeChannelCode(segments[0]) : null;
   }
