@@ -138,4 +138,39 @@ test.describe("tabs", () => {
     await page.mouse.up();
     await expect(page.locator("[data-page-index]")).toHaveAttribute("data-page-index", "1");
   });
+
+  test("an e-mail login opens the tabs twice (above and below), yet only the top beast page plays", async ({
+    page,
+  }) => {
+    // Music switched on in an earlier session of the demo account, then signed out (token gone).
+    await launchAndAccept(page);
+    await page.getByRole("button", { name: "点击使用其他登录方式" }).click();
+    const signIn = async () => {
+      await page.getByLabel("邮箱", { exact: true }).filter({ visible: true }).fill("demo@zigugu.local");
+      await page.getByLabel("密码", { exact: true }).filter({ visible: true }).fill("gugu123456");
+      await page.getByRole("button", { name: "邮箱登录" }).click();
+      await expect(page.getByRole("button", { name: /^音效·/ })).toBeVisible();
+    };
+    await signIn();
+    await page.getByRole("button", { name: "音效·关" }).click();
+    await expect(page.getByRole("button", { name: "音效·1" })).toBeVisible();
+    await page.evaluate(async () => {
+      for (const db of await indexedDB.databases()) if (db.name) indexedDB.deleteDatabase(db.name);
+    });
+    await page.reload();
+    await page.getByRole("button", { name: "点击使用其他登录方式" }).click();
+    await signIn();
+    const pages = page.getByTestId("zeza-verar-page");
+    await expect(pages).toHaveCount(2);
+    const top = page.locator('[data-route="/main"]').getByTestId("zeza-verar-page");
+    await expect(top).toHaveAttribute("data-scene-music", "assets/audio/street_corner_cat.mp3");
+    await expect(page.locator('[data-route="/"]').getByTestId("zeza-verar-page")).not.toHaveAttribute(
+      "data-scene-music",
+      /audio/,
+    );
+    // Back to the one below: it takes over the music.
+    await page.goBack();
+    await expect(pages).toHaveCount(1);
+    await expect(pages).toHaveAttribute("data-scene-music", "assets/audio/street_corner_cat.mp3");
+  });
 });

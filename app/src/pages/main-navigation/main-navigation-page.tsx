@@ -1,9 +1,10 @@
-import { Suspense, useEffect, useState, useSyncExternalStore } from "react";
+import { Suspense, useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
 import { CircularProgress } from "../../ui/circular-progress";
+import { useNavigator, useRoute } from "../../ui/navigator-context";
 import { Pager } from "../../ui/pager";
 import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
 import styles from "./main-navigation-page.module.css";
-import { MainNavigationState, NAVIGATION_TABS } from "./main-navigation-state";
+import { MainNavigationState, NAVIGATION_TABS, TabContainerRegistry } from "./main-navigation-state";
 import { GuguDividendTab, GuguFortuneTab, GuguProfileTab, ZezaVerarTab } from "./tab-pages";
 
 /** The signed-in home: four tab pages moved only by the tab bar, each opened afresh when shown. */
@@ -11,6 +12,7 @@ export function MainNavigationPage() {
   const [state] = useState(() => new MainNavigationState());
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   useEffect(() => () => state.dispose(), [state]);
+  const topMost = useTopMostContainer();
   const goSynthesize = () => state.goToTab(0);
 
   const renderPage = (index: number) => (
@@ -22,7 +24,7 @@ export function MainNavigationPage() {
       }
     >
       {index === 0 ? (
-        <ZezaVerarTab isActive={state.currentIndex === 0} />
+        <ZezaVerarTab isActive={state.currentIndex === 0 && topMost} />
       ) : index === 1 ? (
         <GuguDividendTab onGoSynthesize={goSynthesize} />
       ) : index === 2 ? (
@@ -46,4 +48,20 @@ export function MainNavigationPage() {
       <CustomBottomNavBar tabs={NAVIGATION_TABS} currentIndex={state.currentIndex} onTap={state.goToTab} />
     </div>
   );
+}
+
+/** Whether this tab container is the top-most one mounted (see `TabContainerRegistry`). */
+function useTopMostContainer(): boolean {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const registry = TabContainerRegistry.shared;
+  useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  useSyncExternalStore(registry.subscribe, registry.getSnapshot);
+  const [id, setId] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const entry = registry.add(() => (route ? Math.max(0, navigator.routes.indexOf(route)) : 0));
+    setId(entry.id);
+    return entry.remove;
+  }, [navigator, route]);
+  return id === null || registry.isTopMost(id);
 }

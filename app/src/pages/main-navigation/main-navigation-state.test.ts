@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { AnimationClock, ManualClock } from "../../ui/animation-clock";
-import { MainNavigationState, NAVIGATION_TABS } from "./main-navigation-state";
+import { MainNavigationState, NAVIGATION_TABS, TabContainerRegistry } from "./main-navigation-state";
 
 afterEach(() => AnimationClock.use(null));
 
@@ -38,5 +38,26 @@ describe("MainNavigationState", () => {
     const state = new MainNavigationState();
     state.onPageChanged(2);
     expect(state.currentIndex).toBe(2);
+  });
+});
+
+describe("TabContainerRegistry", () => {
+  it("makes only the deepest container the top-most, and hands the role back when it leaves", () => {
+    const registry = new TabContainerRegistry();
+    // The start-up screen's home view (depth 0) and "/main" opened above it (depth 1).
+    const home = registry.add(() => 0);
+    expect(registry.isTopMost(home.id)).toBe(true);
+    const main = registry.add(() => 1);
+    expect([registry.isTopMost(home.id), registry.isTopMost(main.id)]).toEqual([false, true]);
+    // Mounted in the other order, depth still decides.
+    const later = registry.add(() => 0);
+    expect(registry.isTopMost(later.id)).toBe(false);
+    later.remove();
+    main.remove();
+    expect(registry.isTopMost(home.id)).toBe(true);
+    // Same depth: the one mounted last wins; a removed id is never top-most.
+    const twin = registry.add(() => 0);
+    expect([registry.isTopMost(home.id), registry.isTopMost(twin.id)]).toEqual([false, true]);
+    expect(registry.isTopMost(main.id)).toBe(false);
   });
 });

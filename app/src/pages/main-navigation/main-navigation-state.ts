@@ -58,3 +58,56 @@ export class MainNavigationState {
     for (const l of [...this.listeners]) l();
   }
 }
+
+/**
+ * The tab containers now mounted, each at the depth of its route. Two can be mounted at once: the
+ * login screens open "/main" above the start-up screen, whose home view switches to the tabs as the
+ * session changes. Only the top-most one has an active beast tab, so two beast pages never play
+ * their scene audio together; the other becomes active again once it is the top-most.
+ */
+export class TabContainerRegistry {
+  static readonly shared = new TabContainerRegistry();
+
+  private readonly depths = new Map<number, () => number>();
+  private nextId = 1;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  /** Adds a container whose route depth `depth()` reports; returns its removal. */
+  add(depth: () => number): { id: number; remove: () => void } {
+    const id = this.nextId++;
+    this.depths.set(id, depth);
+    this.changed();
+    return {
+      id,
+      remove: () => {
+        if (this.depths.delete(id)) this.changed();
+      },
+    };
+  }
+
+  /** True when no other container sits deeper (ties go to the one mounted last). */
+  isTopMost(id: number): boolean {
+    const own = this.depths.get(id);
+    if (!own) return false;
+    const mine = own();
+    for (const [other, depth] of this.depths) {
+      if (other === id) continue;
+      const theirs = depth();
+      if (theirs > mine || (theirs === mine && other > id)) return false;
+    }
+    return true;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): number => this.version;
+
+  private changed(): void {
+    this.version += 1;
+    for (const l of [...this.listeners]) l();
+  }
+}
