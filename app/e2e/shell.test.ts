@@ -72,7 +72,8 @@ test.describe("upgrade prompts", () => {
     await expect(card.getByRole("button", { name: "稍后再说" })).toHaveCount(0);
     await expect(page.getByRole("button", { name: "微信授权登录" })).toHaveCount(0);
     await page.goBack();
-    await page.waitForTimeout(300);
+    // The refused back puts its guard entry straight back.
+    await page.waitForFunction(() => (history.state as { ziguguNav?: number } | null)?.ziguguNav === 1);
     await expect(card).toBeVisible();
     // No update address configured: the button reports it and the page stays.
     await card.getByRole("button", { name: "立即升级" }).click();
@@ -89,9 +90,20 @@ test.describe("upgrade prompts", () => {
     await expect(dialog.getByText("版本 1.2.0+3")).toBeVisible();
     await dialog.getByRole("button", { name: "稍后再说" }).click();
     await expect(dialog).toHaveCount(0);
-    await signInWithWechat(page);
+    // The e-mail login keeps the start-up screen below, whose home view redraws on the sign-in.
+    await page.getByRole("button", { name: "点击使用其他登录方式" }).click();
+    await page.getByLabel("邮箱", { exact: true }).filter({ visible: true }).fill("demo@zigugu.local");
+    await page.getByLabel("密码", { exact: true }).filter({ visible: true }).fill("gugu123456");
+    await page.getByRole("button", { name: "邮箱登录" }).click();
+    await expect(page.locator('[data-route="/"]').getByTestId("zeza-verar-page")).toHaveCount(1);
     await expect(tab(page, "zi")).toHaveAttribute("aria-selected", "true");
-    await page.waitForTimeout(500);
+    // The prompt would open right after the home view's next frame: let two frames pass.
+    await page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+        ),
+    );
     await expect(page.getByRole("dialog", { name: "app-upgrade" })).toHaveCount(0);
   });
 });
