@@ -176,6 +176,10 @@ test.describe("touch and keyboard", () => {
     await cell(page, 0).focus();
     await page.keyboard.press("Space");
     await expect(page.getByTestId("drag-image")).toBeVisible();
+    // The drop targets are measured in the frames after the pick-up.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     await page.keyboard.press("ArrowDown");
     await expect(cell(page, 4)).toHaveAttribute("data-hover", "place");
     await page.keyboard.press("Space");

@@ -147,6 +147,31 @@ function printTrace(events) {
       `  ${(task.dur / 1000).toFixed(1)} ms: ${top.map(([k, v]) => `${k} ${v.toFixed(1)}`).join(" | ")}`,
     );
   }
+  const rafs = onMain.filter((e) => e.name === "FireAnimationFrame").sort((a, b) => a.ts - b.ts);
+  const gaps = [];
+  for (let i = 1; i < rafs.length; i++)
+    if (rafs[i].ts - rafs[i - 1].ts > 25_000) gaps.push([rafs[i - 1].ts, rafs[i].ts]);
+  const summary = new Map();
+  for (const [from, to] of gaps) {
+    const tasks = onMain.filter((e) => e.name === "RunTask" && e.ts >= from && e.ts < to && e.dur > 2000);
+    for (const task of tasks) {
+      const inside = onMain.filter(
+        (e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur,
+      );
+      const first = inside.sort((a, b) => a.ts - b.ts)[0];
+      let kind = first ? first.name : "?";
+      if (first?.name === "FunctionCall") kind += ` ${first.args?.data?.functionName || "(anon)"}`;
+      if (first?.name === "EventDispatch") kind += ` ${first.args?.data?.type ?? ""}`;
+      if (first?.name === "TimerFire") kind += "";
+      const entry = summary.get(kind) ?? { time: 0, count: 0 };
+      entry.time += task.dur / 1000;
+      entry.count += 1;
+      summary.set(kind, entry);
+    }
+  }
+  console.log(`\nin the ${gaps.length} frame gaps over 25 ms, tasks by their first event (ms, count):`);
+  for (const [kind, e] of [...summary.entries()].sort((a, b) => b[1].time - a[1].time).slice(0, 12))
+    console.log(`  ${e.time.toFixed(1).padStart(8)}  ${String(e.count).padStart(4)}  ${kind}`);
   const top = [...totals.entries()].sort((a, b) => b[1].time - a[1].time).slice(0, 20);
   console.log("\nrenderer main thread, inclusive time by event (ms, count):");
   for (const [name, t] of top)

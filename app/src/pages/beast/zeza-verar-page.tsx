@@ -16,7 +16,16 @@ import {
   pointerWithin,
   type ScreenReaderInstructions,
 } from "@dnd-kit/core";
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { createPortal } from "react-dom";
 import type { GuguPrivilegeZezaVerarItem, GuguZezaVerarItem } from "../../core/api/records/beast";
 import { debugLog } from "../../core/utils/debug-log";
@@ -39,7 +48,7 @@ import { PrivilegeStrip } from "./privilege/privilege-strip";
 import { HeroPreview } from "./scene/hero-preview";
 import { SCENE_BACKGROUND_PATH, SceneBackdrop } from "./scene/scene-backdrop";
 import { ShortcutColumn } from "./scene/shortcut-column";
-import { type BeastViewSnapshot, useBeastViewSnapshot } from "./view-snapshot";
+import { useBeastViewSnapshot } from "./view-snapshot";
 import styles from "./zeza-verar-page.module.css";
 
 interface Size {
@@ -127,25 +136,11 @@ function LoginPrompt({ state, loading }: { state: PageState; loading: boolean })
 
 interface GameViewProps {
   state: PageState;
-  snapshot: BeastViewSnapshot;
   size: Size;
 }
 
-function GameView({ state, snapshot, size }: GameViewProps) {
-  const { width, height, topInset } = size;
-  // The page redraws on every state change (the auto cycle ticks several times a second); layout
-  // and the action callbacks stay the same objects so the memoised parts below can skip.
-  const metrics = useMemo(() => resolveLayoutMetrics(width, height, topInset), [width, height, topInset]);
-  const hasPrivileges = snapshot.privilegeBeasts.length > 0;
-  const column = useMemo(
-    () => resolveColumnLayout(metrics, width, height, hasPrivileges),
-    [metrics, width, height, hasPrivileges],
-  );
-  const cells = useMemo(
-    () => resolveBoardCellLayout(metrics, width - 2 * metrics.sideInset, column.gridHeight),
-    [metrics, width, column.gridHeight],
-  );
-  const cellBase = cells.cellBase;
+/** The drag context and the floating drag image; game state changes never redraw it. */
+const DragLayer = memo(function DragLayer({ state, size }: GameViewProps) {
   const sensors = useBoardSensors();
   const handlers = useMemo(
     () => createBoardDragHandlers(state, (error) => debugLog(`Board drop failed: ${String(error)}`)),
@@ -153,17 +148,6 @@ function GameView({ state, snapshot, size }: GameViewProps) {
   );
   const accessibility = useMemo(
     () => ({ announcements: announcementsFor(state), screenReaderInstructions: SCREEN_READER }),
-    [state],
-  );
-  const actions = useMemo(
-    () => ({
-      music: () => void state.cycleSceneAudio(),
-      toggleAuto: () => void state.toggleAutoSynthesize(),
-      buy: () => void state.buySelectedBeast(),
-      recycle: (beast: GuguZezaVerarItem) => void state.recycleBeast(beast),
-      accepts: (beast: GuguZezaVerarItem) => state.canRecycleStationAccept(beast),
-      claim: (item: GuguPrivilegeZezaVerarItem) => void state.claimPrivilegeReward(item),
-    }),
     [state],
   );
   const [dropAnimation, setDropAnimation] = useState<DropAnimation | null>(null);
@@ -181,10 +165,6 @@ function GameView({ state, snapshot, size }: GameViewProps) {
     },
     [handlers],
   );
-  const dragging = snapshot.draggingBeast;
-  const hero = snapshot.recycleTarget;
-  const k = metrics.actionScale;
-
   return (
     <DndContext
       sensors={sensors}
@@ -195,6 +175,65 @@ function GameView({ state, snapshot, size }: GameViewProps) {
       onDragEnd={onDragEnd}
       onDragCancel={onDragCancel}
     >
+      <GameContent state={state} size={size} />
+      {createPortal(
+        <DragOverlay dropAnimation={dropAnimation} zIndex={1000}>
+          <DragImageFor state={state} size={size} />
+        </DragOverlay>,
+        document.body,
+      )}
+    </DndContext>
+  );
+});
+
+/** The picture under the finger, sized like the board's cells. */
+function DragImageFor({ state, size }: GameViewProps) {
+  const dragging = useSyncExternalStore(state.subscribe, () => state.draggingBeast);
+  const hasPrivileges = useSyncExternalStore(
+    state.subscribe,
+    () => state.getSnapshot().privilegeBeasts.length > 0,
+  );
+  const metrics = useMemo(() => resolveLayoutMetrics(size.width, size.height, size.topInset), [size]);
+  const base = useMemo(() => {
+    const column = resolveColumnLayout(metrics, size.width, size.height, hasPrivileges);
+    return resolveBoardCellLayout(metrics, size.width - 2 * metrics.sideInset, column.gridHeight).cellBase;
+  }, [metrics, size, hasPrivileges]);
+  return dragging ? <DragImage beast={dragging} base={base} /> : null;
+}
+
+/** The column of the game: redraws with the drawn fields of the state, inside a drag context that does not. */
+const GameContent = memo(function GameContent({ state, size }: GameViewProps) {
+  const snapshot = useBeastViewSnapshot(state);
+  const { width, height, topInset } = size;
+  // The page redraws on every state change (the auto cycle ticks several times a second); layout
+  // and the action callbacks stay the same objects so the memoised parts below can skip.
+  const metrics = useMemo(() => resolveLayoutMetrics(width, height, topInset), [width, height, topInset]);
+  const hasPrivileges = snapshot.privilegeBeasts.length > 0;
+  const column = useMemo(
+    () => resolveColumnLayout(metrics, width, height, hasPrivileges),
+    [metrics, width, height, hasPrivileges],
+  );
+  const cells = useMemo(
+    () => resolveBoardCellLayout(metrics, width - 2 * metrics.sideInset, column.gridHeight),
+    [metrics, width, column.gridHeight],
+  );
+  const actions = useMemo(
+    () => ({
+      music: () => void state.cycleSceneAudio(),
+      toggleAuto: () => void state.toggleAutoSynthesize(),
+      buy: () => void state.buySelectedBeast(),
+      recycle: (beast: GuguZezaVerarItem) => void state.recycleBeast(beast),
+      accepts: (beast: GuguZezaVerarItem) => state.canRecycleStationAccept(beast),
+      claim: (item: GuguPrivilegeZezaVerarItem) => void state.claimPrivilegeReward(item),
+    }),
+    [state],
+  );
+  const dragging = snapshot.draggingBeast;
+  const hero = snapshot.recycleTarget;
+  const k = metrics.actionScale;
+
+  return (
+    <>
       <div className={dragging ? `${styles.column} ${styles.dragging}` : styles.column}>
         <div className={styles.top} style={{ height: column.topAreaHeight }}>
           <SceneBackdrop
@@ -272,15 +311,9 @@ function GameView({ state, snapshot, size }: GameViewProps) {
         </div>
         <div style={{ height: metrics.sectionGap, flex: "none" }} />
       </div>
-      {createPortal(
-        <DragOverlay dropAnimation={dropAnimation} zIndex={1000}>
-          {dragging ? <DragImage beast={dragging} base={cellBase} /> : null}
-        </DragOverlay>,
-        document.body,
-      )}
-    </DndContext>
+    </>
   );
-}
+});
 
 /** Decodes the scene background once to learn its shape. */
 function useBackgroundAspect(state: PageState | null) {
@@ -345,12 +378,13 @@ export function ZezaVerarPage({ isActive }: { isActive: boolean }) {
 
 // The tab container redraws on every session change; the page body follows only its own state.
 const PageBody = memo(function PageBody({ state, size }: { state: PageState; size: Size }) {
-  const snapshot = useBeastViewSnapshot(state);
-  if (!snapshot.isLoggedIn) return <LoginPrompt state={state} loading={snapshot.isLoading} />;
+  const isLoggedIn = useSyncExternalStore(state.subscribe, () => state.isLoggedIn);
+  const isLoading = useSyncExternalStore(state.subscribe, () => state.isLoading);
+  if (!isLoggedIn) return <LoginPrompt state={state} loading={isLoading} />;
   return (
     <>
-      <GameView state={state} snapshot={snapshot} size={size} />
-      {snapshot.isLoading && (
+      <DragLayer state={state} size={size} />
+      {isLoading && (
         <div className={styles.veil} data-testid="beast-loading">
           <CircularProgress color="#ffffff" />
         </div>
