@@ -145,7 +145,7 @@ test.describe("touch and keyboard", () => {
       const box = (await cell(page, slot).boundingBox())!;
       return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
     };
-    const touch = (type: string, point?: { x: number; y: number }) =>
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", point?: { x: number; y: number }) =>
       cdp.send("Input.dispatchTouchEvent", { type, touchPoints: point ? [{ ...point, id: 1 }] : [] });
 
     const second = await centre(1);
