@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Platform } from "../../platform/platform";
 import { FakeAssetLoader } from "../../platform/testing/fake-platform";
 import {
   AppEnv,
@@ -45,7 +46,11 @@ async function init(partial: Partial<BuildSettings>, files: Record<string, strin
   };
 }
 
-afterEach(() => AppEnv.setForTesting({}));
+afterEach(() => {
+  AppEnv.setForTesting({});
+  vi.unstubAllEnvs();
+  Platform.reset();
+});
 
 describe("pure helpers", () => {
   it.each([
@@ -244,5 +249,35 @@ describe("AppEnv with the environment files the app ships", () => {
     ]);
     expect(AppEnv.wechatEnabled).toBe(true);
     expect(shipped.reads).toEqual([PROD]);
+  });
+});
+
+describe("AppEnv.initialize without options", () => {
+  it("reads the Vite build variables and the file through the platform's asset loader", async () => {
+    vi.stubEnv("VITE_GUGU_API_BASE_URL", "");
+    vi.stubEnv("VITE_GUGU_ENV", "android-emulator");
+    vi.stubEnv("VITE_GUGU_WECHAT_APP_ID", "");
+    vi.stubEnv("VITE_GUGU_WECHAT_UNIVERSAL_LINK", " https://zigugu.example/wechat ");
+    const assets = new FakeAssetLoader({
+      [EMU]: JSON.stringify({ GUGU_API_BASE_URL: "http://10.0.2.2:8787/" }),
+    });
+    Platform.install({ assets });
+    await AppEnv.initialize();
+    expect([AppEnv.apiBaseUrl, AppEnv.configSource, AppEnv.environmentName]).toEqual([
+      "http://10.0.2.2:8787",
+      EMU,
+      "local",
+    ]);
+    expect(AppEnv.wechatUniversalLink).toBe("https://zigugu.example/wechat/");
+    expect(AppEnv.wechatEnabled).toBe(false);
+    expect(assets.reads).toEqual([EMU]);
+
+    vi.stubEnv("VITE_GUGU_API_BASE_URL", "https://api.zigugu.example/");
+    await AppEnv.initialize();
+    expect([AppEnv.apiBaseUrl, AppEnv.configSource, AppEnv.environmentName]).toEqual([
+      "https://api.zigugu.example",
+      BUILD_TIME_MARKER,
+      BUILD_TIME_MARKER,
+    ]);
   });
 });
