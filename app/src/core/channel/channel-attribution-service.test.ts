@@ -1,5 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { Platform } from "../../platform/platform";
 import { FakeDeepLinkSource, MemoryKeyValueStore } from "../../platform/testing/fake-platform";
+import { AppEnv } from "../config/app-env";
 import { setDebugLogSink } from "../utils/debug-log";
 import {
   authorityOf,
@@ -168,5 +170,30 @@ describe("ChannelAttributionService", () => {
     await svc.saveChannelCode("GG1");
     await svc.saveChannelCode(null);
     expect(await svc.readChannelCode()).toBe("GG55555555");
+  });
+});
+
+describe("ChannelAttributionService with its default ports", () => {
+  it.each([
+    ["", "zigugu.example"],
+    ["promo.zigugu.example", "promo.zigugu.example"],
+  ])("web host setting %j: web links on %s count", async (setting, host) => {
+    vi.stubEnv("VITE_GUGU_WEB_HOST", setting);
+    AppEnv.setForTesting({ wechatUniversalLink: "https://zigugu.example/wechat/" });
+    const links = new FakeDeepLinkSource(`https://${host}/promotion/gg66666666`);
+    const keyValue = new MemoryKeyValueStore();
+    Platform.install({ deepLinks: links, keyValue });
+    try {
+      const svc = new ChannelAttributionService();
+      await svc.initialize();
+      expect(keyValue.values.get(CHANNEL_CODE_KEY)).toBe("GG66666666");
+      links.deliver("https://elsewhere.example/promotion/GG77777777");
+      await flush();
+      expect(await svc.readChannelCode()).toBe("GG66666666");
+    } finally {
+      Platform.reset();
+      AppEnv.setForTesting({});
+      vi.unstubAllEnvs();
+    }
   });
 });
