@@ -196,7 +196,15 @@ test.describe("action bar", () => {
   test("the station recycles after confirmation; cancelling keeps the beast", async ({ page, backend }) => {
     await signInWithBoard(page, backend, [3, 5]);
     const station = page.getByTestId("recycle-station");
-    await drag(page, cell(page, 1), station);
+    // A recyclable beast over the station tints it red.
+    const a = (await cell(page, 1).boundingBox())!;
+    const s = (await station.boundingBox())!;
+    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(s.x + s.width / 2, s.y + s.height / 2, { steps: 12 });
+    await expect(station).toHaveAttribute("data-hot", "true");
+    await page.mouse.up();
+    await expect(station).toHaveAttribute("data-hot", "false");
     const confirm = page.getByRole("alertdialog");
     await expect(confirm.getByText("确认回收")).toBeVisible();
     await confirm.getByRole("button", { name: "取消" }).click();

@@ -50,7 +50,10 @@ export const RecycleStationButton = memo(
           className={faceClass}
           style={{ width: 42 * k, height: 42 * k, borderRadius: 14 * k, borderWidth: 2.4 * k }}
         >
-          <PixelActionGlyph type="recycle" size={26 * k} enabled={enabled} highlighted={hot} />
+          <span className={styles.stationTint} />
+          <span style={{ position: "relative", display: "flex" }}>
+            <PixelActionGlyph type="recycle" size={26 * k} enabled={enabled} highlighted={hot} />
+          </span>
           {!enabled && <span className={styles.untargeted}>未选中</span>}
         </span>
         <span
