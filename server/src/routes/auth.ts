@@ -68,11 +68,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         .immediate();
       if (code.registered) throw new HttpError(409, "该邮箱已注册，请直接登录");
       const issued = db.transaction(() => issueEmailCode(db, email, SCENE_REGISTER, now)).immediate();
-      if (ctx.config.devMode) {
-        request.log.info({ email, debugCode: issued }, "e-mail code issued (development mode)");
-        return ok({ debugCode: issued, expiresInSeconds: EMAIL_CODE_TTL_SECONDS });
-      }
+      // Codes never reach the log; development mode hands the code back in the answer instead.
       request.log.info("e-mail code issued");
+      if (ctx.config.devMode) return ok({ debugCode: issued, expiresInSeconds: EMAIL_CODE_TTL_SECONDS });
       return ok({ expiresInSeconds: EMAIL_CODE_TTL_SECONDS });
     },
   );
