@@ -373,6 +373,7 @@ test.describe("screens", () => {
       await reloadBoard(page);
       await expect(page.getByTestId("privilege-card")).toHaveCount(3);
       const name = `${viewport.width}x${viewport.height}`;
+      await page.waitForTimeout(400);
       await page.screenshot({ path: `test-results/screens/beast-${name}.png` });
       // Two level-5 beasts make a level never seen before: the reward, then the celebration.
       await drag(page, cell(page, 4), cell(page, 5));

@@ -40,17 +40,8 @@ export interface BoardCellProps {
 
 const DRAG_ATTRIBUTES = { roleDescription: "可拖动的zi" };
 
-function faceClass(beast: GuguZezaVerarItem | null, hover: HoverState, selected: boolean): string {
-  if (!beast)
-    return hover === "place"
-      ? `${styles.cell} ${styles.empty} ${styles.emptyPlace}`
-      : `${styles.cell} ${styles.empty}`;
-  const classes = [styles.cell, styles.filled];
-  if (hover === "synth") classes.push(styles.synth);
-  else if (hover === "swap") classes.push(styles.swap);
-  else if (selected) classes.push(styles.selected);
-  if (selected) classes.push(styles.selectedBorder);
-  return classes.join(" ");
+function face(kind: string, on: boolean): string {
+  return on ? `${styles.face} ${kind} ${styles.faceOn}` : `${styles.face} ${kind}`;
 }
 
 function sameCollision(a: CellCollision | null, b: CellCollision | null): boolean {
@@ -108,14 +99,17 @@ export const BoardCell = memo(function BoardCell({
     return (
       <div
         ref={setRef}
-        className={faceClass(null, hover, false)}
+        className={`${styles.cell} ${styles.empty}`}
         style={style}
         role="img"
         aria-label={name}
         data-slot={index}
         data-hover={hover}
       >
-        <PixelPlusGlyph />
+        <span className={face(styles.facePlace, hover === "place")} />
+        <span className={styles.plus}>
+          <PixelPlusGlyph />
+        </span>
       </div>
     );
   }
@@ -128,7 +122,11 @@ export const BoardCell = memo(function BoardCell({
       {...listeners}
       role="button"
       tabIndex={0}
-      className={faceClass(beast, hover, selected)}
+      className={
+        selected
+          ? `${styles.cell} ${styles.filled} ${styles.selectedBorder}`
+          : `${styles.cell} ${styles.filled}`
+      }
       style={style}
       aria-label={name}
       aria-pressed={selected}
@@ -144,6 +142,9 @@ export const BoardCell = memo(function BoardCell({
         if (event.key === "Enter") onSelect(index);
       }}
     >
+      <span className={face(styles.faceSelected, selected && hover !== "synth" && hover !== "swap")} />
+      <span className={face(styles.faceSwap, hover === "swap")} />
+      <span className={face(styles.faceSynth, hover === "synth")} />
       <span className={styles.highlight} />
       <span className={`${styles.badge} ${ghost ? styles.ghost : ""} ${inCollision ? styles.hidden : ""}`}>
         <ZodiacBadge text={String(beast.level)} scale={0.9} />
