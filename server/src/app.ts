@@ -13,6 +13,7 @@ import { type AppContext, makeTokenAuthenticator } from "./context.js";
 import { openDatabase } from "./db/database.js";
 import { runMigrations } from "./db/migrate.js";
 import { seedIfNew } from "./db/seed.js";
+import { BoardListCache } from "./domain/game/board-cache.js";
 import { installErrorHandling } from "./http/error-handler.js";
 import { RateLimiter } from "./http/rate-limit.js";
 import { registerAuthRoutes } from "./routes/auth.js";
@@ -62,6 +63,7 @@ export async function createContext(options: ServerOptions): Promise<AppContext>
     clock,
     random: Math.random,
     rateLimiter: new RateLimiter(config.rateLimitEnabled),
+    boardCache: new BoardListCache(db),
     requireUser: tokens.requireUser,
     forgetToken: tokens.forget,
   };

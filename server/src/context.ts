@@ -3,6 +3,7 @@ import type Database from "better-sqlite3";
 import type { FastifyRequest } from "fastify";
 import type { ServerClock } from "./clock.js";
 import type { ServerConfig } from "./config.js";
+import type { BoardListCache } from "./domain/game/board-cache.js";
 import { HttpError, MSG_UNAUTHORIZED } from "./http/errors.js";
 import type { RateLimiter } from "./http/rate-limit.js";
 
@@ -24,6 +25,8 @@ export interface AppContext {
   /** Uniform random number in [0, 1); replaceable so that tests can pin chance-based rules. */
   random: () => number;
   rateLimiter: RateLimiter;
+  /** The list answer of each board until it changes. */
+  boardCache: BoardListCache;
   /** The signed-in user of the request, or HttpError 401. */
   requireUser(request: FastifyRequest): AuthedUser;
   /** Ends a token at once (the db row is revoked by the caller). */
@@ -47,7 +50,8 @@ const TOKEN_CACHE_MAX = 10_000;
 
 interface CachedToken {
   user: AuthedUser;
-  expiresAt: string;
+  /** Expiry in epoch milliseconds of the server clock. */
+  expiresAtMs: number;
   checkedAt: number;
 }
 
@@ -59,8 +63,10 @@ export interface TokenAuthenticator {
 
 /**
  * Token check with a short in-process cache: every game request is authenticated, and the
- * lookup is a large share of a small request's cost. Logout in this process drops the entry at
- * once; expiry is still checked against the server clock on every request.
+ * lookup (and the hash it needs) is a large share of a small request's cost. The cache is keyed
+ * by the token as sent, in this process's memory only; the db keeps nothing but the hash. Logout
+ * in this process drops the entry at once; expiry is still checked against the server clock on
+ * every request.
  */
 export function makeTokenAuthenticator(
   db: Database.Database,
@@ -77,25 +83,25 @@ export function makeTokenAuthenticator(
     requireUser(request) {
       const token = tokenFromRequest(request);
       if (!token || token.length > 512) throw new HttpError(401, MSG_UNAUTHORIZED);
-      const tokenHash = hashToken(token);
-      const nowIso = clock.now().toISOString();
-      const cached = cache.get(tokenHash);
-      if (cached && realNow() - cached.checkedAt < TOKEN_CACHE_MS && cached.expiresAt > nowIso)
+      const now = clock.now();
+      const cached = cache.get(token);
+      if (cached && realNow() - cached.checkedAt < TOKEN_CACHE_MS && cached.expiresAtMs > now.getTime())
         return cached.user;
-      const row = lookup.get(tokenHash, nowIso) as
+      const tokenHash = hashToken(token);
+      const row = lookup.get(tokenHash, now.toISOString()) as
         | { id: number; email: string | null; nickname: string; expiresAt: string }
         | undefined;
       if (!row) {
-        cache.delete(tokenHash);
+        cache.delete(token);
         throw new HttpError(401, MSG_UNAUTHORIZED);
       }
       if (cache.size >= TOKEN_CACHE_MAX) cache.clear();
       const user = { id: row.id, email: row.email, nickname: row.nickname, tokenHash };
-      cache.set(tokenHash, { user, expiresAt: row.expiresAt, checkedAt: realNow() });
+      cache.set(token, { user, expiresAtMs: Date.parse(row.expiresAt), checkedAt: realNow() });
       return user;
     },
     forget(tokenHash) {
-      cache.delete(tokenHash);
+      for (const [token, entry] of cache) if (entry.user.tokenHash === tokenHash) cache.delete(token);
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from "fastify";
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from "fastify";
 import type { AppContext, AuthedUser } from "../context.js";
 
 /**
@@ -9,8 +9,17 @@ export function authenticated(ctx: AppContext) {
   const users = new WeakMap<FastifyRequest, AuthedUser>();
   return {
     hook: {
-      onRequest: async (request: FastifyRequest) => {
-        users.set(request, ctx.requireUser(request));
+      // A callback hook: it runs on every authenticated request, and skips a promise per call.
+      onRequest: (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
+        let user: AuthedUser;
+        try {
+          user = ctx.requireUser(request);
+        } catch (error) {
+          done(error as Error);
+          return;
+        }
+        users.set(request, user);
+        done();
       },
     },
     user(request: FastifyRequest): AuthedUser {

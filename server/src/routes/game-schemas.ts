@@ -1,6 +1,6 @@
 /**
- * Response schemas of the hot game routes: Fastify compiles them into fast serializers. They
- * must list every key the answers carry (unlisted keys would be dropped).
+ * Response schema of the synthesis route: Fastify compiles it into a fast serializer. It
+ * must list every key the answer carries (unlisted keys would be dropped).
  */
 const nullableText = { type: ["string", "null"] } as const;
 
@@ -23,13 +23,6 @@ const envelope = (data: unknown) => ({
   type: "object",
   properties: { code: { type: "integer" }, msg: { type: "string" }, data },
 });
-
-export const listResponse = {
-  200: envelope({
-    type: "object",
-    properties: { zezaVerars: { type: "array", items: beastSchema }, total: { type: "integer" } },
-  }),
-};
 
 export const synthesizeResponse = {
   200: envelope({

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context.js";
 import {
-  beastListJson,
   buyBeast,
   claimPrivilegeReward,
   type GameDeps,
@@ -12,7 +11,7 @@ import { authenticated } from "../http/authenticated.js";
 import { ok } from "../http/envelope.js";
 import { HttpError } from "../http/errors.js";
 import { anyQuery, emptyBody, integerId, objectSchema } from "../http/schemas.js";
-import { listResponse, synthesizeResponse } from "./game-schemas.js";
+import { synthesizeResponse } from "./game-schemas.js";
 
 export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void {
   const auth = authenticated(ctx);
@@ -20,11 +19,12 @@ export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.get(
     "/api/gugu/nian-beast/list",
-    { ...auth.hook, schema: { querystring: anyQuery, response: listResponse } },
-    async (request) => {
+    { ...auth.hook, schema: { querystring: anyQuery } },
+    async (request, reply) => {
       const user = auth.user(request);
-      const zezaVerars = beastListJson(ctx.db, user.id);
-      return ok({ zezaVerars, total: zezaVerars.length });
+      // JSON text assembled from cached pieces: far cheaper than building and serializing objects.
+      reply.type("application/json; charset=utf-8");
+      return `{"code":0,"msg":"success","data":${ctx.boardCache.dataText(user.id)}}`;
     },
   );
 

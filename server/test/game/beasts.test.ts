@@ -1,5 +1,7 @@
+import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { setBoard, setLifetimeDividendSupply, setSpawnLevel, shiftClock } from "../../src/admin/commands.js";
+import { beastListJson } from "../../src/domain/game/game-service.js";
 import {
   api,
   type RegisteredUser,
@@ -61,6 +63,44 @@ describe("board records", () => {
       [player.ids[4], 38, 0, "终身分红zi", "LIFETIME_DIVIDEND", false],
     ]);
     expect(beasts[4].specialIconUrl).not.toBe("");
+  });
+
+  it.each([
+    ["ordinary beasts", [1, 1, 12, 25, 36, 37]],
+    ["a lone couple half", [3, "38:COUPLE_MALE", "38:LIFETIME_DIVIDEND"]],
+    ["a complete couple", ["38:COUPLE_FEMALE", 2, "38:COUPLE_MALE"]],
+    [
+      "an incomplete and a complete set",
+      ["38:FORTUNE_GONG", "38:FORTUNE_XI", "38:FORTUNE_FA", "38:FORTUNE_CAI", "38:FORTUNE_XI"],
+    ],
+    ["an empty board", []],
+  ])("the list answer carries exactly the beast records (%s)", async (_name, levels) => {
+    const player = await newPlayer(levels);
+    const response = await api(server.baseUrl, "GET", "/api/gugu/nian-beast/list", { token: player.token });
+    const expected = beastListJson(server.ctx.db, player.userId);
+    expect(response.json).toEqual({
+      code: 0,
+      msg: "success",
+      data: { zezaVerars: expected, total: levels.length },
+    });
+  });
+
+  it("a listed board follows every change: the game's, a direct write and another process's", async () => {
+    const player = await newPlayer([4, 4, 9]);
+    const [a, b] = player.ids;
+    expect((await list(player.token)).map((x) => x.level)).toEqual([4, 4, 9]);
+    await synthesize(player.token, a, b);
+    expect((await list(player.token)).map((x) => x.level)).toEqual([9, 5]);
+    server.ctx.db.prepare("UPDATE beasts SET level = 7 WHERE user_id = ? AND level = 9").run(player.userId);
+    expect((await list(player.token)).map((x) => x.level)).toEqual([7, 5]);
+    // A second connection stands for the admin CLI in another process.
+    const other = new Database(server.dbPath);
+    try {
+      other.prepare("DELETE FROM beasts WHERE user_id = ? AND level = 5").run(player.userId);
+    } finally {
+      other.close();
+    }
+    expect((await list(player.token)).map((x) => x.level)).toEqual([7]);
   });
 });
 

@@ -44,3 +44,46 @@ export function beastJson(beast: BeastRow, canRecycle: boolean): Record<string, 
     combatPower: combatPowerFor(beast.level),
   };
 }
+
+/** A board row as the list query returns it: [id, level, zodiac_id, special_type_code]. */
+export type BeastListRow = [number, number, number, string | null];
+
+/**
+ * Everything of a beast's JSON after its id, by level, zodiac, special type and recyclability:
+ * a board draws from a few dozen combinations, so the list answer is assembled from cached text.
+ */
+const beastTails = new Map<string, string>();
+
+function beastTail(level: number, zodiacId: number, code: string | null, canRecycle: boolean): string {
+  const key = `${level}|${zodiacId}|${code ?? ""}|${canRecycle ? 1 : 0}`;
+  let tail = beastTails.get(key);
+  if (tail === undefined) {
+    const json = JSON.stringify(
+      beastJson({ id: 0, user_id: 0, level, zodiac_id: zodiacId, special_type_code: code }, canRecycle),
+    );
+    // Drop `{"id":0` and keep the comma that follows it.
+    tail = json.slice('{"id":0'.length);
+    if (beastTails.size < 10_000) beastTails.set(key, tail);
+  }
+  return tail;
+}
+
+/** The list as JSON text, equal to JSON.stringify of the `beastJson` records in row order. */
+export function beastListText(rows: readonly BeastListRow[]): string {
+  let specials: BeastRow[] | null = null;
+  for (const row of rows) {
+    if (row[3] !== null) {
+      specials ??= [];
+      specials.push({ id: row[0], user_id: 0, level: row[1], zodiac_id: row[2], special_type_code: row[3] });
+    }
+  }
+  // Only special beasts can be unrecyclable, and only their set decides it.
+  const recyclable = specials ? recyclableIds(specials) : null;
+  let text = "[";
+  for (let i = 0; i < rows.length; i++) {
+    const [id, level, zodiacId, code] = rows[i];
+    const canRecycle = code === null || (recyclable?.has(id) ?? false);
+    text += `${i === 0 ? "" : ","}{"id":${id}${beastTail(level, zodiacId, code, canRecycle)}`;
+  }
+  return `${text}]`;
+}

@@ -5,7 +5,7 @@ import { sql } from "../../db/statements.js";
 import { HttpError } from "../../http/errors.js";
 import { payInviteCommissions } from "../earnings/invite-commission.js";
 import { changeFortune, roundFortune } from "../fortune-ledger.js";
-import { type BeastRow, beastJson, recyclableIds } from "./beast-json.js";
+import { type BeastListRow, type BeastRow, beastJson, beastListText, recyclableIds } from "./beast-json.js";
 import {
   BOARD_SLOTS,
   PANDA_LEVEL,
@@ -48,6 +48,26 @@ export function beastListJson(db: Database.Database, userId: number): Record<str
   const beasts = userBeasts(db, userId);
   const recyclable = recyclableIds(beasts);
   return beasts.map((beast) => beastJson(beast, recyclable.has(beast.id)));
+}
+
+const listStatements = new WeakMap<Database.Database, Database.Statement>();
+
+/** The board in id order as bare rows: the list route is the hottest read of the game. */
+export function beastListRows(db: Database.Database, userId: number): BeastListRow[] {
+  let statement = listStatements.get(db);
+  if (!statement) {
+    statement = db
+      .prepare("SELECT id, level, zodiac_id, special_type_code FROM beasts WHERE user_id = ? ORDER BY id")
+      .raw(true);
+    listStatements.set(db, statement);
+  }
+  return statement.all(userId) as BeastListRow[];
+}
+
+/** The "data" of the list route as JSON text. */
+export function beastListDataText(db: Database.Database, userId: number): string {
+  const rows = beastListRows(db, userId);
+  return `{"zezaVerars":${beastListText(rows)},"total":${rows.length}}`;
 }
 
 export function insertBeast(
