@@ -95,8 +95,8 @@ test.describe("upgrade prompts", () => {
     await page.getByLabel("邮箱", { exact: true }).filter({ visible: true }).fill("demo@zigugu.local");
     await page.getByLabel("密码", { exact: true }).filter({ visible: true }).fill("gugu123456");
     await page.getByRole("button", { name: "邮箱登录" }).click();
-    await expect(page.locator('[data-route="/"]').getByTestId("zeza-verar-page")).toHaveCount(1);
-    await expect(tab(page, "zi")).toHaveAttribute("aria-selected", "true");
+    await expect(page.locator('[data-route="/main"]').getByTestId("zeza-verar-page")).toHaveCount(1);
+    await expect(tab(page, "zi").last()).toHaveAttribute("aria-selected", "true");
     // The prompt would open right after the home view's next frame: let two frames pass.
     await page.evaluate(
       () =>
@@ -151,7 +151,7 @@ test.describe("tabs", () => {
     await expect(page.locator("[data-page-index]")).toHaveAttribute("data-page-index", "1");
   });
 
-  test("an e-mail login opens the tabs twice (above and below), yet only the top beast page plays", async ({
+  test("an e-mail login opens the tabs twice (above and below), yet only the top one keeps a beast page", async ({
     page,
   }) => {
     // Music switched on in an earlier session of the demo account, then signed out (token gone).
@@ -172,14 +172,11 @@ test.describe("tabs", () => {
     await page.reload();
     await page.getByRole("button", { name: "点击使用其他登录方式" }).click();
     await signIn();
+    // The covered container mounts no tab pages: no second board load, ticker or music.
     const pages = page.getByTestId("zeza-verar-page");
-    await expect(pages).toHaveCount(2);
     const top = page.locator('[data-route="/main"]').getByTestId("zeza-verar-page");
     await expect(top).toHaveAttribute("data-scene-music", "assets/audio/street_corner_cat.mp3");
-    await expect(page.locator('[data-route="/"]').getByTestId("zeza-verar-page")).not.toHaveAttribute(
-      "data-scene-music",
-      /audio/,
-    );
+    await expect(pages).toHaveCount(1);
     // Back to the one below: it takes over the music.
     await page.goBack();
     await expect(pages).toHaveCount(1);

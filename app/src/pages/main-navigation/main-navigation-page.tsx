@@ -24,7 +24,7 @@ export function MainNavigationPage() {
       }
     >
       {index === 0 ? (
-        <ZezaVerarTab isActive={state.currentIndex === 0 && topMost} />
+        <ZezaVerarTab isActive={state.currentIndex === 0} />
       ) : index === 1 ? (
         <GuguDividendTab onGoSynthesize={goSynthesize} />
       ) : index === 2 ? (
@@ -38,12 +38,16 @@ export function MainNavigationPage() {
   return (
     <div className={styles.page}>
       <div className={styles.body}>
-        <Pager
-          controller={state.pageController}
-          count={NAVIGATION_TABS.length}
-          renderPage={renderPage}
-          onPageChanged={state.onPageChanged}
-        />
+        {/* A container covered by another one (the start-up home view under a pushed "/main") keeps
+            no tab pages mounted: otherwise its hidden beast page would load, tick and merge too. */}
+        {topMost ? (
+          <Pager
+            controller={state.pageController}
+            count={NAVIGATION_TABS.length}
+            renderPage={renderPage}
+            onPageChanged={state.onPageChanged}
+          />
+        ) : null}
       </div>
       <CustomBottomNavBar tabs={NAVIGATION_TABS} currentIndex={state.currentIndex} onTap={state.goToTab} />
     </div>
