@@ -95,7 +95,7 @@ const collisionDetection: CollisionDetection = (args) =>
   args.pointerCoordinates ? pointerWithin(args) : closestCenter(args);
 
 const SCREEN_READER: ScreenReaderInstructions = {
-  draggable: "按空格键拿起zi，用方向键移动到其他格子或回收站，再按空格键放下，按 Esc 取消。",
+  draggable: "按回车键选中zi；按空格键拿起，用方向键移动到其他格子或回收站，再按空格键放下，按 Esc 取消。",
 };
 
 function announcementsFor(state: PageState): Announcements {

@@ -68,7 +68,8 @@ export function useBoardSensors() {
       keyboardCodes: {
         start: [KeyboardCode.Space],
         cancel: [KeyboardCode.Esc],
-        end: [KeyboardCode.Space, KeyboardCode.Enter],
+        // Enter is the cells' select key; a drop on Enter would select the source cell afterwards.
+        end: [KeyboardCode.Space],
       },
     }),
   );
