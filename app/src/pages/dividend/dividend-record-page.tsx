@@ -1,0 +1,65 @@
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { GuguApi } from "../../core/api/gugu-api";
+import type { GuguDividendRecordItem } from "../../core/api/records/dividend";
+import { debugLogError } from "../../core/utils/debug-log";
+import { formatMoneyFixed } from "../../core/utils/format";
+import { GuguProfileCard, GuguProfileScaffold } from "../profile/frame";
+import { RecordListState, recordListBody } from "../profile/withdraw-area/record-list-state";
+import styles from "../profile/withdraw-area/withdraw-area.module.css";
+import { readSessionToken } from "../profile/withdraw-area/withdraw-ports";
+import { CentredSpinner, EmptyListText } from "../profile/withdraw-area/withdraw-widgets";
+
+/** Every movement of the dividend balance, newest as the server orders them. */
+export function GuguDividendRecordPage() {
+  const [state] = useState(
+    () =>
+      new RecordListState<GuguDividendRecordItem>({
+        readToken: readSessionToken,
+        fetchRecords: (token) => GuguApi.instance.fetchDividendRecords(token),
+      }),
+  );
+  useEffect(() => {
+    queueMicrotask(
+      () => void state.load().catch((error) => debugLogError("Dividend records load failed: ", error)),
+    );
+    return () => state.dispose();
+  }, [state]);
+  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const body = recordListBody(s);
+
+  return (
+    <GuguProfileScaffold title="分红明细" onRefresh={() => state.load()}>
+      {body === "spinner" ? (
+        <CentredSpinner />
+      ) : body === "empty" ? (
+        <div className={styles.centred}>
+          <EmptyListText text="暂无分红记录" />
+        </div>
+      ) : (
+        <div className={styles.stack}>
+          {s.records.map((record, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is the server's, in its order
+            <GuguProfileCard key={index}>
+              <div className={styles.recordCard}>
+                <div className={styles.recordHead}>
+                  <span className={styles.recordTitle}>{record.title}</span>
+                  <span
+                    className={styles.recordAmount}
+                    style={{ color: record.amountChange >= 0 ? "#0C862B" : "#D24B4B" }}
+                  >
+                    {record.amountChange >= 0 ? "+" : ""}
+                    {formatMoneyFixed(record.amountChange)} 元
+                  </span>
+                </div>
+                {record.detail ? <span className={styles.recordLine}>{record.detail}</span> : null}
+                <span className={styles.recordLine}>{record.occurredAt}</span>
+              </div>
+            </GuguProfileCard>
+          ))}
+        </div>
+      )}
+    </GuguProfileScaffold>
+  );
+}
+
+export default GuguDividendRecordPage;

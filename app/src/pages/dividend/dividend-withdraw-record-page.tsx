@@ -1,0 +1,72 @@
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { GuguApi } from "../../core/api/gugu-api";
+import type { GuguDividendWithdrawRecordItem } from "../../core/api/records/dividend";
+import { debugLogError } from "../../core/utils/debug-log";
+import { formatMoneyFixed, formatStatus, methodLabel } from "../../core/utils/format";
+import { GuguProfileCard, GuguProfileScaffold } from "../profile/frame";
+import { RecordListState, recordListBody } from "../profile/withdraw-area/record-list-state";
+import styles from "../profile/withdraw-area/withdraw-area.module.css";
+import { readSessionToken } from "../profile/withdraw-area/withdraw-ports";
+import { CentredSpinner, EmptyListText } from "../profile/withdraw-area/withdraw-widgets";
+
+/** The user's dividend withdrawal applications. */
+export function GuguDividendWithdrawRecordPage() {
+  const [state] = useState(
+    () =>
+      new RecordListState<GuguDividendWithdrawRecordItem>({
+        readToken: readSessionToken,
+        fetchRecords: (token) => GuguApi.instance.fetchDividendWithdrawRecords(token),
+      }),
+  );
+  useEffect(() => {
+    queueMicrotask(
+      () =>
+        void state.load().catch((error) => debugLogError("Dividend withdraw records load failed: ", error)),
+    );
+    return () => state.dispose();
+  }, [state]);
+  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const body = recordListBody(s);
+
+  return (
+    <GuguProfileScaffold title="分红提现记录" onRefresh={() => state.load()}>
+      {body === "spinner" ? (
+        <CentredSpinner />
+      ) : body === "empty" ? (
+        <div className={styles.centred}>
+          <EmptyListText text="暂无提现记录" />
+        </div>
+      ) : (
+        <div className={styles.stack}>
+          {s.records.map((record, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is the server's, in its order
+            <GuguProfileCard key={index}>
+              <div className={styles.recordCard}>
+                <div className={styles.recordHead}>
+                  <span className={styles.recordTitle}>{methodLabel(record.withdrawMethod)}提现</span>
+                  <span className={styles.recordAmount} style={{ color: "#1F2937" }}>
+                    {formatMoneyFixed(record.withdrawAmount)} 元
+                  </span>
+                </div>
+                <span className={styles.recordLine} style={{ color: "#4B5563" }}>
+                  状态：{formatStatus(record.status)}
+                </span>
+                <span className={styles.recordLine}>申请时间：{record.requestedAt}</span>
+                {record.reviewedAt ? (
+                  <span className={styles.recordLine}>审核时间：{record.reviewedAt}</span>
+                ) : null}
+                {record.rejectReason ? (
+                  <span className={styles.recordReason} style={{ color: "#D24B4B" }}>
+                    原因：{record.rejectReason}
+                  </span>
+                ) : null}
+              </div>
+            </GuguProfileCard>
+          ))}
+        </div>
+      )}
+    </GuguProfileScaffold>
+  );
+}
+
+export default GuguDividendWithdrawRecordPage;
