@@ -1,0 +1,60 @@
+/** 常见问题: the questions and answers the backend publishes, each opening on its own. */
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { GuguApi } from "../../core/api/gugu-api";
+import type { GuguFaqItem } from "../../core/api/records/service";
+import { CircularProgress } from "../../ui/circular-progress";
+import { GuguProfileCard, GuguProfileScaffold } from "./frame";
+import { FaqExpansion, ServiceListState } from "./me/service-list-state";
+import styles from "./me/service-pages.module.css";
+
+export function GuguFaqPage({ fetchFaqs }: { fetchFaqs?: () => Promise<readonly GuguFaqItem[]> }) {
+  const [state] = useState(() => new ServiceListState(fetchFaqs ?? (() => GuguApi.instance.fetchFaqs())));
+  const [expansion] = useState(() => new FaqExpansion());
+  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { open } = useSyncExternalStore(expansion.subscribe, expansion.getSnapshot);
+  useEffect(() => {
+    void state.load();
+    return () => {
+      state.dispose();
+      expansion.dispose();
+    };
+  }, [state, expansion]);
+
+  return (
+    <GuguProfileScaffold title="常见问题" onRefresh={() => state.load()}>
+      {s.isLoading ? (
+        <div className={styles.centre}>
+          <CircularProgress color="#3F9A5E" />
+        </div>
+      ) : (
+        <div className={styles.stack}>
+          {s.items.map((item, index) => {
+            const expanded = open.has(index);
+            return (
+              // biome-ignore lint/suspicious/noArrayIndexKey: questions carry no stable key of their own
+              <GuguProfileCard key={index}>
+                <button
+                  type="button"
+                  className={styles.faqRow}
+                  aria-expanded={expanded}
+                  onClick={() => expansion.toggle(index)}
+                >
+                  <span className={styles.faqText}>
+                    <span className={styles.faqTitle}>{item.title}</span>
+                    {item.summary !== "" ? <span className={styles.faqSummary}>{item.summary}</span> : null}
+                  </span>
+                  <span
+                    className={expanded ? `${styles.expandIcon} ${styles.expandIconOpen}` : styles.expandIcon}
+                  />
+                </button>
+                {expanded ? <div className={styles.faqDetail}>{item.detail}</div> : null}
+              </GuguProfileCard>
+            );
+          })}
+        </div>
+      )}
+    </GuguProfileScaffold>
+  );
+}
+
+export default GuguFaqPage;

@@ -1,0 +1,155 @@
+/**
+ * The seven-day fortune value line chart, drawn by uPlot on a canvas: a curved line with dots,
+ * a fading area below it, quarter grid lines, value labels on the left, date labels below, and a
+ * tooltip for the point nearest a touch. The rules behind the numbers live in fortune-chart-model.
+ */
+import { useEffect, useRef, useState } from "react";
+import uPlot from "uplot";
+import "uplot/dist/uPlot.min.css";
+import type { GuguFortuneValuePoint } from "../../../core/api/records/fortune";
+import {
+  type ChartTooltip,
+  fortuneChartModel,
+  tooltipFor,
+  xAxisLabel,
+  yAxisLabel,
+} from "./fortune-chart-model";
+import styles from "./profile-page.module.css";
+
+const LINE = "#3F9A5E";
+const PLOT_HEIGHT = 180;
+const TOP_PADDING = 12;
+const X_AXIS_SIZE = 30; // 22 for the labels, 8 between them and the plot
+const AXIS_FONT = '11px system-ui, "Noto Sans CJK SC", sans-serif';
+
+interface ShownTooltip extends ChartTooltip {
+  readonly left: number;
+  readonly top: number;
+}
+
+export function FortuneValueChart({ points }: { points: readonly GuguFortuneValuePoint[] }) {
+  const host = useRef<HTMLDivElement>(null);
+  const [tooltip, setTooltip] = useState<ShownTooltip | null>(null);
+
+  useEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    const model = fortuneChartModel(points);
+    const showTooltipAt = (u: uPlot) => {
+      const idx = u.cursor.idx;
+      const left = u.cursor.left ?? -1;
+      if (idx === null || idx === undefined || left < 0) {
+        setTooltip(null);
+        return;
+      }
+      const spotLeft = u.valToPos(idx, "x");
+      const tip = tooltipFor(points, idx, Math.abs(spotLeft - left));
+      if (!tip) {
+        setTooltip(null);
+        return;
+      }
+      const plot = u.over.getBoundingClientRect();
+      const frame = el.getBoundingClientRect();
+      setTooltip({
+        ...tip,
+        left: plot.left - frame.left + spotLeft,
+        top: plot.top - frame.top + u.valToPos(model.ys[idx], "y"),
+      });
+    };
+    const options: uPlot.Options = {
+      width: Math.max(1, el.clientWidth),
+      height: PLOT_HEIGHT + TOP_PADDING + X_AXIS_SIZE,
+      padding: [TOP_PADDING, 14, 0, 0],
+      legend: { show: false },
+      scales: {
+        x: { time: false, range: () => [model.xRange[0], model.xRange[1]] },
+        y: { range: () => [0, model.yTop] },
+      },
+      axes: [
+        {
+          size: X_AXIS_SIZE,
+          gap: 8,
+          font: AXIS_FONT,
+          stroke: "#8A948C",
+          grid: { show: false },
+          ticks: { show: false },
+          splits: () => [...model.xTicks],
+          values: (_u, splits) => splits.map((x) => xAxisLabel(points, x)),
+        },
+        {
+          size: 44,
+          gap: 6,
+          font: AXIS_FONT,
+          stroke: "#8A948C",
+          grid: { show: true, stroke: "rgba(31, 90, 52, 0.08)", width: 1 },
+          ticks: { show: false },
+          splits: () => [...model.yTicks],
+          values: (_u, splits) => splits.map(yAxisLabel),
+        },
+      ],
+      series: [
+        {},
+        {
+          stroke: LINE,
+          width: 3,
+          cap: "round",
+          paths: uPlot.paths.spline?.(),
+          fill: (u) => {
+            const { top, height } = u.bbox;
+            const gradient = u.ctx.createLinearGradient(0, top, 0, top + height);
+            gradient.addColorStop(0, "rgba(63, 154, 94, 0.2)");
+            gradient.addColorStop(1, "rgba(63, 154, 94, 0)");
+            return gradient;
+          },
+          // A dot of radius 3.2 inside a 2-unit white ring.
+          points: { show: true, size: 8.4, width: 2, stroke: "#ffffff", fill: LINE },
+        },
+      ],
+      cursor: {
+        x: false,
+        y: false,
+        points: { show: false },
+        drag: { x: false, y: false, setScale: false },
+      },
+      hooks: { setCursor: [showTooltipAt] },
+    };
+    const chart = new uPlot(options, [[...model.xs], [...model.ys]], el);
+
+    // uPlot follows the mouse; a finger moves the same cursor.
+    const over = chart.over;
+    const onTouch = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (!touch) return;
+      const rect = over.getBoundingClientRect();
+      chart.setCursor({ left: touch.clientX - rect.left, top: touch.clientY - rect.top });
+    };
+    over.addEventListener("touchstart", onTouch, { passive: true });
+    over.addEventListener("touchmove", onTouch, { passive: true });
+
+    const resize = new ResizeObserver(() => {
+      const width = Math.max(1, el.clientWidth);
+      if (width !== chart.width) chart.setSize({ width, height: chart.height });
+    });
+    resize.observe(el);
+    return () => {
+      resize.disconnect();
+      over.removeEventListener("touchstart", onTouch);
+      over.removeEventListener("touchmove", onTouch);
+      chart.destroy();
+      setTooltip(null);
+    };
+  }, [points]);
+
+  return (
+    <div className={styles.chart} data-testid="fortune-value-chart">
+      <div ref={host} className={styles.chartCanvas} />
+      {tooltip ? (
+        <div className={styles.chartTooltip} role="tooltip" style={{ left: tooltip.left, top: tooltip.top }}>
+          {tooltip.label}
+          <br />
+          {tooltip.value}
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+/** 实名认证: one submission of name and ID number, then the masked identity. */
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { GuguApi } from "../../core/api/gugu-api";
+import { AuthSession } from "../../core/session/auth-session";
+import { debugLogError } from "../../core/utils/debug-log";
+import { CircularProgress } from "../../ui/circular-progress";
+import { showSnackBar } from "../../ui/snack-bar";
+import { GuguProfilePixelIconWidget } from "../../widgets/pixel/gugu-profile-pixel-icon";
+import {
+  GUGU_PROFILE_BUTTON_GREEN,
+  GuguProfileButton,
+  GuguProfileCard,
+  GuguProfileFieldBox,
+  GuguProfileScaffold,
+  GuguProfileSectionTitle,
+  GuguProfileTile,
+} from "./frame";
+import { type RealNamePorts, RealNameVerificationState } from "./me/real-name-state";
+import styles from "./me/service-pages.module.css";
+
+export function createRealNamePorts(): RealNamePorts {
+  const session = AuthSession.instance;
+  return {
+    token: () => session.token,
+    fetchRealName: (token) => GuguApi.instance.fetchRealName(token),
+    verifyRealName: (args) => GuguApi.instance.verifyRealName(args),
+    showSnackBar,
+  };
+}
+
+export function GuguRealNameVerificationPage({ ports }: { ports?: RealNamePorts }) {
+  const [state] = useState(() => new RealNameVerificationState(ports ?? createRealNamePorts()));
+  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useEffect(() => {
+    void state.load().catch((error: unknown) => debugLogError("Real-name load failed: ", error));
+    return () => state.dispose();
+  }, [state]);
+
+  if (s.isLoading) {
+    return (
+      <GuguProfileScaffold title="实名认证">
+        <div className={styles.centre}>
+          <CircularProgress color="#3F9A5E" />
+        </div>
+      </GuguProfileScaffold>
+    );
+  }
+
+  if (state.isVerified && s.record) {
+    return (
+      <GuguProfileScaffold title="实名认证">
+        <div className={styles.stack}>
+          <GuguProfileCard>
+            <div className={styles.verifiedCard}>
+              <GuguProfilePixelIconWidget icon="verified" size={64} />
+              <span>您已完成实名认证</span>
+            </div>
+          </GuguProfileCard>
+          <GuguProfileTile title="姓名" trailing={<span>{s.record.maskedName}</span>} />
+          <GuguProfileTile title="身份证号" trailing={<span>{s.record.maskedIdNumber}</span>} />
+        </div>
+      </GuguProfileScaffold>
+    );
+  }
+
+  return (
+    <GuguProfileScaffold title="实名认证">
+      <div className={styles.stack}>
+        <GuguProfileSectionTitle text="认证信息" />
+        <GuguProfileFieldBox>
+          <input
+            className={styles.fieldInput}
+            value={s.name}
+            placeholder="请输入真实姓名"
+            aria-label="真实姓名"
+            autoComplete="off"
+            onChange={(e) => state.setName(e.currentTarget.value)}
+          />
+        </GuguProfileFieldBox>
+        <GuguProfileFieldBox>
+          <input
+            className={styles.fieldInput}
+            value={s.idNumber}
+            placeholder="请输入身份证号"
+            aria-label="身份证号"
+            autoComplete="off"
+            onChange={(e) => state.setIdNumber(e.currentTarget.value)}
+          />
+        </GuguProfileFieldBox>
+        <div className={styles.formGap}>
+          <GuguProfileButton
+            label={s.isSubmitting ? "认证中..." : "立即认证"}
+            color={GUGU_PROFILE_BUTTON_GREEN}
+            onTap={s.isSubmitting ? undefined : () => void state.submit()}
+          />
+        </div>
+      </div>
+    </GuguProfileScaffold>
+  );
+}
+
+export default GuguRealNameVerificationPage;
