@@ -92,6 +92,12 @@ test("the demo's fortune tab: balance and value, records, copying an assist code
   await expect(page.getByRole("region", { name: /^好友助力领福气奖励/ })).toContainText("个好友助力码（0/");
   await shot(page, "fortune-tab");
 
+  // The server offers the withdrawal, so the hero button leads there.
+  await page.getByRole("button", { name: "去使用" }).click();
+  await expect(page.getByRole("heading", { name: "我的福气", level: 1 }).last()).toBeVisible();
+  await page.getByRole("button", { name: "返回" }).click();
+  await expect(page.getByRole("button", { name: "返回" })).toHaveCount(0);
+
   // Every code of today is a chip; a tap copies it.
   const own = earningsCommands["assist-codes"].run(backend.ctx, [String(demoId(backend))]) as {
     codes: { code: string }[];
