@@ -4,7 +4,7 @@
  * full board and auto-synthesis running, 20 s of frames. Reports the frame-interval percentiles and
  * the long tasks; the target is p99 ≤ 16.7 ms and no long task over 50 ms.
  *
- *   npm run bench:frames [-- --seconds 20 --rate 4 --width 390 --height 844 --strict]
+ *   npm run bench:frames [-- --seconds 20 --rate 4 --width 390 --height 844 --strict --dist <built app>]
  *
  * The app is built into a private temporary folder (other builds of app/dist cannot disturb a run)
  * and served by the real backend on 127.0.0.1 with a fresh temporary database. `--strict` makes
@@ -32,6 +32,9 @@ const RATE = option("rate", 4);
 const WIDTH = option("width", 390);
 const HEIGHT = option("height", 844);
 const STRICT = process.argv.includes("--strict");
+/** Serve an existing build instead of building one (`--dist app/dist`). */
+const DIST_INDEX = process.argv.indexOf("--dist");
+const GIVEN_DIST = DIST_INDEX > 0 ? path.resolve(process.argv[DIST_INDEX + 1] ?? "") : null;
 /** Idle baseline: the page without auto-synthesis. */
 const NO_AUTO = process.argv.includes("--no-auto");
 /** Also print the functions that took the most main-thread time during the run. */
@@ -191,13 +194,17 @@ async function buildApp(outDir) {
 async function main() {
   register();
   const work = mkdtempSync(path.join(os.tmpdir(), "gugu-bench-"));
-  const dist = path.join(work, "dist");
+  const dist = GIVEN_DIST ?? path.join(work, "dist");
   const cleanups = PROFILE ? [] : [() => rmSync(work, { recursive: true, force: true })];
   if (PROFILE) console.log(`build kept in ${dist}`);
   try {
-    process.stdout.write("Building the app… ");
-    await buildApp(dist);
-    console.log("done");
+    if (GIVEN_DIST) {
+      console.log(`Serving the build in ${dist}`);
+    } else {
+      process.stdout.write("Building the app… ");
+      await buildApp(dist);
+      console.log("done");
+    }
 
     const { buildServer } = await import(path.join(repoRoot, "server/src/app.ts"));
     const admin = await import(path.join(repoRoot, "server/src/admin/commands.ts"));
