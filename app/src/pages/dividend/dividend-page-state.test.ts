@@ -30,7 +30,14 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function makePage(options: { summaries?: (Json | Error)[]; userId?: number; token?: string | null } = {}) {
+function makePage(
+  options: {
+    summaries?: (Json | Error)[];
+    userId?: number;
+    token?: string | null;
+    brokenStore?: boolean;
+  } = {},
+) {
   const answers = [...(options.summaries ?? [holder()])];
   const flags = new Map<string, boolean>();
   const log = {
@@ -56,7 +63,10 @@ function makePage(options: { summaries?: (Json | Error)[]; userId?: number; toke
       log.checkIns++;
       return checkInAnswer();
     },
-    readFlag: async (key) => flags.get(key) ?? null,
+    readFlag: async (key) => {
+      if (options.brokenStore) throw new Error("存储不可用");
+      return flags.get(key) ?? null;
+    },
     writeFlag: async (key) => {
       flags.set(key, true);
     },
@@ -190,6 +200,15 @@ describe("GuguDividendPageState failure dialog", () => {
     void withReason.state.loadPage();
     await settle();
     expect(withReason.log.dialogs).toEqual(["观看广告未达标"]);
+  });
+
+  it("a store that cannot be read counts as a failed load and shows no dialog", async () => {
+    const { state, log } = makePage({ summaries: [failed], brokenStore: true });
+    await state.loadPage();
+    expect(log.dialogs).toEqual([]);
+    expect(log.snacks).toEqual(["Error: 存储不可用"]);
+    expect(state.getSnapshot()).toMatchObject({ isLoading: false });
+    expect(state.getSnapshot().summary).not.toBeNull();
   });
 
   it("a page closed while loading shows no dialog", async () => {
