@@ -3,6 +3,7 @@
  * account (dividend balance 13.30 of 18.30 received, real name and Alipay not yet on file).
  */
 import type { APIRequestContext, Page } from "@playwright/test";
+import { earningsCommands } from "../../server/src/admin/earnings-commands";
 import { checkCharOf } from "../../server/src/domain/earnings/id-number";
 import { launchAndAccept, tab } from "./support/app-steps";
 import { expect, test } from "./support/backend";
@@ -79,6 +80,29 @@ test.describe("dividend area", () => {
     await expect(adTask).toHaveAttribute("aria-valuenow", "20");
     await expect(page.getByText("1/5", { exact: true })).toBeVisible();
     await expect(page.getByRole("button", { name: "去看看" })).toBeEnabled();
+  });
+
+  test("a holder left out of a settlement is told once", async ({ page, backend }) => {
+    backend.admin.setBoard(DEMO.email, ["38:LIFETIME_DIVIDEND"]);
+    // A week later the week the beast arrived in is settled; its tasks were never done.
+    backend.admin.shiftClock({ days: 7 });
+    earningsCommands["dividend-settle"].run(backend.ctx, []);
+    await signInAsDemo(page);
+    await tab(page, "分红").last().click();
+    const dialog = page.getByRole("dialog", { name: "本周暂未达标" });
+    await expect(dialog).toBeVisible();
+    await expect(page.getByTestId("dividend-headline")).toHaveText("上周未满足分红条件");
+    await expect(page.getByText("已持有")).toBeVisible();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/dividend-failure-dialog.png` });
+    await dialog.getByRole("button", { name: "知道了" }).click();
+    await expect(dialog).toHaveCount(0);
+
+    // The tab is made afresh when it comes back into view; the stored flag keeps the dialog away.
+    await tab(page, "福气").last().click();
+    await tab(page, "分红").last().click();
+    await expect(page.getByTestId("dividend-balance")).toHaveText("13.30");
+    await expect(page.getByRole("progressbar").first()).toBeVisible();
+    await expect(page.getByRole("dialog", { name: "本周暂未达标" })).toHaveCount(0);
   });
 
   test("a fortune withdrawal after binding Alipay and the real name, then in the records", async ({
