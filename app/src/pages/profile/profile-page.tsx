@@ -140,7 +140,7 @@ export function GuguProfilePage({ ports }: { ports?: ProfilePagePorts }) {
             </div>
           </GuguProfileCard>
 
-          <GuguProfileCard padding={16}>
+          <GuguProfileCard padding={{ left: 10, top: 16, right: 10, bottom: 16 }}>
             <div className={styles.sectionHeading}>
               <span className={styles.sectionBar} />
               <span className={styles.cardTitle}>我的服务</span>

@@ -4,8 +4,7 @@ import { GuguApi } from "../../core/api/gugu-api";
 import { AuthSession } from "../../core/session/auth-session";
 import { debugLogError } from "../../core/utils/debug-log";
 import { CircularProgress } from "../../ui/circular-progress";
-import { showSnackBar } from "../../ui/snack-bar";
-import { GuguProfilePixelIconWidget } from "../../widgets/pixel/gugu-profile-pixel-icon";
+import { SnackBarHost, showSnackBar } from "../../ui/snack-bar";
 import {
   GUGU_PROFILE_BUTTON_GREEN,
   GuguProfileButton,
@@ -25,6 +24,7 @@ export function createRealNamePorts(): RealNamePorts {
     fetchRealName: (token) => GuguApi.instance.fetchRealName(token),
     verifyRealName: (args) => GuguApi.instance.verifyRealName(args),
     showSnackBar,
+    hideSnackBar: () => SnackBarHost.instance.hideCurrent(),
   };
 }
 
@@ -52,7 +52,7 @@ export function GuguRealNameVerificationPage({ ports }: { ports?: RealNamePorts 
         <div className={styles.stack}>
           <GuguProfileCard>
             <div className={styles.verifiedCard}>
-              <GuguProfilePixelIconWidget icon="verified" size={64} />
+              <VerifiedBadge />
               <span>您已完成实名认证</span>
             </div>
           </GuguProfileCard>
@@ -96,6 +96,26 @@ export function GuguRealNameVerificationPage({ ports }: { ports?: RealNamePorts 
         </div>
       </div>
     </GuguProfileScaffold>
+  );
+}
+
+/** A large rosette with a tick, in the brand's dark green. */
+function VerifiedBadge() {
+  return (
+    <svg width="64" height="64" viewBox="0 0 64 64" aria-hidden="true">
+      <path
+        fill="#1F5A34"
+        d="M32 3l7 5.5 8.8-1 3.6 8.1 8.1 3.6-1 8.8L64 32l-5.5 7 1 8.8-8.1 3.6-3.6 8.1-8.8-1L32 64l-7-5.5-8.8 1-3.6-8.1-8.1-3.6 1-8.8L0 32l5.5-7-1-8.8 8.1-3.6 3.6-8.1 8.8 1z"
+      />
+      <path
+        fill="none"
+        stroke="#fff"
+        strokeWidth="6"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        d="M20 33l8 8 16-17"
+      />
+    </svg>
   );
 }
 

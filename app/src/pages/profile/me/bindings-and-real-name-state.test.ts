@@ -190,6 +190,7 @@ function realNameSetup(overrides: Partial<RealNamePorts> = {}) {
       }),
     ),
     showSnackBar: (t) => snacks.push(t),
+    hideSnackBar: () => snacks.push("(hidden)"),
     ...overrides,
   };
   return { state: new RealNameVerificationState(ports), ports, snacks };
@@ -197,7 +198,7 @@ function realNameSetup(overrides: Partial<RealNamePorts> = {}) {
 
 describe("RealNameVerificationState", () => {
   it("sends the trimmed name and ID, then shows the masked identity as sent", async () => {
-    const { state, ports } = realNameSetup();
+    const { state, ports, snacks } = realNameSetup();
     await state.load();
     expect([state.getSnapshot().isLoading, state.isVerified]).toEqual([false, false]);
     state.setName(" 张三 ");
@@ -210,6 +211,7 @@ describe("RealNameVerificationState", () => {
     });
     expect(state.isVerified).toBe(true);
     expect(state.getSnapshot().record?.maskedIdNumber).toBe("1****************X");
+    expect(snacks).toEqual(["(hidden)"]);
   });
 
   it.each([

@@ -59,7 +59,8 @@ export function FortuneValueChart({ points }: { points: readonly GuguFortuneValu
     const options: uPlot.Options = {
       width: Math.max(1, el.clientWidth),
       height: PLOT_HEIGHT + TOP_PADDING + X_AXIS_SIZE,
-      padding: [TOP_PADDING, 14, 0, 0],
+      // Room on the right for the last date label, which is centred on the last point.
+      padding: [TOP_PADDING, 22, 0, 0],
       legend: { show: false },
       scales: {
         x: { time: false, range: () => [model.xRange[0], model.xRange[1]] },

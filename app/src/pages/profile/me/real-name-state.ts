@@ -16,6 +16,8 @@ export interface RealNamePorts {
   fetchRealName(token: string): Promise<GuguRealNameRecord>;
   verifyRealName(args: { idNumber: string; realName: string; token: string }): Promise<GuguRealNameRecord>;
   showSnackBar(text: string): void;
+  /** Takes away an earlier complaint once the identity is verified. */
+  hideSnackBar(): void;
 }
 
 export interface RealNameSnapshot {
@@ -68,6 +70,7 @@ export class RealNameVerificationState extends ProfileScreenState<RealNameSnapsh
       const record = await this.ports.verifyRealName({ idNumber, realName, token });
       if (!this.isOpen) return;
       this.set({ record });
+      if (record.verified) this.ports.hideSnackBar();
     } catch (error) {
       if (this.isOpen) this.ports.showSnackBar(failureText(error));
     } finally {
