@@ -42,6 +42,8 @@ const PROFILE = process.argv.includes("--profile");
 /** Also print where the renderer's main thread spent its time (trace event totals). */
 const TRACE = process.argv.includes("--trace");
 const FRAME_TARGET_MS = 16.7;
+// Frame timestamps come quantised to 0.1 ms, so a steady 60 Hz frame reads 16.7 or 16.8 ms.
+const TIMESTAMP_SLACK_MS = 0.15;
 const LONG_TASK_LIMIT_MS = 50;
 /** Twelve beasts with pairs on several levels, so the auto cycle merges and spawns throughout. */
 const FULL_BOARD = [1, 1, 1, 1, 2, 2, 3, 3, 4, 4, 5, 5];
@@ -372,7 +374,7 @@ async function main() {
     const p95 = percentile(sorted, 95);
     const p99 = percentile(sorted, 99);
     const worst = sorted[sorted.length - 1] ?? Number.NaN;
-    const overBudget = intervals.filter((v) => v > FRAME_TARGET_MS * 1.5).length;
+    const overBudget = intervals.filter((v) => v > 25).length;
     const longest = result.longTasks.length ? Math.max(...result.longTasks) : 0;
     const overLimit = result.longTasks.filter((d) => d > LONG_TASK_LIMIT_MS).length;
 
@@ -402,7 +404,7 @@ async function main() {
       }
       console.log("long frames by what happened within 400 ms before:", Object.fromEntries(near));
     }
-    const pass = p99 <= FRAME_TARGET_MS && overLimit === 0;
+    const pass = p99 <= FRAME_TARGET_MS + TIMESTAMP_SLACK_MS && overLimit === 0;
     console.log("");
     console.log(
       pass
