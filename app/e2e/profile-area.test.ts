@@ -15,7 +15,7 @@ const SHOTS =
   path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../test-results/profile-screens");
 const DEMO = { email: "demo@zigugu.local", password: "gugu123456" };
 
-test.use({ permissions: ["clipboard-read", "clipboard-write"] });
+test.use({ permissions: ["clipboard-read", "clipboard-write"], hasTouch: true });
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() =>
@@ -60,11 +60,16 @@ test("the 我的 tab shows the demo account; a new nickname and avatar come back
   for (const label of ["常见问题", "在线客服", "实名认证", "填写邀请码", "设置"]) {
     await expect(page.getByRole("button", { name: label, exact: true })).toBeVisible();
   }
-  // A touch on the chart shows the nearest day's value.
+  // A finger on the chart shows the nearest day's value; far from every point, nothing.
   const chart = page.getByTestId("fortune-value-chart").locator(".u-over");
   const box = (await chart.boundingBox())!;
-  await chart.hover({ position: { x: box.width - 2, y: box.height / 2 } });
+  const step = box.width / 6; // seven days
+  await page.touchscreen.tap(box.x + step * 2 + 4, box.y + box.height / 2);
   await expect(page.getByRole("tooltip")).toHaveText(/^\d\d\/\d\d\d+\.\d{2} 元$/);
+  await page.touchscreen.tap(box.x + step * 2.5, box.y + box.height / 2);
+  await expect(page.getByRole("tooltip")).toHaveCount(0);
+  await page.touchscreen.tap(box.x + box.width - 2, box.y + box.height / 2);
+  await expect(page.getByRole("tooltip")).toBeVisible();
   await shot(page, "profile-tab");
 
   await page.getByRole("button", { name: "编辑资料" }).click();
