@@ -95,7 +95,7 @@ function printProfile(profile) {
       inclusive.set(name, (inclusive.get(name) ?? 0) + (dt[i] ?? 0) / 1000);
     }
   });
-  const topInclusive = [...inclusive.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40);
+  const topInclusive = [...inclusive.entries()].sort((a, b) => b[1] - a[1]).slice(0, 60);
   console.log("\nmain-thread inclusive time (throttled ms):");
   for (const [name, time] of topInclusive) console.log(`  ${time.toFixed(1).padStart(8)}  ${name}`);
   const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25);
