@@ -6,7 +6,7 @@
  */
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { launchAndAccept, tab } from "./support/app-steps";
 import { expect, test } from "./support/backend";
 
@@ -42,6 +42,20 @@ async function openProfileAsDemo(page: Page): Promise<void> {
   await expect(page.getByTestId("profile-name")).toBeVisible();
 }
 
+/** The element's box once it has stopped moving (the tab slide runs on the animation clock). */
+async function settledBox(locator: Locator) {
+  let last = await locator.boundingBox();
+  await expect
+    .poll(async () => {
+      const box = await locator.boundingBox();
+      const still = box !== null && last !== null && box.x === last.x && box.width === last.width;
+      last = box;
+      return still;
+    })
+    .toBe(true);
+  return last!;
+}
+
 /** A tile of the secondary page on top. */
 const tile = (page: Page, title: string) => page.getByRole("button", { name: title, exact: true });
 
@@ -62,7 +76,7 @@ test("the 我的 tab shows the demo account; a new nickname and avatar come back
   }
   // A finger on the chart shows the nearest day's value; far from every point, nothing.
   const chart = page.getByTestId("fortune-value-chart").locator(".u-over");
-  const box = (await chart.boundingBox())!;
+  const box = await settledBox(chart);
   const step = box.width / 6; // seven days
   await page.touchscreen.tap(box.x + step * 2 + 4, box.y + box.height / 2);
   await expect(page.getByRole("tooltip")).toHaveText(/^\d\d\/\d\d\d+\.\d{2} 元$/);

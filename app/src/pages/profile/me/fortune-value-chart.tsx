@@ -20,6 +20,7 @@ const LINE = "#3F9A5E";
 const PLOT_HEIGHT = 180;
 const TOP_PADDING = 12;
 const X_AXIS_SIZE = 30; // 22 for the labels, 8 between them and the plot
+const TOUCH_MOUSE_GRACE_MS = 1000;
 const AXIS_FONT = '11px system-ui, "Noto Sans CJK SC", sans-serif';
 
 interface ShownTooltip extends ChartTooltip {
@@ -35,6 +36,7 @@ export function FortuneValueChart({ points }: { points: readonly GuguFortuneValu
     const el = host.current;
     if (!el) return;
     const model = fortuneChartModel(points);
+    let lastTouchAt = Number.NEGATIVE_INFINITY;
     const showTooltipAt = (u: uPlot) => {
       const idx = u.cursor.idx;
       const left = u.cursor.left ?? -1;
@@ -111,6 +113,14 @@ export function FortuneValueChart({ points }: { points: readonly GuguFortuneValu
         y: false,
         points: { show: false },
         drag: { x: false, y: false, setScale: false },
+        bind: {
+          // After a tap the browser's emulated mouse may leave at once; the tooltip of a finger
+          // stays until the next touch instead.
+          mouseleave: (_u, _target, handler) => (event) => {
+            if (performance.now() - lastTouchAt > TOUCH_MOUSE_GRACE_MS) handler(event);
+            return null;
+          },
+        },
       },
       hooks: { setCursor: [showTooltipAt] },
     };
@@ -119,13 +129,21 @@ export function FortuneValueChart({ points }: { points: readonly GuguFortuneValu
     // uPlot follows the mouse; a finger moves the same cursor.
     const over = chart.over;
     const onTouch = (event: TouchEvent) => {
+      lastTouchAt = performance.now();
       const touch = event.touches[0];
       if (!touch) return;
       const rect = over.getBoundingClientRect();
       chart.setCursor({ left: touch.clientX - rect.left, top: touch.clientY - rect.top });
     };
+    // uPlot measures the plot once and again only on scroll and resize; the tab slide and the
+    // pull-to-refresh move it by transforms, so measure afresh before uPlot reads a mouse event.
+    const remeasure = () => chart.syncRect();
     over.addEventListener("touchstart", onTouch, { passive: true });
     over.addEventListener("touchmove", onTouch, { passive: true });
+    over.addEventListener("touchend", onTouch, { passive: true });
+    for (const type of ["mouseenter", "mousemove", "mousedown"] as const) {
+      over.addEventListener(type, remeasure, { capture: true });
+    }
 
     const resize = new ResizeObserver(() => {
       const width = Math.max(1, el.clientWidth);
@@ -136,6 +154,10 @@ export function FortuneValueChart({ points }: { points: readonly GuguFortuneValu
       resize.disconnect();
       over.removeEventListener("touchstart", onTouch);
       over.removeEventListener("touchmove", onTouch);
+      over.removeEventListener("touchend", onTouch);
+      for (const type of ["mouseenter", "mousemove", "mousedown"] as const) {
+        over.removeEventListener(type, remeasure, { capture: true });
+      }
       chart.destroy();
       setTooltip(null);
     };
