@@ -10,6 +10,7 @@ import { GuguAvatarView } from "./frame";
 import type { GuguAvatarFile } from "./frame/avatar-key";
 import styles from "./me/edit-profile.module.css";
 import { type EditProfilePorts, EditProfileState } from "./me/edit-profile-state";
+import { useKeyboardInset } from "./me/keyboard-inset";
 
 export function createEditProfilePorts(onSaved: () => void): EditProfilePorts {
   const session = AuthSession.instance;
@@ -38,9 +39,14 @@ export function EditProfileSheet({
   );
   const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
   useEffect(() => () => state.dispose(), [state]);
+  const keyboard = useKeyboardInset();
 
   return (
-    <div className={styles.sheet}>
+    // The input stays above the keyboard while typing.
+    <div
+      className={styles.sheet}
+      style={{ paddingBottom: `calc(18px + ${keyboard}px + env(safe-area-inset-bottom, 0px))` }}
+    >
       <div className={styles.handle} />
       <h2 className={styles.title}>编辑资料</h2>
       <p className={styles.note}>昵称注册后会随机生成，这里可以手动修改昵称和生肖头像。</p>
