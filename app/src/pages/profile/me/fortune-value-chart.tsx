@@ -21,6 +21,7 @@ const PLOT_HEIGHT = 180;
 const TOP_PADDING = 12;
 const X_AXIS_SIZE = 30; // 22 for the labels, 8 between them and the plot
 const TOUCH_MOUSE_GRACE_MS = 1000;
+const DATA_ANIMATION_MS = 150;
 const AXIS_FONT = '11px system-ui, "Noto Sans CJK SC", sans-serif';
 
 interface ShownTooltip extends ChartTooltip {
@@ -31,6 +32,7 @@ interface ShownTooltip extends ChartTooltip {
 export function FortuneValueChart({ points }: { points: readonly GuguFortuneValuePoint[] }) {
   const host = useRef<HTMLDivElement>(null);
   const [tooltip, setTooltip] = useState<ShownTooltip | null>(null);
+  const shownValues = useRef<readonly number[] | null>(null);
 
   useEffect(() => {
     const el = host.current;
@@ -124,7 +126,24 @@ export function FortuneValueChart({ points }: { points: readonly GuguFortuneValu
       },
       hooks: { setCursor: [showTooltipAt] },
     };
-    const chart = new uPlot(options, [[...model.xs], [...model.ys]], el);
+    // New values for the same days glide from the old ones over 150 ms.
+    const from = shownValues.current;
+    shownValues.current = model.ys;
+    const glide =
+      from !== null && from.length === model.ys.length && from.some((v, i) => v !== model.ys[i])
+        ? from
+        : null;
+    const chart = new uPlot(options, [[...model.xs], [...(glide ?? model.ys)]], el);
+    let frame = 0;
+    if (glide) {
+      const started = performance.now();
+      const step = (now: number) => {
+        const t = Math.min(1, (now - started) / DATA_ANIMATION_MS);
+        chart.setData([[...model.xs], model.ys.map((v, i) => glide[i] + (v - glide[i]) * t)], false);
+        if (t < 1) frame = requestAnimationFrame(step);
+      };
+      frame = requestAnimationFrame(step);
+    }
 
     // uPlot follows the mouse; a finger moves the same cursor.
     const over = chart.over;
@@ -151,6 +170,7 @@ export function FortuneValueChart({ points }: { points: readonly GuguFortuneValu
     });
     resize.observe(el);
     return () => {
+      cancelAnimationFrame(frame);
       resize.disconnect();
       over.removeEventListener("touchstart", onTouch);
       over.removeEventListener("touchmove", onTouch);
