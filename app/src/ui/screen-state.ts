@@ -7,7 +7,7 @@ export abstract class ScreenState<S extends object> {
   private closed = false;
   private readonly listeners = new Set<() => void>();
 
-  protected constructor(private snapshot: S) {}
+  protected constructor(private current: S) {}
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -16,7 +16,7 @@ export abstract class ScreenState<S extends object> {
     };
   };
 
-  readonly getSnapshot = (): S => this.snapshot;
+  readonly getSnapshot = (): S => this.current;
 
   /** False once the screen has been closed. */
   get isOpen(): boolean {
@@ -25,7 +25,7 @@ export abstract class ScreenState<S extends object> {
 
   protected set(patch: Partial<S>): void {
     if (this.closed) return;
-    this.snapshot = { ...this.snapshot, ...patch };
+    this.current = { ...this.current, ...patch };
     for (const listener of [...this.listeners]) listener();
   }
 

@@ -1,3 +1,4 @@
+import { ScreenState } from "../../ui/screen-state";
 // What the three account screens share: change notification for the view, the "still open?" flag
 // checked after every wait, and the ports they reach the world through.
 
@@ -12,27 +13,14 @@ export interface AuthScreenPorts {
   openPrivacyAgreement(): Promise<void>;
 }
 
-export abstract class AuthScreenState<S extends object> {
-  protected disposed = false;
-  private readonly listeners = new Set<() => void>();
-
-  protected constructor(protected snapshot: S) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): S => this.snapshot;
-
-  protected set(patch: Partial<S>): void {
-    if (this.disposed) return;
-    this.snapshot = { ...this.snapshot, ...patch };
-    for (const listener of this.listeners) listener();
+/** The account screens' states: the app-wide screen-state base, with `snapshot` and `disposed` as
+ * shorthands for their subclasses. */
+export abstract class AuthScreenState<S extends object> extends ScreenState<S> {
+  protected get snapshot(): S {
+    return this.getSnapshot();
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+  protected get disposed(): boolean {
+    return !this.isOpen;
   }
 }
