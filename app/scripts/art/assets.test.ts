@@ -4,6 +4,7 @@ import { existsSync, readFileSync, statSync } from "node:fs";
 import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
+import { GUGU_AVATAR_FILES } from "../../src/pages/profile/frame/avatar-key";
 import { LOOPS } from "./generate-audio";
 import { ASSET_ROOT } from "./raster";
 import { MP3_ENCODER_DELAY, MP3_FRAME_SAMPLES, mp3Frames, SAMPLE_RATE } from "./synth";
@@ -18,20 +19,8 @@ const jpegSize = (path: string) => {
   return [img.width, img.height];
 };
 
-const AVATARS = [
-  "mouse.jpg",
-  "cattle.jpg",
-  "tiger.jpg",
-  "Rabbit.jpg",
-  "dragon.jpg",
-  "snake.jpg",
-  "horse.jpg",
-  "sheep.jpg",
-  "monkey.jpg",
-  "rooster.jpg",
-  "dog.jpg",
-  "pig.jpg",
-];
+// The files the app asks for are the ones that must exist.
+const AVATARS = GUGU_AVATAR_FILES;
 
 describe("generated images", () => {
   it("has the 37 level pictures as square PNGs", () => {
