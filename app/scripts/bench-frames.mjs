@@ -40,7 +40,9 @@ const NO_AUTO = process.argv.includes("--no-auto");
 /** Also print the functions that took the most main-thread time during the run. */
 const PROFILE = process.argv.includes("--profile");
 /** Also print where the renderer's main thread spent its time (trace event totals). */
-const TRACE = process.argv.includes("--trace");
+const TRACE = process.argv.includes("--trace") || process.argv.includes("--invalidations");
+/** With the trace, also list what invalidated style, layout and paint (node names and reasons). */
+const INVALIDATIONS = process.argv.includes("--invalidations");
 const FRAME_TARGET_MS = 16.7;
 // Frame timestamps come quantised to 0.1 ms, so a steady 60 Hz frame reads 16.7 or 16.8 ms.
 const TIMESTAMP_SLACK_MS = 0.15;
@@ -103,7 +105,23 @@ function printProfile(profile) {
   for (const [key, time] of top) console.log(`  ${time.toFixed(1).padStart(8)}  ${key}`);
 }
 
+function printInvalidations(events) {
+  const counts = new Map();
+  for (const e of events) {
+    if (!e.name.endsWith("InvalidationTracking")) continue;
+    const d = e.args?.data ?? {};
+    const node = d.nodeName ?? "?";
+    const reason = d.reason ?? d.invalidationSet?.[0]?.classes?.join(".") ?? d.invalidatedSelectorId ?? "";
+    const key = `${e.name.replace("InvalidationTracking", "")} ${reason} ${node}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  console.log("\ninvalidations (kind reason node: count):");
+  for (const [key, n] of [...counts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40))
+    console.log(`  ${String(n).padStart(6)}  ${key}`);
+}
+
 function printTrace(events) {
+  if (INVALIDATIONS) printInvalidations(events);
   const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
   const totals = new Map();
   for (const e of events) {
@@ -275,6 +293,9 @@ async function main() {
         .waitFor();
     }
 
+    // Experiments: `--css "<rules>"` adds a style sheet before measuring.
+    const cssIndex = process.argv.indexOf("--css");
+    if (cssIndex > 0) await page.addStyleTag({ content: process.argv[cssIndex + 1] ?? "" });
     const keep = option("keep-animations", 0);
     if (keep > 0)
       await page.evaluate((n) => {
@@ -307,7 +328,8 @@ async function main() {
       cdp.on("Tracing.dataCollected", ({ value }) => traceEvents.push(...value));
       await cdp.send("Tracing.start", {
         categories:
-          "devtools.timeline,disabled-by-default-devtools.timeline,blink.animations,devtools.timeline.async",
+          "devtools.timeline,disabled-by-default-devtools.timeline,blink.animations,devtools.timeline.async" +
+          (INVALIDATIONS ? ",disabled-by-default-devtools.timeline.invalidationTracking" : ""),
         transferMode: "ReportEvents",
       });
     }

@@ -8,7 +8,7 @@
  * - `AppToast.hide()`: fades the current toast out over 220 ms (at once if it is fully hidden).
  * Nothing is queued. A timer or fade left over from an old toast never touches the new one.
  */
-import { useSyncExternalStore } from "react";
+import type { CSSProperties } from "react";
 import { AnimationController } from "../ui/animation-clock";
 import { easeInCubic, easeOutCubic } from "../ui/curves";
 import { type OverlayEntry, RootOverlay } from "../ui/root-overlay";
@@ -21,11 +21,24 @@ export const TOAST_VISIBLE_MS = 2000;
 export const TOAST_ENTER_MS = 180;
 export const TOAST_LEAVE_MS = 220;
 
-/** The animation object of one toast entry. */
+/** Keyframes per run: enough for the cubic curves to read smooth over 180–220 ms. */
+const RUN_SAMPLES = 8;
+
+function cardFrame(eased: number): Keyframe {
+  return { opacity: eased, transform: `translateY(${-8 * (1 - eased)}%)` };
+}
+
+/**
+ * The animation object of one toast entry. The controller keeps the timing (when a fade is over,
+ * where a reversed run starts); the card itself moves by a Web Animation of the same run, so the
+ * page underneath is not re-rendered on every frame of it.
+ */
 class ToastEntryState {
   readonly controller = new AnimationController(TOAST_ENTER_MS, TOAST_LEAVE_MS);
   /** Which curve the current run uses: in on ease-out, out on ease-in. */
   leaving = false;
+  private card: HTMLElement | null = null;
+  private motion: Animation | null = null;
 
   constructor(
     readonly entry: () => OverlayEntry | null,
@@ -39,8 +52,47 @@ class ToastEntryState {
     return this.entry()?.mounted ?? false;
   }
 
+  /** The eased value the card shows now. */
+  get eased(): number {
+    const value = this.controller.value;
+    return this.leaving ? easeInCubic(value) : easeOutCubic(value);
+  }
+
+  readonly attach = (el: HTMLElement | null): void => {
+    this.card = el;
+    if (el) this.play();
+    else this.stopMotion();
+  };
+
   start(): void {
     void this.controller.forward();
+    this.play();
+  }
+
+  /** Plays the controller's current run (from its value to the run's end) on the card. */
+  private play(): void {
+    const el = this.card;
+    if (!el || typeof el.animate !== "function") return;
+    this.stopMotion();
+    const from = this.controller.value;
+    const target = this.leaving ? 0 : 1;
+    const curve = this.leaving ? easeInCubic : easeOutCubic;
+    const durationMs = (this.leaving ? TOAST_LEAVE_MS : TOAST_ENTER_MS) * Math.abs(target - from);
+    const end = cardFrame(curve(target));
+    el.style.opacity = String(end.opacity);
+    el.style.transform = String(end.transform);
+    if (durationMs <= 0) return;
+    const keyframes: Keyframe[] = [];
+    for (let i = 0; i <= RUN_SAMPLES; i++) {
+      const progress = i / RUN_SAMPLES;
+      keyframes.push({ ...cardFrame(curve(from + (target - from) * progress)), offset: progress });
+    }
+    this.motion = el.animate(keyframes, { duration: durationMs, easing: "linear", fill: "both" });
+  }
+
+  private stopMotion(): void {
+    this.motion?.cancel();
+    this.motion = null;
   }
 
   async dismiss(): Promise<void> {
@@ -50,12 +102,15 @@ class ToastEntryState {
       return;
     }
     this.leaving = true;
-    await this.controller.reverse();
+    const run = this.controller.reverse();
+    this.play();
+    await run;
     if (this.onScreen && this.controller.value === 0) this.onDismissed();
   }
 
   dispose(): void {
     this.controller.dispose();
+    this.stopMotion();
   }
 }
 
@@ -130,11 +185,8 @@ function ToastEntryView({
   message: string;
   type: AppToastType;
 }) {
-  const value = useSyncExternalStore(
-    state.controller.subscribe.bind(state.controller),
-    () => state.controller.value,
-  );
-  const eased = state.leaving ? easeInCubic(value) : easeOutCubic(value);
+  // Rendered once: the card's motion is the state's Web Animation, not React state.
+  const eased = state.eased;
   return (
     <div className={styles.entry}>
       <div
@@ -142,7 +194,8 @@ function ToastEntryView({
         role="status"
         aria-live="polite"
         data-toast-type={type}
-        style={{ opacity: eased, transform: `translateY(${-8 * (1 - eased)}%)` }}
+        ref={state.attach}
+        style={cardFrame(eased) as CSSProperties}
       >
         <ToastIcon type={type} />
         <span className={styles.message}>{message}</span>
