@@ -116,7 +116,10 @@ function printInvalidations(events) {
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
   console.log("\ninvalidations (kind reason node: count):");
-  for (const [key, n] of [...counts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40))
+  const sorted = [...counts.entries()].sort((a, b) => b[1] - a[1]);
+  const kinds = ["StyleRecalc", "StyleInvalidator", "Layout", "Paint", "ScheduleStyle"];
+  const rest = sorted.filter(([key]) => !kinds.slice(0, 3).some((k) => key.startsWith(`${k} `)));
+  for (const [key, n] of [...sorted.slice(0, 30), ...rest.slice(0, 20)])
     console.log(`  ${String(n).padStart(6)}  ${key}`);
 }
 
