@@ -121,6 +121,10 @@ test.describe("board drag and drop", () => {
     // The same level again on the same day: no reward, a toast, and no second celebration.
     await drag(page, cell(page, 1), cell(page, 2));
     await expect(page.getByText("今日该等级合成奖励已领取")).toBeVisible();
+    // The toast slides in to full opacity and fades out by itself two seconds later.
+    const toast = page.getByRole("status").filter({ hasText: "今日该等级合成奖励已领取" });
+    await expect(toast).toHaveCSS("opacity", "1");
+    await expect(toast).toHaveCount(0, { timeout: 4000 });
     await expect(cell(page, 2)).toHaveAttribute("data-level", "5");
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });

@@ -72,16 +72,17 @@ class ToastEntryState {
   /** Plays the controller's current run (from its value to the run's end) on the card. */
   private play(): void {
     const el = this.card;
-    if (!el || typeof el.animate !== "function") return;
+    if (!el) return;
     this.stopMotion();
     const from = this.controller.value;
     const target = this.leaving ? 0 : 1;
     const curve = this.leaving ? easeInCubic : easeOutCubic;
     const durationMs = (this.leaving ? TOAST_LEAVE_MS : TOAST_ENTER_MS) * Math.abs(target - from);
+    // The card rests at the run's end; without Web Animations it simply jumps there.
     const end = cardFrame(curve(target));
     el.style.opacity = String(end.opacity);
     el.style.transform = String(end.transform);
-    if (durationMs <= 0) return;
+    if (durationMs <= 0 || typeof el.animate !== "function") return;
     const keyframes: Keyframe[] = [];
     for (let i = 0; i <= RUN_SAMPLES; i++) {
       const progress = i / RUN_SAMPLES;
