@@ -6,7 +6,7 @@ import { changeFortune, getFortuneBalance } from "../domain/fortune-ledger.js";
 import { insertBeast } from "../domain/game/game-service.js";
 import { BOARD_SLOTS, MAX_SPAWN_LEVEL, SPECIAL_LEVEL } from "../domain/game/levels.js";
 import { grantPrivilegeBeast, REWARD_MODES, type RewardMode } from "../domain/game/privilege-beasts.js";
-import { SPECIAL_TYPES } from "../domain/game/special-beasts.js";
+import { SPECIAL_TYPES } from "../domain/game/awakened-beasts.js";
 import { type UpgradeConfig, writeUpgradeConfig } from "../domain/upgrade.js";
 
 /**

@@ -2,7 +2,7 @@ import type Database from "better-sqlite3";
 import type { AppContext } from "../../context.js";
 import { readSetting } from "../../db/app-settings.js";
 import { HttpError } from "../../http/errors.js";
-import { DEFAULT_LIFETIME_DIVIDEND_SUPPLY, LIFETIME_DIVIDEND } from "../game/special-beasts.js";
+import { DEFAULT_LIFETIME_DIVIDEND_SUPPLY, LIFETIME_DIVIDEND } from "../game/awakened-beasts.js";
 import {
   addDays,
   beijingDay,

@@ -26,7 +26,7 @@ import {
   DEFAULT_LIFETIME_DIVIDEND_SUPPLY,
   LIFETIME_DIVIDEND,
   SPECIAL_TYPES,
-} from "./special-beasts.js";
+} from "./awakened-beasts.js";
 
 export const MSG_BOARD_FULL = "合成九宫格已满，请先合成后再添加";
 export const MSG_BEAST_MISSING = "zi不存在或已被合成";

@@ -71,7 +71,7 @@ export function startLoop(el: Element | null, spec: LoopSpec): Animation | null 
   return animation;
 }
 
-/** Runs the loop while the element is mounted; `key` says when the spec has to be rebuilt. */
+/** Runs the loop while the element is mounted; `key` says when the animation has to be rebuilt. */
 export function useLoopMotion(
   ref: RefObject<Element | null>,
   build: () => LoopSpec | null,
