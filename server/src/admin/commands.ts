@@ -3,10 +3,10 @@ import type { AppContext } from "../context.js";
 import { writeSetting } from "../db/app-settings.js";
 import { normalizeEmail } from "../domain/auth/users.js";
 import { changeFortune, getFortuneBalance } from "../domain/fortune-ledger.js";
+import { SPECIAL_TYPES } from "../domain/game/awakened-beasts.js";
 import { insertBeast } from "../domain/game/game-service.js";
 import { BOARD_SLOTS, MAX_SPAWN_LEVEL, SPECIAL_LEVEL } from "../domain/game/levels.js";
 import { grantPrivilegeBeast, REWARD_MODES, type RewardMode } from "../domain/game/privilege-beasts.js";
-import { SPECIAL_TYPES } from "../domain/game/awakened-beasts.js";
 import { type UpgradeConfig, writeUpgradeConfig } from "../domain/upgrade.js";
 
 /**

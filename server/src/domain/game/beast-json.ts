@@ -1,5 +1,5 @@
-import { combatPowerFor, levelName } from "./levels.js";
 import { SPECIAL_ICON_URL, SPECIAL_TYPES } from "./awakened-beasts.js";
+import { combatPowerFor, levelName } from "./levels.js";
 
 export interface BeastRow {
   id: number;

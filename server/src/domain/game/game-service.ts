@@ -5,6 +5,12 @@ import { sql } from "../../db/statements.js";
 import { HttpError } from "../../http/errors.js";
 import { payInviteCommissions } from "../earnings/invite-commission.js";
 import { changeFortune, roundFortune } from "../fortune-ledger.js";
+import {
+  COLLECTIBLE_TYPES,
+  DEFAULT_LIFETIME_DIVIDEND_SUPPLY,
+  LIFETIME_DIVIDEND,
+  SPECIAL_TYPES,
+} from "./awakened-beasts.js";
 import { type BeastListRow, type BeastRow, beastJson, beastListText, recyclableIds } from "./beast-json.js";
 import {
   BOARD_SLOTS,
@@ -21,12 +27,6 @@ import {
   type PrivilegeRow,
   privilegeJson,
 } from "./privilege-beasts.js";
-import {
-  COLLECTIBLE_TYPES,
-  DEFAULT_LIFETIME_DIVIDEND_SUPPLY,
-  LIFETIME_DIVIDEND,
-  SPECIAL_TYPES,
-} from "./awakened-beasts.js";
 
 export const MSG_BOARD_FULL = "合成九宫格已满，请先合成后再添加";
 export const MSG_BEAST_MISSING = "zi不存在或已被合成";
