@@ -5,21 +5,8 @@
 import { type ComponentType, lazy, Suspense } from "react";
 import { Navigator } from "../../ui/navigator";
 
-type Loader = () => Promise<unknown>;
-
-function lazyExport(modules: Record<string, Loader>, exportName: string): ComponentType {
-  return lazy(async () => {
-    for (const load of Object.values(modules)) {
-      const mod = (await load()) as Record<string, unknown>;
-      const component = mod[exportName] as ComponentType | undefined;
-      if (component) return { default: component };
-    }
-    throw new Error(`${exportName} is missing from this build`);
-  });
-}
-
-const AtlasPage = lazyExport(import.meta.glob("./atlas/*-page.tsx"), "AtlasPage");
-const HowToPlayPage = lazyExport(import.meta.glob("./guide/*-page.tsx"), "HowToPlayPage");
+const AtlasPage = lazy(() => import("./atlas/atlas-page"));
+const HowToPlayPage = lazy(() => import("./guide/how-to-play-page"));
 
 function push(name: string, Page: ComponentType): void {
   void Navigator.root.push({

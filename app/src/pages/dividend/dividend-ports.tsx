@@ -6,17 +6,13 @@ import { AuthSession } from "../../core/session/auth-session";
 import { Platform } from "../../platform/platform";
 import { showDialog } from "../../ui/dialog";
 import { showSnackBar } from "../../ui/snack-bar";
-import { lazyAreaPage, pushPage } from "../profile/withdraw-area/push-page";
+import { pushPage } from "../profile/withdraw-area/push-page";
 import type { DividendPagePorts } from "./dividend-page-state";
 import { FailureDialog } from "./failure-dialog";
 
 const GuguDividendWithdrawPage = lazy(() => import("./dividend-withdraw-page"));
 const GuguDividendRecordPage = lazy(() => import("./dividend-record-page"));
-const GuguInvitePage = lazyAreaPage(
-  import.meta.glob("../profile/invite-page.tsx"),
-  "GuguInvitePage",
-  "邀请好友",
-);
+const GuguInvitePage = lazy(() => import("../profile/invite-page"));
 
 export function dividendPagePorts(): DividendPagePorts {
   return {

@@ -1,25 +1,11 @@
-/**
- * The pages the fortune tab opens, each a lazily loaded chunk pushed as a full page. The withdrawal
- * page belongs to another area and is found through `import.meta.glob`, so this area builds and
- * runs whether or not it has landed (until then a bare titled frame stands in).
- */
+/** The pages the fortune tab opens, each a lazily loaded chunk pushed as a full page. */
 import { lazy, type ReactNode, Suspense } from "react";
-import { lazyPage } from "../../../app/lazy-pages";
 import { CircularProgress } from "../../../ui/circular-progress";
 import type { Navigator, RouteSpec } from "../../../ui/navigator";
-import { GuguProfileScaffold } from "../frame";
 import styles from "./fortune-area.module.css";
 import type { FortuneSubPage } from "./fortune-page-state";
 
-function WithdrawPlaceholder() {
-  return <GuguProfileScaffold title="我的福气">{null}</GuguProfileScaffold>;
-}
-
-const GuguWithdrawPage = lazyPage(
-  import.meta.glob("../withdraw-page.tsx"),
-  "GuguWithdrawPage",
-  async () => WithdrawPlaceholder,
-);
+const GuguWithdrawPage = lazy(() => import("../withdraw-page"));
 const GuguFortuneRecordPage = lazy(() => import("../fortune-record-page"));
 const GuguInvitePage = lazy(() => import("../invite-page"));
 const GuguAssistPage = lazy(() => import("../assist-page"));

@@ -1,34 +1,12 @@
-/**
- * The pages behind the 我的 tab, each a lazily loaded chunk pushed as a full page. The earnings
- * pages belong to other areas and are found through `import.meta.glob`, so this area builds and runs
- * whether or not they have landed (until then a bare titled frame stands in).
- */
+/** The pages behind the 我的 tab, each a lazily loaded chunk pushed as a full page. */
 import { type ComponentType, lazy, Suspense } from "react";
-import { lazyPage } from "../../../app/lazy-pages";
 import { CircularProgress } from "../../../ui/circular-progress";
 import type { Navigator, RouteSpec } from "../../../ui/navigator";
-import { GuguProfileScaffold } from "../frame";
 import styles from "./profile-me.module.css";
 import type { ProfileDestination } from "./profile-page-state";
 
-function WithdrawPlaceholder() {
-  return <GuguProfileScaffold title="我的福气">{null}</GuguProfileScaffold>;
-}
-
-function InvitePlaceholder() {
-  return <GuguProfileScaffold title="填写邀请码">{null}</GuguProfileScaffold>;
-}
-
-const GuguWithdrawPage = lazyPage(
-  import.meta.glob("../withdraw-page.tsx"),
-  "GuguWithdrawPage",
-  async () => WithdrawPlaceholder,
-);
-const GuguInvitePage = lazyPage(
-  import.meta.glob("../invite-page.tsx"),
-  "GuguInvitePage",
-  async () => InvitePlaceholder,
-);
+const GuguWithdrawPage = lazy(() => import("../withdraw-page"));
+const GuguInvitePage = lazy(() => import("../invite-page"));
 const GuguSettingsPage = lazy(() => import("../settings-page"));
 const GuguPrivacySettingsPage = lazy(() => import("../privacy-settings-page"));
 const GuguCustomerServicePage = lazy(() => import("../customer-service-page"));
