@@ -10,7 +10,7 @@
  * and served by the real backend on 127.0.0.1 with a fresh temporary database. `--strict` makes
  * the exit code 1 when a target is missed.
  */
-import { accessSync, constants, mkdtempSync, rmSync } from "node:fs";
+import { accessSync, constants, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -38,11 +38,18 @@ const GIVEN_DIST = DIST_INDEX > 0 ? path.resolve(process.argv[DIST_INDEX + 1] ??
 /** Idle baseline: the page without auto-synthesis. */
 const NO_AUTO = process.argv.includes("--no-auto");
 /** Also print the functions that took the most main-thread time during the run. */
-const PROFILE = process.argv.includes("--profile");
+const PROFILE = process.argv.includes("--profile") || process.argv.includes("--profile-file");
 /** Also print where the renderer's main thread spent its time (trace event totals). */
-const TRACE = process.argv.includes("--trace") || process.argv.includes("--invalidations");
+const TRACE =
+  process.argv.includes("--trace") ||
+  process.argv.includes("--trace-file") ||
+  process.argv.includes("--invalidations");
 /** With the trace, also list what invalidated style, layout and paint (node names and reasons). */
 const INVALIDATIONS = process.argv.includes("--invalidations");
+/** With the trace, also keep its raw events in this file (for DevTools or own analysis). */
+const TRACE_FILE_INDEX = process.argv.indexOf("--trace-file");
+const TRACE_FILE =
+  TRACE_FILE_INDEX > 0 ? path.resolve(process.argv[TRACE_FILE_INDEX + 1] ?? "trace.json") : null;
 const FRAME_TARGET_MS = 16.7;
 // Frame timestamps come quantised to 0.1 ms, so a steady 60 Hz frame reads 16.7 or 16.8 ms.
 const TIMESTAMP_SLACK_MS = 0.15;
@@ -296,9 +303,16 @@ async function main() {
         .waitFor();
     }
 
+    // A phone has no pointer resting over the page: park the mouse outside the viewport so the
+    // browser does not hit-test under it after every layout change.
+    await page.mouse.move(WIDTH / 2, HEIGHT + 40);
+
     // Experiments: `--css "<rules>"` adds a style sheet before measuring.
     const cssIndex = process.argv.indexOf("--css");
     if (cssIndex > 0) await page.addStyleTag({ content: process.argv[cssIndex + 1] ?? "" });
+    // `--eval "<script>"` runs a script in the page before measuring (experiments on motion).
+    const evalIndex = process.argv.indexOf("--eval");
+    if (evalIndex > 0) await page.evaluate(process.argv[evalIndex + 1] ?? "");
     const keep = option("keep-animations", 0);
     if (keep > 0)
       await page.evaluate((n) => {
@@ -308,13 +322,21 @@ async function main() {
       await page.evaluate(() => {
         for (const animation of document.getAnimations()) animation.cancel();
       });
-    if (process.argv.includes("--explain"))
-      console.log(
-        "DOM elements:",
-        await page.evaluate(() => document.querySelectorAll("*").length),
-        "animations:",
-        await page.evaluate(() => document.getAnimations().length),
-      );
+    if (process.argv.includes("--explain")) {
+      const census = await page.evaluate(() => ({
+        elements: document.querySelectorAll("*").length,
+        animations: document.getAnimations().map((a) => {
+          const effect = a.effect;
+          const target = effect?.target;
+          const name = target
+            ? `${target.tagName.toLowerCase()}.${String(target.className).split(" ")[0]}`
+            : "?";
+          return `${name} ${effect?.getKeyframes?.().length ?? "?"} keyframes ${effect?.getTiming?.().duration}ms`;
+        }),
+      }));
+      console.log(`DOM elements: ${census.elements}; animations: ${census.animations.length}`);
+      for (const line of census.animations) console.log(`  ${line}`);
+    }
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
     console.log(
@@ -384,12 +406,23 @@ async function main() {
     }, SECONDS);
 
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    if (PROFILE) printProfile((await cdp.send("Profiler.stop")).profile);
+    // `--report "<expression>"` prints a value of the page after measuring (experiments).
+    const reportIndex = process.argv.indexOf("--report");
+    if (reportIndex > 0)
+      console.log(JSON.stringify(await page.evaluate(process.argv[reportIndex + 1] ?? "null"), null, 1));
+    if (PROFILE) {
+      const { profile } = await cdp.send("Profiler.stop");
+      printProfile(profile);
+      const fileIndex = process.argv.indexOf("--profile-file");
+      if (fileIndex > 0)
+        writeFileSync(path.resolve(process.argv[fileIndex + 1] ?? "profile.json"), JSON.stringify(profile));
+    }
     if (TRACE) {
       const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
       await cdp.send("Tracing.end");
       await done;
       printTrace(traceEvents);
+      if (TRACE_FILE) writeFileSync(TRACE_FILE, JSON.stringify(traceEvents));
     }
 
     const intervals = [];

@@ -286,6 +286,20 @@ describe("AuthSession.logout and refreshes", () => {
     expect(notifications).toBe(2);
   });
 
+  it("keeps the old objects and stays quiet when a refresh brings back the same data", async () => {
+    await signedIn();
+    backend.userInfo.push(dashboard(5), dashboard(5), dashboard(6));
+    await session.refreshUserInfo();
+    const first = session.dashboard;
+    const count = notifications;
+    await session.refreshUserInfo();
+    expect(session.dashboard).toBe(first);
+    expect(notifications).toBe(count);
+    await session.refreshUserInfo();
+    expect(session.dashboard?.userId).toBe(6);
+    expect(notifications).toBe(count + 1);
+  });
+
   it("does nothing while signed out", async () => {
     await session.refreshUserInfo();
     await session.refreshCurrentUser();

@@ -6,6 +6,7 @@ import { ChannelAttributionService } from "../channel/channel-attribution-servic
 import { ApiException } from "../network/api-exception";
 import { TokenStorage } from "../storage/token-storage";
 import { debugLogError } from "../utils/debug-log";
+import { sameData } from "../utils/same-data";
 
 export const LOGIN_WITHOUT_TOKEN_MESSAGE = "登录失败，服务未返回 token";
 
@@ -173,6 +174,8 @@ export class AuthSession {
     if (!isPresent(token)) return;
     const dashboard = await this.ports.guguApi().fetchUserInfo(token);
     if (this.token !== token) return;
+    // The game refreshes after every merge; an unchanged dashboard redraws nothing.
+    if (sameData(this.dashboard, dashboard)) return;
     this.dashboard = dashboard;
     this.notify();
   }
@@ -183,6 +186,7 @@ export class AuthSession {
     if (!isPresent(token)) return;
     const user = await this.authApi.fetchMe(token);
     if (this.token !== token) return;
+    if (sameData(this.currentUser, user)) return;
     this.currentUser = user;
     this.notify();
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { bobClockAt } from "../motion/loop-motion";
 import { sceneTiling } from "../scene/scene-backdrop";
-import { collisionFrameAt } from "./collision-motion";
+import { collisionFrameAt, firstBeastMotion, flashMotion, secondBeastMotion } from "./collision-motion";
 
 describe("collision picture", () => {
   it.each([
@@ -19,6 +19,40 @@ describe("collision picture", () => {
     expect(frame.scale).toBeCloseTo(scale, 3);
     expect(frame.flashOpacity).toBeCloseTo(flash, 3);
   });
+});
+
+/** The numbers of a keyframe (translateX and scale, or opacity), linearly interpolated at offset t. */
+function keyframeNumbersAt(keyframes: Keyframe[], t: number): number[] {
+  const numbers = (k: Keyframe) =>
+    String(k.transform ?? k.opacity)
+      .match(/-?\d+(\.\d+)?/g)
+      ?.map(Number) ?? [];
+  const after = keyframes.findIndex((k) => (k.offset as number) >= t);
+  if (after <= 0) return numbers(keyframes[0] as Keyframe);
+  const a = keyframes[after - 1] as Keyframe;
+  const b = keyframes[after] as Keyframe;
+  const s = (t - (a.offset as number)) / ((b.offset as number) - (a.offset as number));
+  const from = numbers(a);
+  const to = numbers(b);
+  return from.map((v, i) => v + ((to[i] as number) - v) * s);
+}
+
+describe("collision keyframes", () => {
+  // Offsets are positions on the eased clock; between them the browser interpolates linearly.
+  it.each([0, 0.1, 0.35, 0.62, 0.68, 0.7, 0.74, 0.8, 0.86, 0.93, 1])(
+    "reproduce the picture at eased clock %f",
+    (t) => {
+      const frame = collisionFrameAt(t);
+      const [firstX, firstScale] = keyframeNumbersAt(firstBeastMotion.keyframes, t);
+      const [secondX, secondScale] = keyframeNumbersAt(secondBeastMotion.keyframes, t);
+      const [flash] = keyframeNumbersAt(flashMotion.keyframes, t);
+      expect(firstX).toBeCloseTo(frame.firstX, 2);
+      expect(secondX).toBeCloseTo(frame.secondX, 2);
+      expect(firstScale).toBeCloseTo(frame.scale, 3);
+      expect(secondScale).toBeCloseTo(frame.scale, 3);
+      expect(flash).toBeCloseTo(frame.flashOpacity, 3);
+    },
+  );
 });
 
 describe("scene tiling", () => {

@@ -2,8 +2,7 @@
  * The merge picture: the two beasts slide together inside the target cell over 260 ms while a
  * pale flash rises and falls. Values are functions of the eased clock t so tests can pin them.
  */
-import { easeInOut } from "../motion/cubic-bezier";
-import { type LoopSpec, sampleLoop } from "../motion/loop-motion";
+import type { LoopSpec } from "../motion/loop-motion";
 
 export const COLLISION_MS = 260;
 
@@ -36,16 +35,27 @@ export function collisionFrameAt(t: number): CollisionFrame {
   return { firstX, secondX: -firstX, scale, flashOpacity };
 }
 
-const SAMPLES = 52;
+/**
+ * The picture is piecewise linear in the eased clock, so keyframes at its knots reproduce it
+ * exactly when the whole effect runs on the same curve (CSS "ease-in-out" is
+ * cubic-bezier(0.42, 0, 0.58, 1), the curve of `easeInOut`): keyframe offsets are then positions
+ * on the eased clock. A handful of keyframes instead of dozens keeps starting a merge cheap.
+ */
+export const COLLISION_EASING = "ease-in-out";
+const MOTION_KNOTS = [0, 0.7, 1];
+const FLASH_KNOTS = [0, 0.62, 0.74, 0.86, 1];
 
-function sampled(frame: (f: CollisionFrame) => Keyframe): LoopSpec {
-  return sampleLoop(SAMPLES, COLLISION_MS, (p) => frame(collisionFrameAt(easeInOut(p))));
+function atKnots(knots: readonly number[], frame: (f: CollisionFrame) => Keyframe): LoopSpec {
+  return {
+    durationMs: COLLISION_MS,
+    keyframes: knots.map((t) => ({ ...frame(collisionFrameAt(t)), offset: t })),
+  };
 }
 
-export const firstBeastMotion = sampled((f) => ({
+export const firstBeastMotion = atKnots(MOTION_KNOTS, (f) => ({
   transform: `translateX(${f.firstX.toFixed(3)}px) scale(${f.scale.toFixed(4)})`,
 }));
-export const secondBeastMotion = sampled((f) => ({
+export const secondBeastMotion = atKnots(MOTION_KNOTS, (f) => ({
   transform: `translateX(${f.secondX.toFixed(3)}px) scale(${f.scale.toFixed(4)})`,
 }));
-export const flashMotion = sampled((f) => ({ opacity: f.flashOpacity.toFixed(4) }));
+export const flashMotion = atKnots(FLASH_KNOTS, (f) => ({ opacity: f.flashOpacity.toFixed(4) }));

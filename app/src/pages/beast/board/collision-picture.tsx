@@ -3,7 +3,7 @@ import type { GuguZezaVerarItem } from "../../../core/api/records/beast";
 import { LevelBeastArtwork } from "../artwork/level-beast-artwork";
 import { playOnce } from "../motion/loop-motion";
 import styles from "./board.module.css";
-import { firstBeastMotion, flashMotion, secondBeastMotion } from "./collision-motion";
+import { COLLISION_EASING, firstBeastMotion, flashMotion, secondBeastMotion } from "./collision-motion";
 
 export interface CollisionPictureProps {
   first: GuguZezaVerarItem;
@@ -17,9 +17,9 @@ export function CollisionPicture({ first, second, size }: CollisionPictureProps)
   const secondRef = useRef<HTMLSpanElement>(null);
   const flashRef = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
-    void playOnce(firstRef.current, firstBeastMotion);
-    void playOnce(secondRef.current, secondBeastMotion);
-    void playOnce(flashRef.current, flashMotion);
+    void playOnce(firstRef.current, firstBeastMotion, COLLISION_EASING);
+    void playOnce(secondRef.current, secondBeastMotion, COLLISION_EASING);
+    void playOnce(flashRef.current, flashMotion, COLLISION_EASING);
   }, []);
   const place = { width: size, height: size, marginLeft: -size / 2, marginTop: -size / 2 };
   return (
