@@ -55,7 +55,12 @@ const FRAME_TARGET_MS = 16.7;
 const TIMESTAMP_SLACK_MS = 0.15;
 const LONG_TASK_LIMIT_MS = 50;
 /** Twelve beasts with pairs on several levels, so the auto cycle merges and spawns throughout. */
-const FULL_BOARD = [1, 1, 1, 1, 2, 2, 3, 3, 4, 4, 5, 5];
+const BOARD_INDEX = process.argv.indexOf("--board");
+/** `--board 1,2,3,…` measures another board (twelve distinct levels: a stuck board, only the clock runs). */
+const FULL_BOARD =
+  BOARD_INDEX > 0
+    ? String(process.argv[BOARD_INDEX + 1]).split(",").map(Number)
+    : [1, 1, 1, 1, 2, 2, 3, 3, 4, 4, 5, 5];
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
