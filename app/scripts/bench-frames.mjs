@@ -59,7 +59,9 @@ const BOARD_INDEX = process.argv.indexOf("--board");
 /** `--board 1,2,3,…` measures another board (twelve distinct levels: a stuck board, only the clock runs). */
 const FULL_BOARD =
   BOARD_INDEX > 0
-    ? String(process.argv[BOARD_INDEX + 1]).split(",").map(Number)
+    ? String(process.argv[BOARD_INDEX + 1])
+        .split(",")
+        .map(Number)
     : [1, 1, 1, 1, 2, 2, 3, 3, 4, 4, 5, 5];
 
 function chromiumPath() {

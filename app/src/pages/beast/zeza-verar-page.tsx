@@ -233,85 +233,83 @@ const GameContent = memo(function GameContent({ state, size }: GameViewProps) {
   const k = metrics.actionScale;
 
   return (
-    <>
-      <div className={dragging ? `${styles.column} ${styles.dragging}` : styles.column}>
-        <div className={styles.top} style={{ height: column.topAreaHeight }}>
-          <SceneBackdrop
-            width={width}
-            height={column.topAreaHeight}
-            aspectRatio={snapshot.backgroundAspectRatio}
-          />
-          <ShortcutColumn
-            metrics={metrics}
-            topInset={topInset}
-            musicLabel={snapshot.sceneAudioLabel}
-            onMusic={actions.music}
-          />
-          <div className={styles.overScene}>
-            <HeroPreview beast={hero} heroSize={metrics.heroSize} indent={metrics.heroIndent} />
-            {hasPrivileges && (
-              <>
-                <PrivilegeStrip items={snapshot.privilegeBeasts} metrics={metrics} onClaim={actions.claim} />
-                <div style={{ height: 0.08 * metrics.sectionGap }} />
-              </>
-            )}
-          </div>
+    <div className={dragging ? `${styles.column} ${styles.dragging}` : styles.column}>
+      <div className={styles.top} style={{ height: column.topAreaHeight }}>
+        <SceneBackdrop
+          width={width}
+          height={column.topAreaHeight}
+          aspectRatio={snapshot.backgroundAspectRatio}
+        />
+        <ShortcutColumn
+          metrics={metrics}
+          topInset={topInset}
+          musicLabel={snapshot.sceneAudioLabel}
+          onMusic={actions.music}
+        />
+        <div className={styles.overScene}>
+          <HeroPreview beast={hero} heroSize={metrics.heroSize} indent={metrics.heroIndent} />
+          {hasPrivileges && (
+            <>
+              <PrivilegeStrip items={snapshot.privilegeBeasts} metrics={metrics} onClaim={actions.claim} />
+              <div style={{ height: 0.08 * metrics.sectionGap }} />
+            </>
+          )}
         </div>
-        <div className={styles.boardRow} style={{ height: column.gridHeight }}>
-          <BeastBoard
-            state={state}
-            slots={snapshot.slots}
-            selectedBeastId={snapshot.selectedBeastId}
-            draggingBeast={snapshot.draggingBeast}
-            dragSourceIndex={snapshot.dragSourceIndex}
-            hoverTargetIndex={snapshot.hoverTargetIndex}
-            collision={snapshot.collision}
-            metrics={metrics}
-            cellWidth={cells.cellWidth}
-            cellHeight={cells.cellHeight}
-            boardHeight={cells.boardHeight}
-          />
-        </div>
-        <div style={{ height: metrics.sectionGap, flex: "none" }} />
-        <div
-          className={actionStyles.bar}
-          style={{
-            height: metrics.actionBarHeight,
-            marginLeft: metrics.sideInset,
-            marginRight: metrics.sideInset,
-            flex: "none",
-          }}
-        >
-          <span className={actionStyles.frame} />
-          <div className={actionStyles.column}>
-            <BottomActionButton
-              on={snapshot.autoSynthesizeEnabled}
-              label={snapshot.autoSynthesizeButtonLabel}
-              scale={k}
-              onTap={actions.toggleAuto}
-            />
-          </div>
-          <div className={actionStyles.column}>
-            <CenterSelectedBeast
-              spawn={snapshot.spawnRecord}
-              scale={k}
-              height={metrics.actionBarHeight}
-              enabled={snapshot.canBuy}
-              onTap={actions.buy}
-            />
-          </div>
-          <div className={actionStyles.column}>
-            <RecycleStationButton
-              target={snapshot.recycleTarget}
-              scale={k}
-              accepts={actions.accepts}
-              onRecycle={actions.recycle}
-            />
-          </div>
-        </div>
-        <div style={{ height: metrics.sectionGap, flex: "none" }} />
       </div>
-    </>
+      <div className={styles.boardRow} style={{ height: column.gridHeight }}>
+        <BeastBoard
+          state={state}
+          slots={snapshot.slots}
+          selectedBeastId={snapshot.selectedBeastId}
+          draggingBeast={snapshot.draggingBeast}
+          dragSourceIndex={snapshot.dragSourceIndex}
+          hoverTargetIndex={snapshot.hoverTargetIndex}
+          collision={snapshot.collision}
+          metrics={metrics}
+          cellWidth={cells.cellWidth}
+          cellHeight={cells.cellHeight}
+          boardHeight={cells.boardHeight}
+        />
+      </div>
+      <div style={{ height: metrics.sectionGap, flex: "none" }} />
+      <div
+        className={actionStyles.bar}
+        style={{
+          height: metrics.actionBarHeight,
+          marginLeft: metrics.sideInset,
+          marginRight: metrics.sideInset,
+          flex: "none",
+        }}
+      >
+        <span className={actionStyles.frame} />
+        <div className={actionStyles.column}>
+          <BottomActionButton
+            on={snapshot.autoSynthesizeEnabled}
+            label={snapshot.autoSynthesizeButtonLabel}
+            scale={k}
+            onTap={actions.toggleAuto}
+          />
+        </div>
+        <div className={actionStyles.column}>
+          <CenterSelectedBeast
+            spawn={snapshot.spawnRecord}
+            scale={k}
+            height={metrics.actionBarHeight}
+            enabled={snapshot.canBuy}
+            onTap={actions.buy}
+          />
+        </div>
+        <div className={actionStyles.column}>
+          <RecycleStationButton
+            target={snapshot.recycleTarget}
+            scale={k}
+            accepts={actions.accepts}
+            onRecycle={actions.recycle}
+          />
+        </div>
+      </div>
+      <div style={{ height: metrics.sectionGap, flex: "none" }} />
+    </div>
   );
 });
 
