@@ -36,10 +36,10 @@ export function collisionFrameAt(t: number): CollisionFrame {
 }
 
 /**
- * The picture is piecewise linear in the eased clock, so keyframes at its knots reproduce it
- * exactly when the whole effect runs on the same curve (CSS "ease-in-out" is
- * cubic-bezier(0.42, 0, 0.58, 1), the curve of `easeInOut`): keyframe offsets are then positions
- * on the eased clock. A handful of keyframes instead of dozens keeps starting a merge cheap.
+ * The eased clock is the standard ease-in-out of the elapsed fraction (CSS "ease-in-out",
+ * cubic-bezier(0.42, 0, 0.58, 1)), and the picture is piecewise linear in it. Running the whole
+ * effect on that curve makes keyframe offsets positions on the eased clock, so keyframes at the
+ * picture's knots reproduce it exactly; a handful instead of dozens keeps starting a merge cheap.
  */
 export const COLLISION_EASING = "ease-in-out";
 const MOTION_KNOTS = [0, 0.7, 1];
