@@ -529,18 +529,28 @@ async function main() {
       seed = (seed * 48271) % 2147483647;
       return seed / 2147483647;
     };
+    // The cells stay where they are; read their centres once (reading layout during the run would
+    // force layouts the page itself does not make).
+    const centres = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="beast-board"] [data-slot]')].map((c) => {
+        const r = c.getBoundingClientRect();
+        return {
+          slot: Number(c.getAttribute("data-slot")),
+          x: r.left + r.width / 2,
+          y: r.top + r.height / 2,
+        };
+      }),
+    );
     while (Date.now() < endAt) {
       const wait = TAPS ? TAP_EVERY_MS * (0.6 + 0.8 * random()) : endAt - Date.now();
       await new Promise((resolve) => setTimeout(resolve, Math.max(0, Math.min(wait, endAt - Date.now()))));
       if (!TAPS || Date.now() >= endAt - 300) continue;
-      const cells = await page.evaluate(() =>
-        [...document.querySelectorAll('[data-testid="beast-board"] [data-slot][data-level]')]
-          .filter((c) => Number(c.getAttribute("data-level")) > 0)
-          .map((c) => {
-            const r = c.getBoundingClientRect();
-            return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-          }),
+      const filled = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="beast-board"] [data-slot]')]
+          .filter((c) => Number(c.getAttribute("data-level") ?? 0) > 0)
+          .map((c) => Number(c.getAttribute("data-slot"))),
       );
+      const cells = centres.filter((c) => filled.includes(c.slot));
       if (cells.length === 0) continue;
       const { x, y } = cells[Math.floor(random() * cells.length)];
       const point = [{ x, y, radiusX: 4, radiusY: 4, force: 1, id: 1 }];
