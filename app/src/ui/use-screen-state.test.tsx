@@ -20,33 +20,36 @@ describe("useScreenState", () => {
   it.each([
     ["plainly", false],
     ["under StrictMode", true],
-  ])("a record list mounted %s loads once, shows its records and is disposed on unmount", async (_, strict) => {
-    let fetches = 0;
-    let shown: Records | null = null;
-    function RecordList() {
-      const [state, s] = useScreenState(
-        () =>
-          new Records(async () => {
-            fetches += 1;
-            return ["first", "second"];
-          }),
-        (state) => void state.load(),
-      );
-      shown = state;
-      return (
-        <ul>
-          {s.records.map((r) => (
-            <li key={r}>{r}</li>
-          ))}
-        </ul>
-      );
-    }
+  ])(
+    "a record list mounted %s loads once, shows its records and is disposed on unmount",
+    async (_, strict) => {
+      let fetches = 0;
+      let shown: Records | null = null;
+      function RecordList() {
+        const [state, s] = useScreenState(
+          () =>
+            new Records(async () => {
+              fetches += 1;
+              return ["first", "second"];
+            }),
+          (state) => void state.load(),
+        );
+        shown = state;
+        return (
+          <ul>
+            {s.records.map((r) => (
+              <li key={r}>{r}</li>
+            ))}
+          </ul>
+        );
+      }
 
-    const view = render(strict ? <StrictMode>{<RecordList />}</StrictMode> : <RecordList />);
-    expect(await screen.findAllByRole("listitem")).toHaveLength(2);
-    expect(fetches).toBe(1);
-    expect(shown!.isOpen).toBe(true);
-    view.unmount();
-    expect(shown!.isOpen).toBe(false);
-  });
+      const view = render(strict ? <StrictMode>{<RecordList />}</StrictMode> : <RecordList />);
+      expect(await screen.findAllByRole("listitem")).toHaveLength(2);
+      expect(fetches).toBe(1);
+      expect(shown!.isOpen).toBe(true);
+      view.unmount();
+      expect(shown!.isOpen).toBe(false);
+    },
+  );
 });
