@@ -151,7 +151,10 @@ export const BoardCell = memo(function BoardCell({
       <span key="swap" className={face(styles.faceSwap, hover === "swap")} />
       <span key="synth" className={face(styles.faceSynth, hover === "synth")} />
       <span key="highlight" className={styles.highlight} />
-      <span key="badge" className={`${styles.badge} ${ghost ? styles.ghost : ""} ${inCollision ? styles.hidden : ""}`}>
+      <span
+        key="badge"
+        className={`${styles.badge} ${ghost ? styles.ghost : ""} ${inCollision ? styles.hidden : ""}`}
+      >
         <ZodiacBadge text={String(beast.level)} scale={0.9} />
       </span>
       <span key="artwork" className={ghost ? styles.ghost : undefined}>
