@@ -100,7 +100,7 @@ const SCREEN_READER: ScreenReaderInstructions = {
 
 function announcementsFor(state: PageState): Announcements {
   const beastName = () => {
-    const beast = state.draggingBeast;
+    const beast = state.getSnapshot().draggingBeast;
     return beast ? `${beast.zodiacName}（${beast.level}级）` : "zi";
   };
   const place = (id: string | number | undefined) => {
@@ -188,7 +188,7 @@ const DragLayer = memo(function DragLayer({ state, size }: GameViewProps) {
 
 /** The picture under the finger, sized like the board's cells. */
 function DragImageFor({ state, size }: GameViewProps) {
-  const dragging = useSyncExternalStore(state.subscribe, () => state.draggingBeast);
+  const dragging = useSyncExternalStore(state.subscribe, () => state.getSnapshot().draggingBeast);
   const hasPrivileges = useSyncExternalStore(
     state.subscribe,
     () => state.getSnapshot().privilegeBeasts.length > 0,
@@ -376,8 +376,8 @@ export function ZezaVerarPage({ isActive }: { isActive: boolean }) {
 
 // The tab container redraws on every session change; the page body follows only its own state.
 const PageBody = memo(function PageBody({ state, size }: { state: PageState; size: Size }) {
-  const isLoggedIn = useSyncExternalStore(state.subscribe, () => state.isLoggedIn);
-  const isLoading = useSyncExternalStore(state.subscribe, () => state.isLoading);
+  const isLoggedIn = useSyncExternalStore(state.subscribe, () => state.getSnapshot().isLoggedIn);
+  const isLoading = useSyncExternalStore(state.subscribe, () => state.getSnapshot().isLoading);
   if (!isLoggedIn) return <LoginPrompt state={state} loading={isLoading} />;
   return (
     <>
