@@ -1,8 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
 import { GuguApi } from "../../core/api/gugu-api";
 import type { GuguDividendRecordItem } from "../../core/api/records/dividend";
 import { debugLogError } from "../../core/utils/debug-log";
 import { formatMoneyFixed } from "../../core/utils/format";
+import { useScreenState } from "../../ui/use-screen-state";
 import { GuguProfileCard, GuguProfileScaffold } from "../profile/frame";
 import { RecordListState, recordListBody } from "../profile/withdraw-area/record-list-state";
 import styles from "../profile/withdraw-area/withdraw-area.module.css";
@@ -11,20 +11,14 @@ import { CentredSpinner, EmptyListText } from "../profile/withdraw-area/withdraw
 
 /** Every movement of the dividend balance, newest as the server orders them. */
 export function GuguDividendRecordPage() {
-  const [state] = useState(
+  const [state, s] = useScreenState(
     () =>
       new RecordListState<GuguDividendRecordItem>({
         readToken: readSessionToken,
         fetchRecords: (token) => GuguApi.instance.fetchDividendRecords(token),
       }),
+    (state) => void state.load().catch((error) => debugLogError("Dividend records load failed: ", error)),
   );
-  useEffect(() => {
-    queueMicrotask(
-      () => void state.load().catch((error) => debugLogError("Dividend records load failed: ", error)),
-    );
-    return () => state.dispose();
-  }, [state]);
-  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const body = recordListBody(s);
 
   return (

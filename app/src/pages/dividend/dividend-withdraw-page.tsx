@@ -1,7 +1,8 @@
-import { lazy, useEffect, useState, useSyncExternalStore } from "react";
+import { lazy } from "react";
 import type { GuguDividendWithdrawSummary } from "../../core/api/records/dividend";
 import { debugLogError } from "../../core/utils/debug-log";
 import { formatMoneyFixed } from "../../core/utils/format";
+import { useScreenState } from "../../ui/use-screen-state";
 import { GuguProfileCard, GuguProfileScaffold, GuguProfileSectionTitle } from "../profile/frame";
 import { openBindingPage, openRealNamePage } from "../profile/withdraw-area/account-pages";
 import { pushPage } from "../profile/withdraw-area/push-page";
@@ -25,7 +26,7 @@ const reportLoadFailure = (error: unknown) => debugLogError("Dividend withdraw s
 
 /** Pays the dividend balance out in yuan, by the tiers and methods of this round. */
 export function GuguDividendWithdrawPage() {
-  const [state] = useState(
+  const [state, s] = useScreenState(
     () =>
       new WithdrawFlowState<GuguDividendWithdrawSummary>(
         dividendWithdrawPorts({
@@ -34,12 +35,8 @@ export function GuguDividendWithdrawPage() {
           openRecords: () => pushPage("/dividend/withdraw-records", GuguDividendWithdrawRecordPage),
         }),
       ),
+    (state) => void state.load().catch(reportLoadFailure),
   );
-  useEffect(() => {
-    queueMicrotask(() => void state.load().catch(reportLoadFailure));
-    return () => state.dispose();
-  }, [state]);
-  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const summary = s.summary;
 
   return (

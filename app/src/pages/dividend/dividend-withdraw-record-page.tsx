@@ -1,8 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
 import { GuguApi } from "../../core/api/gugu-api";
 import type { GuguDividendWithdrawRecordItem } from "../../core/api/records/dividend";
 import { debugLogError } from "../../core/utils/debug-log";
 import { formatMoneyFixed, formatStatus, methodLabel } from "../../core/utils/format";
+import { useScreenState } from "../../ui/use-screen-state";
 import { GuguProfileCard, GuguProfileScaffold } from "../profile/frame";
 import { RecordListState, recordListBody } from "../profile/withdraw-area/record-list-state";
 import styles from "../profile/withdraw-area/withdraw-area.module.css";
@@ -11,21 +11,15 @@ import { CentredSpinner, EmptyListText } from "../profile/withdraw-area/withdraw
 
 /** The user's dividend withdrawal applications. */
 export function GuguDividendWithdrawRecordPage() {
-  const [state] = useState(
+  const [state, s] = useScreenState(
     () =>
       new RecordListState<GuguDividendWithdrawRecordItem>({
         readToken: readSessionToken,
         fetchRecords: (token) => GuguApi.instance.fetchDividendWithdrawRecords(token),
       }),
+    (state) =>
+      void state.load().catch((error) => debugLogError("Dividend withdraw records load failed: ", error)),
   );
-  useEffect(() => {
-    queueMicrotask(
-      () =>
-        void state.load().catch((error) => debugLogError("Dividend withdraw records load failed: ", error)),
-    );
-    return () => state.dispose();
-  }, [state]);
-  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const body = recordListBody(s);
 
   return (

@@ -1,8 +1,7 @@
-/** 关于zi咕咕: name and version, the two legal documents, and the ICP filing with its lookup site. */
-import { useEffect, useState } from "react";
 import { Platform } from "../../platform/platform";
 import { AppImage, assetImage } from "../../ui/app-image";
 import { Navigator } from "../../ui/navigator";
+import { useScreenState } from "../../ui/use-screen-state";
 import { AppToast } from "../../widgets/app-toast";
 import { GuguProfileCard, GuguProfileScaffold, GuguProfileTile } from "./frame";
 import { ABOUT_VERSION_TEXT, type AboutPorts, AboutState, readAboutSettings } from "./me/about-state";
@@ -16,8 +15,7 @@ export function createAboutPorts(): AboutPorts {
 }
 
 export function AboutGuguPage({ ports }: { ports?: AboutPorts }) {
-  const [state] = useState(() => new AboutState(readAboutSettings(), ports ?? createAboutPorts()));
-  useEffect(() => () => state.dispose(), [state]);
+  const [state] = useScreenState(() => new AboutState(readAboutSettings(), ports ?? createAboutPorts()));
 
   return (
     <GuguProfileScaffold title="关于zi咕咕">

@@ -1,5 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
 import { CircularProgress } from "../../ui/circular-progress";
+import { useScreenState } from "../../ui/use-screen-state";
 import page from "./fortune-area/assist-page.module.css";
 import { AssistCodeChip, AssistProgressTile, RuleLine } from "./fortune-area/assist-page-parts";
 import {
@@ -24,12 +24,10 @@ import {
 
 /** Today's friend assist: progress and claim, own codes, a friend's code, helpers and rules. */
 export function GuguAssistPage() {
-  const [state] = useState(() => new AssistPageState(livePorts()));
-  useEffect(() => {
-    queueMicrotask(() => void state.loadPage());
-    return () => state.dispose();
-  }, [state]);
-  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [state, s] = useScreenState(
+    () => new AssistPageState(livePorts()),
+    (state) => void state.loadPage(),
+  );
 
   if (showsSpinnerOnly(s)) {
     return (

@@ -1,10 +1,11 @@
 /** 在线客服: the support contacts the backend publishes, with one-tap copying of WeChat and QQ numbers. */
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useState } from "react";
 import { GuguApi } from "../../core/api/gugu-api";
 import type { GuguCustomerServiceContact } from "../../core/api/records/service";
 import { Platform } from "../../platform/platform";
 import { CircularProgress } from "../../ui/circular-progress";
 import { showSnackBar } from "../../ui/snack-bar";
+import { useScreenState } from "../../ui/use-screen-state";
 import { GuguProfileCard, GuguProfileScaffold } from "./frame";
 import { type CopyPorts, copyContact, ServiceListState } from "./me/service-list-state";
 import styles from "./me/service-pages.module.css";
@@ -23,12 +24,10 @@ export function createCustomerServicePorts(): CustomerServicePorts {
 
 export function GuguCustomerServicePage({ ports: given }: { ports?: CustomerServicePorts }) {
   const [ports] = useState(() => given ?? createCustomerServicePorts());
-  const [state] = useState(() => new ServiceListState(() => ports.fetchCustomerServices()));
-  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
-  useEffect(() => {
-    void state.load();
-    return () => state.dispose();
-  }, [state]);
+  const [state, s] = useScreenState(
+    () => new ServiceListState(() => ports.fetchCustomerServices()),
+    (state) => void state.load(),
+  );
   const copy = (label: string, value: string) => void copyContact(ports, () => state.isOpen, label, value);
 
   return (

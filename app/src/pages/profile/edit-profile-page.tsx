@@ -1,11 +1,7 @@
-/**
- * The edit-profile bottom sheet: the twelve zodiac avatars and the nickname. Opened from the
- * avatar on the 我的 tab, which refreshes when the sheet reports a save.
- */
-import { useEffect, useState, useSyncExternalStore } from "react";
 import { GuguApi } from "../../core/api/gugu-api";
 import { AuthSession } from "../../core/session/auth-session";
 import { showSnackBar } from "../../ui/snack-bar";
+import { useScreenState } from "../../ui/use-screen-state";
 import { GuguAvatarView } from "./frame";
 import type { GuguAvatarFile } from "./frame/avatar-key";
 import styles from "./me/edit-profile.module.css";
@@ -34,11 +30,9 @@ export function EditProfileSheet({
   onSaved: () => void;
   ports?: EditProfilePorts;
 }) {
-  const [state] = useState(
+  const [state, s] = useScreenState(
     () => new EditProfileState(initialNickname, initialAvatar, ports ?? createEditProfilePorts(onSaved)),
   );
-  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
-  useEffect(() => () => state.dispose(), [state]);
   const keyboard = useKeyboardInset();
 
   return (

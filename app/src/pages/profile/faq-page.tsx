@@ -1,24 +1,17 @@
-/** 常见问题: the questions and answers the backend publishes, each opening on its own. */
-import { useEffect, useState, useSyncExternalStore } from "react";
 import { GuguApi } from "../../core/api/gugu-api";
 import type { GuguFaqItem } from "../../core/api/records/service";
 import { CircularProgress } from "../../ui/circular-progress";
+import { useScreenState } from "../../ui/use-screen-state";
 import { GuguProfileCard, GuguProfileScaffold } from "./frame";
 import { FaqExpansion, ServiceListState } from "./me/service-list-state";
 import styles from "./me/service-pages.module.css";
 
 export function GuguFaqPage({ fetchFaqs }: { fetchFaqs?: () => Promise<readonly GuguFaqItem[]> }) {
-  const [state] = useState(() => new ServiceListState(fetchFaqs ?? (() => GuguApi.instance.fetchFaqs())));
-  const [expansion] = useState(() => new FaqExpansion());
-  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
-  const { open } = useSyncExternalStore(expansion.subscribe, expansion.getSnapshot);
-  useEffect(() => {
-    void state.load();
-    return () => {
-      state.dispose();
-      expansion.dispose();
-    };
-  }, [state, expansion]);
+  const [state, s] = useScreenState(
+    () => new ServiceListState(fetchFaqs ?? (() => GuguApi.instance.fetchFaqs())),
+    (state) => void state.load(),
+  );
+  const [expansion, { open }] = useScreenState(() => new FaqExpansion());
 
   return (
     <GuguProfileScaffold title="常见问题" onRefresh={() => state.load()}>

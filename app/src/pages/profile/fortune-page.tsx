@@ -1,8 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
 import { debugLogError } from "../../core/utils/debug-log";
 import { CircularProgress } from "../../ui/circular-progress";
 import { useNavigator } from "../../ui/navigator-context";
 import { PullToRefresh } from "../../ui/pull-to-refresh";
+import { useScreenState } from "../../ui/use-screen-state";
 import styles from "./fortune-area/fortune-page.module.css";
 import {
   AssistCodeRow,
@@ -27,14 +27,10 @@ const logRefreshFailure = (error: unknown) => debugLogError("Fortune page refres
 /** The 福气 tab: the fortune balance, its value today, and the ways to earn more. */
 export function GuguFortunePage({ onGoSynthesize }: { onGoSynthesize?: () => void }) {
   const navigator = useNavigator();
-  const [state] = useState(
+  const [state, s] = useScreenState(
     () => new FortunePageState({ ...livePorts(), open: (page) => openSubPage(navigator, page) }),
+    (state) => void state.refreshPage().catch(logRefreshFailure),
   );
-  useEffect(() => {
-    queueMicrotask(() => void state.refreshPage().catch(logRefreshFailure));
-    return () => state.dispose();
-  }, [state]);
-  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const hero = heroButton(s);
   const run = (action: () => Promise<void>) => () => void action().catch(logRefreshFailure);
 

@@ -1,8 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
 import type { GuguFortuneRecordItem } from "../../core/api/records/fortune";
 import { debugLogError } from "../../core/utils/debug-log";
 import { formatDate } from "../../core/utils/format";
 import { CircularProgress } from "../../ui/circular-progress";
+import { useScreenState } from "../../ui/use-screen-state";
 import styles from "./fortune-area/fortune-area.module.css";
 import { ArrowDownLeftIcon, ArrowUpRightIcon } from "./fortune-area/fortune-icons";
 import { FortuneRecordPageState, fortuneChangeView } from "./fortune-area/fortune-record-page-state";
@@ -15,12 +15,10 @@ const logLoadFailure = (error: unknown) => debugLogError("Fortune records load f
 
 /** The movements of the fortune balance, newest first as the server sends them. */
 export function GuguFortuneRecordPage() {
-  const [state] = useState(() => new FortuneRecordPageState(livePorts()));
-  useEffect(() => {
-    queueMicrotask(() => void state.load().catch(logLoadFailure));
-    return () => state.dispose();
-  }, [state]);
-  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [state, s] = useScreenState(
+    () => new FortuneRecordPageState(livePorts()),
+    (state) => void state.load().catch(logLoadFailure),
+  );
 
   return (
     <GuguProfileScaffold title="福气记录" onRefresh={() => state.load().catch(logLoadFailure)}>

@@ -1,5 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
 import { CircularProgress } from "../../ui/circular-progress";
+import { useScreenState } from "../../ui/use-screen-state";
 import styles from "./fortune-area/fortune-area.module.css";
 import page from "./fortune-area/invite-page.module.css";
 import { RecordsCard, RulesCard, StatsGrid } from "./fortune-area/invite-page-parts";
@@ -22,12 +22,10 @@ import {
 
 /** The user's invite code and rates, binding an inviter, statistics, rules and commissions. */
 export function GuguInvitePage() {
-  const [state] = useState(() => new InvitePageState(livePorts()));
-  useEffect(() => {
-    queueMicrotask(() => void state.loadPage());
-    return () => state.dispose();
-  }, [state]);
-  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [state, s] = useScreenState(
+    () => new InvitePageState(livePorts()),
+    (state) => void state.loadPage(),
+  );
   const summary = s.summary;
 
   return (

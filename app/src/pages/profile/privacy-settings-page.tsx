@@ -1,10 +1,9 @@
-/** 信息绑定: WeChat authorisation, QQ and the Alipay payout account. Behaviour in `PrivacySettingsState`. */
-import { useEffect, useState, useSyncExternalStore } from "react";
 import { GuguApi } from "../../core/api/gugu-api";
 import { WechatLoginService } from "../../core/auth/wechat-login-service";
 import { AuthSession } from "../../core/session/auth-session";
 import { debugLogError } from "../../core/utils/debug-log";
 import { CircularProgress } from "../../ui/circular-progress";
+import { useScreenState } from "../../ui/use-screen-state";
 import { AppToast } from "../../widgets/app-toast";
 import {
   GUGU_PROFILE_BUTTON_GREEN,
@@ -36,13 +35,12 @@ export function createPrivacySettingsPorts(): PrivacySettingsPorts {
 }
 
 export function GuguPrivacySettingsPage({ ports }: { ports?: PrivacySettingsPorts }) {
-  const [state] = useState(() => new PrivacySettingsState(ports ?? createPrivacySettingsPorts()));
-  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
-  useEffect(() => {
+  const [state, s] = useScreenState(
+    () => new PrivacySettingsState(ports ?? createPrivacySettingsPorts()),
     // A failed load keeps the spinner by design; the log says why.
-    void state.load().catch((error: unknown) => debugLogError("Binding settings load failed: ", error));
-    return () => state.dispose();
-  }, [state]);
+    (state) =>
+      void state.load().catch((error: unknown) => debugLogError("Binding settings load failed: ", error)),
+  );
 
   if (s.isLoading) {
     return (

@@ -1,8 +1,3 @@
-/**
- * The 我的 tab: who the player is, their fortune and its worth, the fortune value chart and the
- * services grid. Behaviour lives in `ProfilePageState`.
- */
-import { useEffect, useState, useSyncExternalStore } from "react";
 import { GuguApi } from "../../core/api/gugu-api";
 import { AuthSession } from "../../core/session/auth-session";
 import { CircularProgress } from "../../ui/circular-progress";
@@ -11,6 +6,7 @@ import type { Navigator } from "../../ui/navigator";
 import { useNavigator } from "../../ui/navigator-context";
 import { PullToRefresh } from "../../ui/pull-to-refresh";
 import { showSnackBar } from "../../ui/snack-bar";
+import { useScreenState } from "../../ui/use-screen-state";
 import { GuguProfilePixelIconWidget } from "../../widgets/pixel/gugu-profile-pixel-icon";
 import { GuguAvatarView, GuguProfileCard } from "./frame";
 import type { GuguAvatarFile } from "./frame/avatar-key";
@@ -55,16 +51,10 @@ export function createProfilePagePorts(navigator: Navigator): ProfilePagePorts {
 
 export function GuguProfilePage({ ports }: { ports?: ProfilePagePorts }) {
   const navigator = useNavigator();
-  const [state] = useState(() => new ProfilePageState(ports ?? createProfilePagePorts(navigator)));
-  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
-  useEffect(() => {
-    // Scheduled right after the page opens, not during its first render.
-    const timer = setTimeout(() => void state.refreshProfile(), 0);
-    return () => {
-      clearTimeout(timer);
-      state.dispose();
-    };
-  }, [state]);
+  const [state, snapshot] = useScreenState(
+    () => new ProfilePageState(ports ?? createProfilePagePorts(navigator)),
+    (state) => void state.refreshProfile(),
+  );
 
   const { dashboard, valueSummary } = snapshot;
   if (!dashboard || !valueSummary) {

@@ -1,10 +1,9 @@
-/** 实名认证: one submission of name and ID number, then the masked identity. */
-import { useEffect, useState, useSyncExternalStore } from "react";
 import { GuguApi } from "../../core/api/gugu-api";
 import { AuthSession } from "../../core/session/auth-session";
 import { debugLogError } from "../../core/utils/debug-log";
 import { CircularProgress } from "../../ui/circular-progress";
 import { SnackBarHost, showSnackBar } from "../../ui/snack-bar";
+import { useScreenState } from "../../ui/use-screen-state";
 import {
   GUGU_PROFILE_BUTTON_GREEN,
   GuguProfileButton,
@@ -29,12 +28,10 @@ export function createRealNamePorts(): RealNamePorts {
 }
 
 export function GuguRealNameVerificationPage({ ports }: { ports?: RealNamePorts }) {
-  const [state] = useState(() => new RealNameVerificationState(ports ?? createRealNamePorts()));
-  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
-  useEffect(() => {
-    void state.load().catch((error: unknown) => debugLogError("Real-name load failed: ", error));
-    return () => state.dispose();
-  }, [state]);
+  const [state, s] = useScreenState(
+    () => new RealNameVerificationState(ports ?? createRealNamePorts()),
+    (state) => void state.load().catch((error: unknown) => debugLogError("Real-name load failed: ", error)),
+  );
 
   if (s.isLoading) {
     return (

@@ -1,8 +1,9 @@
 /** 设置: the signed-in user's avatar and nickname, the bindings, About, and logout. */
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useSyncExternalStore } from "react";
 import { AuthSession } from "../../core/session/auth-session";
 import type { Navigator } from "../../ui/navigator";
 import { useNavigator } from "../../ui/navigator-context";
+import { useScreenState } from "../../ui/use-screen-state";
 import {
   GUGU_PROFILE_BUTTON_GREEN,
   GuguAvatarView,
@@ -23,10 +24,10 @@ export function createSettingsPorts(navigator: Navigator): SettingsPorts {
 
 export function GuguSettingsPage({ ports }: { ports?: SettingsPorts }) {
   const navigator = useNavigator();
-  const [state] = useState(() => new SettingsState(ports ?? createSettingsPorts(navigator)));
-  const { isLoggingOut } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [state, { isLoggingOut }] = useScreenState(
+    () => new SettingsState(ports ?? createSettingsPorts(navigator)),
+  );
   const session = useSyncExternalStore(AuthSession.instance.subscribe, AuthSession.instance.getSnapshot);
-  useEffect(() => () => state.dispose(), [state]);
   const profile = session.dashboard?.user;
 
   return (

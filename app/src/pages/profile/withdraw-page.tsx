@@ -1,7 +1,8 @@
-import { lazy, useEffect, useState, useSyncExternalStore } from "react";
+import { lazy } from "react";
 import type { GuguWithdrawSummary } from "../../core/api/records/withdraw";
 import { debugLogError } from "../../core/utils/debug-log";
 import { formatMoneyFixed } from "../../core/utils/format";
+import { useScreenState } from "../../ui/use-screen-state";
 import { GuguProfilePixelIconWidget } from "../../widgets/pixel/gugu-profile-pixel-icon";
 import { GuguProfileCard, GuguProfileScaffold, GuguProfileSectionTitle } from "./frame";
 import { openBindingPage, openRealNamePage } from "./withdraw-area/account-pages";
@@ -28,7 +29,7 @@ const reportLoadFailure = (error: unknown) => debugLogError("Withdraw summary lo
 
 /** Fortune withdrawal: the balance, the tiers and methods of this round, and the application. */
 export function GuguWithdrawPage() {
-  const [state] = useState(
+  const [state, s] = useScreenState(
     () =>
       new WithdrawFlowState<GuguWithdrawSummary>(
         fortuneWithdrawPorts({
@@ -37,12 +38,8 @@ export function GuguWithdrawPage() {
           openRecords: () => pushPage("/profile/withdraw-records", GuguWithdrawRecordPage),
         }),
       ),
+    (state) => void state.load().catch(reportLoadFailure),
   );
-  useEffect(() => {
-    queueMicrotask(() => void state.load().catch(reportLoadFailure));
-    return () => state.dispose();
-  }, [state]);
-  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const summary = s.summary;
 
   return (

@@ -1,8 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
 import { GuguApi } from "../../core/api/gugu-api";
 import type { GuguWithdrawRecordItem } from "../../core/api/records/withdraw";
 import { debugLogError } from "../../core/utils/debug-log";
 import { formatMoneyFixed, methodLabel, statusColor, statusLabel } from "../../core/utils/format";
+import { useScreenState } from "../../ui/use-screen-state";
 import { GuguProfileCard, GuguProfileScaffold } from "./frame";
 import { RecordListState, recordListBody } from "./withdraw-area/record-list-state";
 import styles from "./withdraw-area/withdraw-area.module.css";
@@ -13,20 +13,14 @@ const argbCss = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6,
 
 /** The user's fortune withdrawal applications with their review status. */
 export function GuguWithdrawRecordPage() {
-  const [state] = useState(
+  const [state, s] = useScreenState(
     () =>
       new RecordListState<GuguWithdrawRecordItem>({
         readToken: readSessionToken,
         fetchRecords: (token) => GuguApi.instance.fetchWithdrawRecords(token),
       }),
+    (state) => void state.load().catch((error) => debugLogError("Withdraw records load failed: ", error)),
   );
-  useEffect(() => {
-    queueMicrotask(
-      () => void state.load().catch((error) => debugLogError("Withdraw records load failed: ", error)),
-    );
-    return () => state.dispose();
-  }, [state]);
-  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const body = recordListBody(s);
 
   return (

@@ -2,7 +2,7 @@ import type { GuguApi } from "../../../core/api/gugu-api";
 import { type GuguAssistProgressItem, GuguAssistSummary } from "../../../core/api/records/assist";
 import { debugLogError } from "../../../core/utils/debug-log";
 import { formatFortune } from "../../../core/utils/format";
-import { failureText, ScreenState, usableToken } from "./screen-state";
+import { failureText, ScreenState, usableToken } from "../../../ui/screen-state";
 
 export interface AssistPagePorts {
   readToken(): string | null;

@@ -4,7 +4,7 @@ import type { GuguFeatureConfig, GuguFortuneValueSummary } from "../../../core/a
 import type { GuguUserDashboard } from "../../../core/api/records/user";
 import { debugLogError } from "../../../core/utils/debug-log";
 import { formatFortuneValue, formatMoneyFixed } from "../../../core/utils/format";
-import { ScreenState, usableToken } from "./screen-state";
+import { ScreenState, usableToken } from "../../../ui/screen-state";
 
 /** The pages the fortune tab opens; each resolves when the user comes back. */
 export type FortuneSubPage = "withdraw" | "records" | "invite" | "assist";

@@ -1,7 +1,7 @@
 import type { GuguApi } from "../../../core/api/gugu-api";
 import type { GuguFortuneRecordItem } from "../../../core/api/records/fortune";
 import { formatMoneyFixed } from "../../../core/utils/format";
-import { ScreenState, usableToken } from "./screen-state";
+import { ScreenState, usableToken } from "../../../ui/screen-state";
 
 export interface FortuneRecordPagePorts {
   readToken(): string | null;

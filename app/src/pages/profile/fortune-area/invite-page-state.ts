@@ -2,7 +2,7 @@ import type { GuguApi } from "../../../core/api/gugu-api";
 import type { GuguInviteRecordItem, GuguInviteSummary } from "../../../core/api/records/invite";
 import { debugLogError } from "../../../core/utils/debug-log";
 import { formatMoneyFixed, formatPercent } from "../../../core/utils/format";
-import { failureText, ScreenState, usableToken } from "./screen-state";
+import { failureText, ScreenState, usableToken } from "../../../ui/screen-state";
 
 export interface InvitePagePorts {
   readToken(): string | null;

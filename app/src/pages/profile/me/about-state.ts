@@ -2,6 +2,7 @@
  * The About page's one flow: opening the public ICP filing-lookup site. The filing number and the
  * site are build settings (VITE_GUGU_ICP_NUMBER, VITE_GUGU_ICP_LOOKUP_URL).
  */
+import { VersionedState } from "../../../ui/screen-state";
 import type { AppToastType } from "../../../widgets/app-toast";
 
 export const ABOUT_VERSION_TEXT = "V 1.0.0";
@@ -28,21 +29,19 @@ export interface AboutPorts {
   showToast(message: string, type: AppToastType): void;
 }
 
-export class AboutState {
-  private closed = false;
+/** Nothing on the page changes, so it never notifies; the base gives it the "still open?" flag. */
+export class AboutState extends VersionedState {
   private parsedUrl: string | null | undefined;
 
   constructor(
     readonly settings: AboutSettings,
     private readonly ports: AboutPorts,
-  ) {}
+  ) {
+    super();
+  }
 
   get icpNumberText(): string {
     return this.settings.icpNumber !== "" ? this.settings.icpNumber : ICP_NOT_CONFIGURED;
-  }
-
-  dispose(): void {
-    this.closed = true;
   }
 
   async openIcpInfo(): Promise<void> {
@@ -55,6 +54,6 @@ export class AboutState {
       }
     }
     const opened = this.parsedUrl !== null && (await this.ports.openUrl(this.parsedUrl).catch(() => false));
-    if (!opened && !this.closed) this.ports.showToast(ICP_OPEN_FAILED_MESSAGE, "info");
+    if (!opened && this.isOpen) this.ports.showToast(ICP_OPEN_FAILED_MESSAGE, "info");
   }
 }

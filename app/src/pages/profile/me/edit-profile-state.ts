@@ -3,8 +3,9 @@
  * 2…20 UTF-16 units after trimming is refused without a word (the field already stops at 20
  * characters, so only a too-short one gets here).
  */
+
+import { failureText, ScreenState, usableToken } from "../../../ui/screen-state";
 import { GUGU_AVATAR_FILES, type GuguAvatarFile } from "../frame/avatar-key";
-import { failureText, ProfileScreenState, usableToken } from "./screen-state";
 
 export const NICKNAME_MAX_CHARACTERS = 20;
 
@@ -56,7 +57,7 @@ export function limitNickname(text: string): string {
   return out;
 }
 
-export class EditProfileState extends ProfileScreenState<EditProfileSnapshot> {
+export class EditProfileState extends ScreenState<EditProfileSnapshot> {
   readonly avatarChoices = GUGU_AVATAR_FILES;
 
   constructor(

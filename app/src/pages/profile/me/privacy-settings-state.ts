@@ -5,9 +5,9 @@
  */
 import type { GuguPrivacySettings } from "../../../core/api/records/profile";
 import { isAlipayBindTypeBound } from "../../../core/api/records/profile";
+import { failureText, ScreenState, usableToken } from "../../../ui/screen-state";
 import type { AppToastType } from "../../../widgets/app-toast";
 import { bindingFault } from "./binding-validators";
-import { failureText, ProfileScreenState, usableToken } from "./screen-state";
 
 export interface PrivacySettingsPorts {
   token(): string | null;
@@ -54,7 +54,7 @@ export function bindTypeChip(settings: GuguPrivacySettings | null): { label: str
     : { label: "未绑定", color: "#6B7280" };
 }
 
-export class PrivacySettingsState extends ProfileScreenState<PrivacySettingsSnapshot> {
+export class PrivacySettingsState extends ScreenState<PrivacySettingsSnapshot> {
   constructor(private readonly ports: PrivacySettingsPorts) {
     super({
       qqNo: "",

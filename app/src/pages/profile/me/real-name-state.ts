@@ -3,8 +3,8 @@
  * typed values are only ever sent; what is shown afterwards is the server's masked form.
  */
 import type { GuguRealNameRecord } from "../../../core/api/records/profile";
+import { failureText, ScreenState, usableToken } from "../../../ui/screen-state";
 import { isValidIdNumber, isValidRealName } from "./id-number";
-import { failureText, ProfileScreenState, usableToken } from "./screen-state";
 
 export const REAL_NAME_MESSAGES = {
   name: "请输入正确的真实姓名",
@@ -28,7 +28,7 @@ export interface RealNameSnapshot {
   readonly record: GuguRealNameRecord | null;
 }
 
-export class RealNameVerificationState extends ProfileScreenState<RealNameSnapshot> {
+export class RealNameVerificationState extends ScreenState<RealNameSnapshot> {
   constructor(private readonly ports: RealNamePorts) {
     super({ name: "", idNumber: "", isLoading: true, isSubmitting: false, record: null });
   }

@@ -3,14 +3,14 @@
  * page opens and on pull-to-refresh. A failed load keeps the previous list and says nothing.
  */
 import { debugLogError } from "../../../core/utils/debug-log";
-import { ProfileScreenState } from "./screen-state";
+import { ScreenState } from "../../../ui/screen-state";
 
 export interface ServiceListSnapshot<T> {
   readonly isLoading: boolean;
   readonly items: readonly T[];
 }
 
-export class ServiceListState<T> extends ProfileScreenState<ServiceListSnapshot<T>> {
+export class ServiceListState<T> extends ScreenState<ServiceListSnapshot<T>> {
   constructor(private readonly fetchList: () => Promise<readonly T[]>) {
     super({ isLoading: true, items: [] });
   }
@@ -53,7 +53,7 @@ export async function copyContact(
 }
 
 /** Which FAQ rows are open; each opens and closes on its own. */
-export class FaqExpansion extends ProfileScreenState<{ readonly open: ReadonlySet<number> }> {
+export class FaqExpansion extends ScreenState<{ readonly open: ReadonlySet<number> }> {
   constructor() {
     super({ open: new Set() });
   }

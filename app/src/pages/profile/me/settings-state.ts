@@ -3,7 +3,7 @@
  * server, so a failed server call never keeps the user in; afterwards the app shows its
  * signed-out home and nothing of the signed-in pages stays behind it.
  */
-import { ProfileScreenState } from "./screen-state";
+import { ScreenState } from "../../../ui/screen-state";
 
 export interface SettingsPorts {
   logout(): Promise<void>;
@@ -11,7 +11,7 @@ export interface SettingsPorts {
   returnToSignedOutHome(): void;
 }
 
-export class SettingsState extends ProfileScreenState<{ readonly isLoggingOut: boolean }> {
+export class SettingsState extends ScreenState<{ readonly isLoggingOut: boolean }> {
   constructor(private readonly ports: SettingsPorts) {
     super({ isLoggingOut: false });
   }

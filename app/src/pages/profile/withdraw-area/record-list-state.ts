@@ -1,4 +1,4 @@
-import { PageState, usableToken } from "./page-state";
+import { ScreenState, usableToken } from "../../../ui/screen-state";
 
 export interface RecordListPorts<T> {
   readToken(): string | null;
@@ -14,14 +14,14 @@ export interface RecordListSnapshot<T> {
  * A list of past movements or applications, loaded when the page opens and on every pull. A failed
  * load keeps what was shown and rejects, without a message.
  */
-export class RecordListState<T> extends PageState<RecordListSnapshot<T>> {
+export class RecordListState<T> extends ScreenState<RecordListSnapshot<T>> {
   constructor(private readonly ports: RecordListPorts<T>) {
     super({ records: [], isLoading: false });
   }
 
   async load(): Promise<void> {
-    const token = usableToken(this.ports.readToken());
-    if (!token) return;
+    const token = this.ports.readToken();
+    if (!usableToken(token)) return;
     this.set({ isLoading: true });
     try {
       const records = await this.ports.fetchRecords(token);

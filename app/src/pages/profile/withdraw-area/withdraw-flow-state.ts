@@ -1,5 +1,5 @@
 import { debugLogError } from "../../../core/utils/debug-log";
-import { PageState, usableToken } from "./page-state";
+import { ScreenState, usableToken } from "../../../ui/screen-state";
 
 /** What both withdrawal summaries (fortune and dividend) offer the page. */
 export interface WithdrawSummaryLike {
@@ -89,7 +89,7 @@ export function mainButton(
  * Summary, tier and method choice, the submit gate and the application of one withdrawal page;
  * the fortune and the dividend withdrawal differ only in their ports and texts.
  */
-export class WithdrawFlowState<S extends WithdrawSummaryLike> extends PageState<WithdrawFlowSnapshot<S>> {
+export class WithdrawFlowState<S extends WithdrawSummaryLike> extends ScreenState<WithdrawFlowSnapshot<S>> {
   constructor(private readonly ports: WithdrawFlowPorts<S>) {
     super({
       summary: null,
@@ -102,16 +102,16 @@ export class WithdrawFlowState<S extends WithdrawSummaryLike> extends PageState<
 
   /** Rejects when the summary cannot be loaded; what was shown stays. */
   async load(): Promise<void> {
-    const token = usableToken(this.ports.readToken());
-    if (!token) return;
+    const token = this.ports.readToken();
+    if (!usableToken(token)) return;
     this.set({ isLoading: true });
     try {
       const summary = await this.ports.fetchSummary(token);
       if (!this.isOpen) return;
       this.set({
         summary,
-        selectedAmount: reconcileAmount(summary.options, this.snapshot.selectedAmount),
-        selectedMethod: reconcileMethod(summary.withdrawMethods, this.snapshot.selectedMethod),
+        selectedAmount: reconcileAmount(summary.options, this.getSnapshot().selectedAmount),
+        selectedMethod: reconcileMethod(summary.withdrawMethods, this.getSnapshot().selectedMethod),
       });
     } finally {
       this.set({ isLoading: false });
@@ -119,28 +119,28 @@ export class WithdrawFlowState<S extends WithdrawSummaryLike> extends PageState<
   }
 
   selectAmount(amount: number): void {
-    const option = this.snapshot.summary?.options.find((o) => o.amount === amount);
+    const option = this.getSnapshot().summary?.options.find((o) => o.amount === amount);
     if (!option?.isAvailable) return;
     this.set({ selectedAmount: amount });
   }
 
   selectMethod(method: string): void {
-    if (!this.snapshot.summary?.withdrawMethods.includes(method)) return;
+    if (!this.getSnapshot().summary?.withdrawMethods.includes(method)) return;
     this.set({ selectedMethod: method });
   }
 
   /** Runs what the main button offers now; a tap while it has no action does nothing. */
   async tapMainButton(idleLabel: string): Promise<void> {
-    const { action } = mainButton(this.snapshot, idleLabel);
+    const { action } = mainButton(this.getSnapshot(), idleLabel);
     if (action === "openBinding") await this.openBindingPage();
     else if (action === "submit") await this.submit();
   }
 
   async submit(): Promise<void> {
-    const token = usableToken(this.ports.readToken());
-    const { selectedAmount: amount, selectedMethod: method } = this.snapshot;
+    const token = this.ports.readToken();
+    const { selectedAmount: amount, selectedMethod: method } = this.getSnapshot();
     // The gate also keeps a second application out while one is on its way.
-    if (!token || amount === null || method === null || !canSubmit(this.snapshot)) return;
+    if (!usableToken(token) || amount === null || method === null || !canSubmit(this.getSnapshot())) return;
     this.set({ isSubmitting: true });
     try {
       let message: string;

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from "fastify";
-import type { AppContext } from "../context.js";
-import { LEGAL_DOCUMENTS } from "../domain/legal/legal-documents.js";
-import { ok } from "../http/envelope.js";
-import { HttpError } from "../http/errors.js";
-import { anyQuery } from "../http/schemas.js";
+import type { AppContext } from "../../context.js";
+import { LEGAL_DOCUMENTS } from "../../domain/legal/legal-documents.js";
+import { ok } from "../../http/envelope.js";
+import { HttpError } from "../../http/errors.js";
+import { anyQuery } from "../../http/schemas.js";
 
 export function registerLegalRoutes(app: FastifyInstance, _ctx: AppContext): void {
   app.get<{ Params: { type: string } }>(

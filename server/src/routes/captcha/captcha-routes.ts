@@ -1,19 +1,19 @@
 import { randomBytes, randomInt } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import type { AppContext } from "../context.js";
-import { sql } from "../db/statements.js";
-import { isValidEmail, normalizeEmail } from "../domain/auth/users.js";
-import { IMAGE_HEIGHT, IMAGE_WIDTH, PIECE_SIZE, renderPuzzle } from "../domain/captcha/captcha-image.js";
+import type { AppContext } from "../../context.js";
+import { sql } from "../../db/statements.js";
+import { isValidEmail, normalizeEmail } from "../../domain/auth/users.js";
+import { IMAGE_HEIGHT, IMAGE_WIDTH, PIECE_SIZE, renderPuzzle } from "../../domain/captcha/captcha-image.js";
 import {
   CAPTCHA_SCENES,
   CAPTCHA_TOKEN_TTL_SECONDS,
   type CaptchaScene,
   issueCaptchaToken,
-} from "../domain/captcha/captcha-tokens.js";
-import { ok } from "../http/envelope.js";
-import { HttpError } from "../http/errors.js";
-import { RATE_LIMITS } from "../http/rate-limit.js";
-import { objectSchema, text } from "../http/schemas.js";
+} from "../../domain/captcha/captcha-tokens.js";
+import { ok } from "../../http/envelope.js";
+import { HttpError } from "../../http/errors.js";
+import { RATE_LIMITS } from "../../http/rate-limit.js";
+import { objectSchema, text } from "../../http/schemas.js";
 
 export const CHALLENGE_TTL_SECONDS = 120;
 /** How far (in picture pixels) the dropped piece may sit from the hole. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
-import type { AppContext } from "../context.js";
-import { readUpgradeConfig, upgradeAnswer } from "../domain/upgrade.js";
-import { ok } from "../http/envelope.js";
+import type { AppContext } from "../../context.js";
+import { readUpgradeConfig, upgradeAnswer } from "../../domain/upgrade.js";
+import { ok } from "../../http/envelope.js";
 
 export function registerUpgradeRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Querystring: { platform: string; version: string; buildNumber?: string; channel?: string } }>(

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from "fastify";
-import type { AppContext } from "../context.js";
-import { sql } from "../db/statements.js";
+import type { AppContext } from "../../context.js";
+import { sql } from "../../db/statements.js";
 import {
   consumeEmailCode,
   EMAIL_CODE_TTL_SECONDS,
   issueEmailCode,
   SCENE_REGISTER,
-} from "../domain/auth/email-codes.js";
-import { hashPassword, verifyPassword } from "../domain/auth/password.js";
-import { issueToken, revokeToken, TOKEN_TTL_SECONDS } from "../domain/auth/tokens.js";
+} from "../../domain/auth/email-codes.js";
+import { hashPassword, verifyPassword } from "../../domain/auth/password.js";
+import { issueToken, revokeToken, TOKEN_TTL_SECONDS } from "../../domain/auth/tokens.js";
 import {
   authUserJson,
   defaultNickname,
@@ -17,14 +17,14 @@ import {
   isValidEmail,
   normalizeChannelCode,
   normalizeEmail,
-} from "../domain/auth/users.js";
-import { resolveWechatIdentity } from "../domain/auth/wechat-codes.js";
-import { consumeCaptchaToken } from "../domain/captcha/captcha-tokens.js";
-import { authenticated } from "../http/authenticated.js";
-import { ok } from "../http/envelope.js";
-import { HttpError } from "../http/errors.js";
-import { RATE_LIMITS } from "../http/rate-limit.js";
-import { anyQuery, emptyBody, objectSchema, text } from "../http/schemas.js";
+} from "../../domain/auth/users.js";
+import { resolveWechatIdentity } from "../../domain/auth/wechat-codes.js";
+import { consumeCaptchaToken } from "../../domain/captcha/captcha-tokens.js";
+import { authGuard, signedInUser } from "../../http/auth-guard.js";
+import { ok } from "../../http/envelope.js";
+import { HttpError } from "../../http/errors.js";
+import { RATE_LIMITS } from "../../http/rate-limit.js";
+import { anyQuery, emptyBody, objectSchema, text } from "../../http/schemas.js";
 
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 128;
@@ -228,16 +228,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  const auth = authenticated(ctx);
-  app.get("/api/gugu/auth/me", { ...auth.hook, schema: { querystring: anyQuery } }, async (request) => {
-    const authed = auth.user(request);
+  const auth = authGuard(ctx);
+  app.get("/api/gugu/auth/me", { onRequest: auth, schema: { querystring: anyQuery } }, async (request) => {
+    const authed = signedInUser(request);
     const user = findUser(db, authed.id);
     if (!user) throw new HttpError(401, "登录已失效，请重新登录");
     return ok(authUserJson(user));
   });
 
-  app.post("/api/gugu/auth/logout", { ...auth.hook, schema: { body: emptyBody } }, async (request) => {
-    const authed = auth.user(request);
+  app.post("/api/gugu/auth/logout", { onRequest: auth, schema: { body: emptyBody } }, async (request) => {
+    const authed = signedInUser(request);
     revokeToken(db, authed.tokenHash, ctx.clock.now());
     ctx.forgetToken(authed.tokenHash);
     return ok(null);

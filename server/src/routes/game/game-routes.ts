@@ -1,27 +1,27 @@
 import type { FastifyInstance } from "fastify";
-import type { AppContext } from "../context.js";
+import type { AppContext } from "../../context.js";
 import {
   buyBeast,
   claimPrivilegeReward,
   type GameDeps,
   recycleBeast,
   synthesizeBeasts,
-} from "../domain/game/game-service.js";
-import { authenticated } from "../http/authenticated.js";
-import { ok } from "../http/envelope.js";
-import { HttpError } from "../http/errors.js";
-import { anyQuery, emptyBody, integerId, objectSchema } from "../http/schemas.js";
+} from "../../domain/game/game-service.js";
+import { authGuard, signedInUser } from "../../http/auth-guard.js";
+import { ok } from "../../http/envelope.js";
+import { HttpError } from "../../http/errors.js";
+import { anyQuery, emptyBody, integerId, objectSchema } from "../../http/schemas.js";
 import { synthesizeResponse } from "./game-schemas.js";
 
 export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const auth = authenticated(ctx);
+  const auth = authGuard(ctx);
   const deps = (): GameDeps => ({ db: ctx.db, now: ctx.clock.now(), random: ctx.random });
 
   app.get(
     "/api/gugu/nian-beast/list",
-    { ...auth.hook, schema: { querystring: anyQuery } },
+    { onRequest: auth, schema: { querystring: anyQuery } },
     async (request, reply) => {
-      const user = auth.user(request);
+      const user = signedInUser(request);
       // JSON text assembled from cached pieces: far cheaper than building and serializing objects.
       reply.type("application/json; charset=utf-8");
       return `{"code":0,"msg":"success","data":${ctx.boardCache.dataText(user.id)}}`;
@@ -30,9 +30,9 @@ export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post<{ Body: { zodiacId: number } }>(
     "/api/gugu/nian-beast/buy",
-    { ...auth.hook, schema: { body: objectSchema({ zodiacId: { type: "integer" } }, ["zodiacId"]) } },
+    { onRequest: auth, schema: { body: objectSchema({ zodiacId: { type: "integer" } }, ["zodiacId"]) } },
     async (request) => {
-      const user = auth.user(request);
+      const user = signedInUser(request);
       const { zodiacId } = request.body;
       if (zodiacId < 1 || zodiacId > 12) throw new HttpError(400, "生肖不存在");
       return ok(buyBeast(deps(), user.id));
@@ -42,7 +42,7 @@ export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Body: { zezaVerarId1: number; zezaVerarId2: number } }>(
     "/api/gugu/nian-beast/synthesize",
     {
-      ...auth.hook,
+      onRequest: auth,
       schema: {
         body: objectSchema({ zezaVerarId1: integerId, zezaVerarId2: integerId }, [
           "zezaVerarId1",
@@ -52,16 +52,16 @@ export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void 
       },
     },
     async (request) => {
-      const user = auth.user(request);
+      const user = signedInUser(request);
       return ok(synthesizeBeasts(deps(), user.id, request.body.zezaVerarId1, request.body.zezaVerarId2));
     },
   );
 
   app.post<{ Body: { zezaVerarId: number } }>(
     "/api/gugu/nian-beast/recycle",
-    { ...auth.hook, schema: { body: objectSchema({ zezaVerarId: integerId }, ["zezaVerarId"]) } },
+    { onRequest: auth, schema: { body: objectSchema({ zezaVerarId: integerId }, ["zezaVerarId"]) } },
     async (request) => {
-      const user = auth.user(request);
+      const user = signedInUser(request);
       return ok(recycleBeast(deps(), user.id, request.body.zezaVerarId));
     },
   );
@@ -69,7 +69,7 @@ export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Params: { id: string } }>(
     "/api/gugu/privilege-beasts/:id/claim",
     {
-      ...auth.hook,
+      onRequest: auth,
       schema: {
         params: {
           type: "object",
@@ -80,7 +80,7 @@ export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void 
       },
     },
     async (request) => {
-      const user = auth.user(request);
+      const user = signedInUser(request);
       return ok(claimPrivilegeReward(deps(), user.id, Number(request.params.id)));
     },
   );

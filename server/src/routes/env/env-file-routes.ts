@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
-import type { AppContext } from "../context.js";
-import { HttpError } from "../http/errors.js";
+import type { AppContext } from "../../context.js";
+import { HttpError } from "../../http/errors.js";
 
 // host, IPv4 or bracketed IPv6, optionally with a port; nothing that could smuggle a path or scheme.
 const HOST_HEADER =

@@ -1,4 +1,4 @@
-// Days and weeks of the earnings rules turn over at midnight Beijing time (UTC+8, no DST).
+// Days and weeks of the game and earnings rules turn over at midnight Beijing time (UTC+8, no DST).
 const BEIJING_OFFSET_MS = 8 * 3600_000;
 const DAY_MS = 86_400_000;
 
@@ -12,6 +12,13 @@ export function beijingDay(date: Date): string {
 }
 
 /** A Beijing time for texts the client shows as received: YYYY-MM-DD HH:mm:ss. */
+/** Whole Beijing days from `from` to `to` (0 on the same date). */
+export function beijingDaysBetween(from: Date, to: Date): number {
+  const a = Date.parse(`${beijingDay(from)}T00:00:00Z`);
+  const b = Date.parse(`${beijingDay(to)}T00:00:00Z`);
+  return Math.round((b - a) / DAY_MS);
+}
+
 export function beijingDateTime(date: Date): string {
   const iso = shifted(date).toISOString();
   return `${iso.slice(0, 10)} ${iso.slice(11, 19)}`;

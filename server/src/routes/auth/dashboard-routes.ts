@@ -1,14 +1,14 @@
 import type Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
-import type { AppContext } from "../context.js";
-import { sql } from "../db/statements.js";
-import { findUser } from "../domain/auth/users.js";
-import { roundFortune } from "../domain/fortune-ledger.js";
-import { beastListJson, privilegeListJson } from "../domain/game/game-service.js";
-import { authenticated } from "../http/authenticated.js";
-import { ok } from "../http/envelope.js";
-import { HttpError, MSG_UNAUTHORIZED } from "../http/errors.js";
-import { anyQuery } from "../http/schemas.js";
+import type { AppContext } from "../../context.js";
+import { sql } from "../../db/statements.js";
+import { findUser } from "../../domain/auth/users.js";
+import { roundFortune } from "../../domain/fortune-ledger.js";
+import { beastListJson, privilegeListJson } from "../../domain/game/game-service.js";
+import { authGuard, signedInUser } from "../../http/auth-guard.js";
+import { ok } from "../../http/envelope.js";
+import { HttpError, MSG_UNAUTHORIZED } from "../../http/errors.js";
+import { anyQuery } from "../../http/schemas.js";
 
 interface ProfileExtras {
   wechatNo: string;
@@ -85,11 +85,11 @@ export function dashboardJson(ctx: AppContext, userId: number, readExtras = extr
   };
 }
 
-export function registerUserInfoRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerDashboardRoutes(app: FastifyInstance, ctx: AppContext): void {
   let readExtras: ((userId: number) => ProfileExtras) | null = null;
-  const auth = authenticated(ctx);
-  app.get("/api/gugu/user/info", { ...auth.hook, schema: { querystring: anyQuery } }, async (request) => {
-    const authed = auth.user(request);
+  const auth = authGuard(ctx);
+  app.get("/api/gugu/user/info", { onRequest: auth, schema: { querystring: anyQuery } }, async (request) => {
+    const authed = signedInUser(request);
     readExtras ??= extrasReader(ctx.db);
     return ok(dashboardJson(ctx, authed.id, readExtras));
   });
