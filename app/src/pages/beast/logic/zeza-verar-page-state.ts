@@ -131,8 +131,8 @@ export class ZezaVerarPageState extends ScreenState<ZezaVerarPageSnapshot> {
   #backgroundAspectRatio = INITIAL_BACKGROUND_ASPECT_RATIO;
 
   constructor(ports: ZezaVerarPagePorts, options: { isActive?: boolean } = {}) {
-    let publish = () => {};
-    const ctx = new BeastPageContext(ports, options.isActive ?? true, () => publish());
+    let notify = () => {};
+    const ctx = new BeastPageContext(ports, options.isActive ?? true, () => notify());
     const board = new BoardState(ctx);
     const discovery = new DiscoveryStore(ctx);
     const audio = new SceneAudioState(ctx);
@@ -149,7 +149,7 @@ export class ZezaVerarPageState extends ScreenState<ZezaVerarPageSnapshot> {
     this.merges = merges;
     this.rewards = rewards;
     this.autoSynthesis = autoSynthesis;
-    publish = () => this.set(snapshotOf(this.#parts, this.#backgroundAspectRatio));
+    notify = () => this.publish(snapshotOf(this.#parts, this.#backgroundAspectRatio));
   }
 
   // ── Opening and closing ────────────────────────────────────────────────
