@@ -16,37 +16,45 @@ class Records extends ScreenState<{ records: readonly string[] }> {
   }
 }
 
+interface Probe {
+  fetches: number;
+  shown: Records | null;
+}
+
+function RecordList({ probe }: { probe: Probe }) {
+  const [state, s] = useScreenState(
+    () =>
+      new Records(async () => {
+        probe.fetches += 1;
+        return ["first", "second"];
+      }),
+    (state) => void state.load(),
+  );
+  probe.shown = state;
+  return (
+    <ul>
+      {s.records.map((r) => (
+        <li key={r}>{r}</li>
+      ))}
+    </ul>
+  );
+}
+
 describe("useScreenState", () => {
   it.each([
     ["plainly", false],
     ["under StrictMode", true],
-  ])("a record list mounted %s loads once, shows its records and is disposed on unmount", async (_, strict) => {
-    let fetches = 0;
-    let shown: Records | null = null;
-    function RecordList() {
-      const [state, s] = useScreenState(
-        () =>
-          new Records(async () => {
-            fetches += 1;
-            return ["first", "second"];
-          }),
-        (state) => void state.load(),
-      );
-      shown = state;
-      return (
-        <ul>
-          {s.records.map((r) => (
-            <li key={r}>{r}</li>
-          ))}
-        </ul>
-      );
-    }
-
-    const view = render(strict ? <StrictMode>{<RecordList />}</StrictMode> : <RecordList />);
-    expect(await screen.findAllByRole("listitem")).toHaveLength(2);
-    expect(fetches).toBe(1);
-    expect(shown!.isOpen).toBe(true);
-    view.unmount();
-    expect(shown!.isOpen).toBe(false);
-  });
+  ])(
+    "a record list mounted %s loads once, shows its records and is disposed on unmount",
+    async (_, strict) => {
+      const probe: Probe = { fetches: 0, shown: null };
+      const list = <RecordList probe={probe} />;
+      const view = render(strict ? <StrictMode>{list}</StrictMode> : list);
+      expect(await screen.findAllByRole("listitem")).toHaveLength(2);
+      expect(probe.fetches).toBe(1);
+      expect(probe.shown?.isOpen).toBe(true);
+      view.unmount();
+      expect(probe.shown?.isOpen).toBe(false);
+    },
+  );
 });

@@ -3,12 +3,12 @@ import type { GuguDividendWithdrawSummary } from "../../core/api/records/dividen
 import { debugLogError } from "../../core/utils/debug-log";
 import { formatMoneyFixed } from "../../core/utils/format";
 import { useScreenState } from "../../ui/use-screen-state";
-import { GuguProfileCard, GuguProfileScaffold, GuguProfileSectionTitle } from "../profile/frame";
-import { openBindingPage, openRealNamePage } from "../profile/withdraw-area/account-pages";
-import { pushPage } from "../profile/withdraw-area/push-page";
-import styles from "../profile/withdraw-area/withdraw-area.module.css";
-import { WithdrawFlowState } from "../profile/withdraw-area/withdraw-flow-state";
-import { dividendWithdrawPorts } from "../profile/withdraw-area/withdraw-ports";
+import { GuguProfileCard, GuguProfileScaffold, GuguProfileSectionTitle } from "../../widgets/frame";
+import { openBindingPage, openRealNamePage } from "../withdraw/account-pages";
+import { pushPage } from "../withdraw/push-page";
+import styles from "../withdraw/withdraw-area.module.css";
+import { WithdrawFlowState } from "../withdraw/withdraw-flow-state";
+import { dividendWithdrawPorts } from "../withdraw/withdraw-ports";
 import {
   CentredSpinner,
   MethodGrid,
@@ -16,7 +16,7 @@ import {
   RecordsAction,
   RequirementCards,
   WithdrawMainButton,
-} from "../profile/withdraw-area/withdraw-widgets";
+} from "../withdraw/withdraw-widgets";
 
 const GuguDividendWithdrawRecordPage = lazy(() => import("./dividend-withdraw-record-page"));
 

@@ -3,11 +3,11 @@ import type { GuguDividendWithdrawRecordItem } from "../../core/api/records/divi
 import { debugLogError } from "../../core/utils/debug-log";
 import { formatMoneyFixed, formatStatus, methodLabel } from "../../core/utils/format";
 import { useScreenState } from "../../ui/use-screen-state";
-import { GuguProfileCard, GuguProfileScaffold } from "../profile/frame";
-import { RecordListState, recordListBody } from "../profile/withdraw-area/record-list-state";
-import styles from "../profile/withdraw-area/withdraw-area.module.css";
-import { readSessionToken } from "../profile/withdraw-area/withdraw-ports";
-import { CentredSpinner, EmptyListText } from "../profile/withdraw-area/withdraw-widgets";
+import { GuguProfileCard, GuguProfileScaffold } from "../../widgets/frame";
+import { RecordListState, recordListBody } from "../withdraw/record-list-state";
+import styles from "../withdraw/withdraw-area.module.css";
+import { readSessionToken } from "../withdraw/withdraw-ports";
+import { CentredSpinner, EmptyListText } from "../withdraw/withdraw-widgets";
 
 /** The user's dividend withdrawal applications. */
 export function GuguDividendWithdrawRecordPage() {

@@ -3,7 +3,7 @@ import { formatMoneyFixed } from "../../core/utils/format";
 import { CircularProgress } from "../../ui/circular-progress";
 import { PullToRefresh } from "../../ui/pull-to-refresh";
 import { useScreenState } from "../../ui/use-screen-state";
-import { GuguProfileCard, GuguProfileSectionTitle } from "../profile/frame";
+import { GuguProfileCard, GuguProfileSectionTitle } from "../../widgets/frame";
 import { dividendHeadline, GuguDividendPageState, taskProgress } from "./dividend-page-state";
 import { dividendPagePorts } from "./dividend-ports";
 import styles from "./gugu-dividend-page.module.css";

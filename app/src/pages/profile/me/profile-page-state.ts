@@ -7,8 +7,8 @@ import type { GuguFortuneValueSummary } from "../../../core/api/records/fortune"
 import type { GuguUserDashboard } from "../../../core/api/records/user";
 import { formatMoneyFixed } from "../../../core/utils/format";
 import { failureText, ScreenState, usableToken } from "../../../ui/screen-state";
+import { normalizeGuguAvatarKey } from "../../../widgets/frame/avatar-key";
 import type { GuguProfilePixelIcon } from "../../../widgets/pixel/pixel-types";
-import { normalizeGuguAvatarKey } from "../frame/avatar-key";
 
 /** The pages the tab opens. */
 export type ProfileDestination =
