@@ -1,21 +1,19 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
 import type { GuguDividendSummary, GuguDividendTaskProgress } from "../../core/api/records/dividend";
 import { formatMoneyFixed } from "../../core/utils/format";
 import { CircularProgress } from "../../ui/circular-progress";
 import { PullToRefresh } from "../../ui/pull-to-refresh";
-import { GuguProfileCard, GuguProfileSectionTitle } from "../profile/frame";
+import { useScreenState } from "../../ui/use-screen-state";
+import { GuguProfileCard, GuguProfileSectionTitle } from "../../widgets/frame";
 import { dividendHeadline, GuguDividendPageState, taskProgress } from "./dividend-page-state";
 import { dividendPagePorts } from "./dividend-ports";
 import styles from "./gugu-dividend-page.module.css";
 
 /** The 分红 tab: the weekly dividend pool, the user's standing in it and the week's tasks. */
 export function GuguDividendPage({ onGoSynthesize }: { onGoSynthesize: () => void }) {
-  const [state] = useState(() => new GuguDividendPageState(dividendPagePorts()));
-  useEffect(() => {
-    queueMicrotask(() => void state.loadPage());
-    return () => state.dispose();
-  }, [state]);
-  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [state, s] = useScreenState(
+    () => new GuguDividendPageState(dividendPagePorts()),
+    (state) => void state.loadPage(),
+  );
   const summary = s.summary;
 
   return (
