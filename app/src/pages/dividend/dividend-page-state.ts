@@ -1,6 +1,6 @@
 import type { GuguDividendAdCheckinResult, GuguDividendSummary } from "../../core/api/records/dividend";
 import { debugLogError } from "../../core/utils/debug-log";
-import { formatDateText, formatMoneyFixed } from "../../core/utils/format";
+import { formatDateText, formatMoneyFixed, formatPayableMoney } from "../../core/utils/format";
 import { PageState, usableToken } from "../profile/withdraw-area/page-state";
 
 export interface DividendPagePorts {
@@ -72,7 +72,7 @@ export function dividendHeadline(summary: GuguDividendSummary | null): DividendH
   const pool = (summary.weeklyRevenueAmount * summary.revenueSharePercent) / 100;
   return {
     headline: `本周任务已完成 ${completed}/${summary.tasks.length}`,
-    detail: `当前周期 ${period}，分红池 ${formatMoneyFixed(pool)} 元`,
+    detail: `当前周期 ${period}，分红池 ${formatPayableMoney(pool)} 元`,
     needsBeast: false,
   };
 }

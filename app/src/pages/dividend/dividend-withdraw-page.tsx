@@ -1,7 +1,7 @@
 import { lazy, useEffect, useState, useSyncExternalStore } from "react";
 import type { GuguDividendWithdrawSummary } from "../../core/api/records/dividend";
 import { debugLogError } from "../../core/utils/debug-log";
-import { formatMoneyFixed } from "../../core/utils/format";
+import { formatPayableMoney } from "../../core/utils/format";
 import { GuguProfileCard, GuguProfileScaffold, GuguProfileSectionTitle } from "../profile/frame";
 import { openBindingPage, openRealNamePage } from "../profile/withdraw-area/account-pages";
 import { pushPage } from "../profile/withdraw-area/push-page";
@@ -55,7 +55,7 @@ export function GuguDividendWithdrawPage() {
           <GuguProfileCard padding={18}>
             <div className={styles.balanceText}>
               <span className={styles.balanceValue} data-testid="dividend-withdraw-balance">
-                {formatMoneyFixed(summary?.dividendBalance ?? 0)}
+                {formatPayableMoney(summary?.dividendBalance ?? 0)}
               </span>
               <span className={styles.balanceLabel}>当前可提现分红余额（元）</span>
             </div>

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 import type { GuguDividendSummary, GuguDividendTaskProgress } from "../../core/api/records/dividend";
-import { formatMoneyFixed } from "../../core/utils/format";
+import { formatMoneyFixed, formatPayableMoney } from "../../core/utils/format";
 import { CircularProgress } from "../../ui/circular-progress";
 import { PullToRefresh } from "../../ui/pull-to-refresh";
 import { GuguProfileCard, GuguProfileSectionTitle } from "../profile/frame";
@@ -150,7 +150,7 @@ function DividendHeroMetric({ label, value, testId }: { label: string; value: nu
     <div className={styles.metric}>
       <span className={styles.metricLabel}>{label}</span>
       <span className={styles.metricValue} data-testid={testId}>
-        {formatMoneyFixed(value)}
+        {formatPayableMoney(value)}
       </span>
     </div>
   );
