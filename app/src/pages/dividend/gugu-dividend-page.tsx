@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
 import type { GuguDividendSummary, GuguDividendTaskProgress } from "../../core/api/records/dividend";
 import { formatMoneyFixed, formatPayableMoney } from "../../core/utils/format";
 import { CircularProgress } from "../../ui/circular-progress";
@@ -9,8 +9,16 @@ import { dividendPagePorts } from "./dividend-ports";
 import styles from "./gugu-dividend-page.module.css";
 
 /** The 分红 tab: the weekly dividend pool, the user's standing in it and the week's tasks. */
-export function GuguDividendPage({ onGoSynthesize }: { onGoSynthesize: () => void }) {
+export function GuguDividendPage({
+  onGoSynthesize,
+  isActive = true,
+}: {
+  onGoSynthesize: () => void;
+  /** The tab is the chosen one, not only passed by a jump (the failure dialog waits for it). */
+  isActive?: boolean;
+}) {
   const [state] = useState(() => new GuguDividendPageState(dividendPagePorts()));
+  useLayoutEffect(() => state.setActive(isActive), [state, isActive]);
   useEffect(() => {
     queueMicrotask(() => void state.loadPage());
     return () => state.dispose();

@@ -23,6 +23,8 @@ export const TAB_SLIDE_MS = 320;
 
 export class MainNavigationState {
   currentIndex = 0;
+  /** The tab last chosen on the tab bar; unlike `currentIndex` it does not follow a slide past others. */
+  chosenIndex = 0;
   readonly pageController = new PagerController(0);
   private version = 0;
   private readonly listeners = new Set<() => void>();
@@ -37,6 +39,7 @@ export class MainNavigationState {
   goToTab = (index: number): void => {
     if (index === this.currentIndex) return;
     this.currentIndex = index;
+    this.chosenIndex = index;
     this.redraw();
     void this.pageController.animateTo(index, { durationMs: TAB_SLIDE_MS, curve: easeOutCubic });
   };
