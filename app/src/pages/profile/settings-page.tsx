@@ -10,14 +10,14 @@ import {
   GuguProfileScaffold,
   GuguProfileTile,
 } from "./frame";
-import { openProfileAreaPage, returnToSignedOutHome } from "./me/profile-routes";
+import { clearStackToEmailLogin, openProfileAreaPage } from "./me/profile-routes";
 import styles from "./me/service-pages.module.css";
 import { type SettingsPorts, SettingsState } from "./me/settings-state";
 
 export function createSettingsPorts(navigator: Navigator): SettingsPorts {
   return {
     logout: () => AuthSession.instance.logout(),
-    returnToSignedOutHome: () => returnToSignedOutHome(navigator),
+    openEmailLoginAlone: () => clearStackToEmailLogin(navigator),
   };
 }
 
