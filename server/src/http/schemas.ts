@@ -11,3 +11,13 @@ export const emptyBody = { type: "object" } as const;
 
 /** Query of the GET routes that take no parameters: any query is ignored. */
 export const anyQuery = { type: "object" } as const;
+
+/** A withdrawal application body, shared by the fortune and the dividend withdrawal. */
+export const withdrawBody = {
+  type: "object",
+  properties: {
+    withdrawAmount: { type: "number" },
+    withdrawMethod: { type: "string", maxLength: 32 },
+  },
+  required: ["withdrawAmount", "withdrawMethod"],
+} as const;

@@ -1,7 +1,7 @@
 import type { GuguDividendAdCheckinResult, GuguDividendSummary } from "../../core/api/records/dividend";
 import { debugLogError } from "../../core/utils/debug-log";
 import { formatDateText, formatMoneyFixed, formatPayableMoney } from "../../core/utils/format";
-import { PageState, usableToken } from "../profile/withdraw-area/page-state";
+import { ScreenState, usableToken } from "../../ui/screen-state";
 
 export interface DividendPagePorts {
   readToken(): string | null;
@@ -87,7 +87,7 @@ export function taskProgress(current: number, target: number): number {
  * The dividend tab: the pool summary, the once-per-settlement failure dialog, the ad check-in and
  * the pages it opens (each reloads the tab on return).
  */
-export class GuguDividendPageState extends PageState<DividendPageSnapshot> {
+export class GuguDividendPageState extends ScreenState<DividendPageSnapshot> {
   /** The dividend tab is the one the user chose (not a page a tab jump slides past). */
   private active = true;
   /** A failure dialog that came due while the tab was not the chosen one. */
@@ -113,8 +113,8 @@ export class GuguDividendPageState extends PageState<DividendPageSnapshot> {
 
   /** Never rejects: a failure is reported in the snack bar. */
   async loadPage(): Promise<void> {
-    const token = usableToken(this.ports.readToken());
-    if (!token) return;
+    const token = this.ports.readToken();
+    if (!usableToken(token)) return;
     this.set({ isLoading: true });
     try {
       const summary = await this.ports.fetchSummary(token);
@@ -147,8 +147,8 @@ export class GuguDividendPageState extends PageState<DividendPageSnapshot> {
   }
 
   async checkInAd(): Promise<void> {
-    const token = usableToken(this.ports.readToken());
-    if (!token || this.snapshot.isCheckingIn) return;
+    const token = this.ports.readToken();
+    if (!usableToken(token) || this.getSnapshot().isCheckingIn) return;
     this.set({ isCheckingIn: true });
     try {
       const result = await this.ports.checkIn(token);

@@ -1,9 +1,10 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
+import { useLayoutEffect } from "react";
 import type { GuguDividendSummary, GuguDividendTaskProgress } from "../../core/api/records/dividend";
 import { formatMoneyFixed, formatPayableMoney } from "../../core/utils/format";
 import { CircularProgress } from "../../ui/circular-progress";
 import { PullToRefresh } from "../../ui/pull-to-refresh";
-import { GuguProfileCard, GuguProfileSectionTitle } from "../profile/frame";
+import { useScreenState } from "../../ui/use-screen-state";
+import { GuguProfileCard, GuguProfileSectionTitle } from "../../widgets/frame";
 import { dividendHeadline, GuguDividendPageState, taskProgress } from "./dividend-page-state";
 import { dividendPagePorts } from "./dividend-ports";
 import styles from "./gugu-dividend-page.module.css";
@@ -17,13 +18,11 @@ export function GuguDividendPage({
   /** The tab is the chosen one, not only passed by a jump (the failure dialog waits for it). */
   isActive?: boolean;
 }) {
-  const [state] = useState(() => new GuguDividendPageState(dividendPagePorts()));
+  const [state, s] = useScreenState(
+    () => new GuguDividendPageState(dividendPagePorts()),
+    (state) => void state.loadPage(),
+  );
   useLayoutEffect(() => state.setActive(isActive), [state, isActive]);
-  useEffect(() => {
-    queueMicrotask(() => void state.loadPage());
-    return () => state.dispose();
-  }, [state]);
-  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const summary = s.summary;
 
   return (

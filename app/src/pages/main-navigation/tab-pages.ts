@@ -5,5 +5,5 @@ export const ZezaVerarTab = lazy(() =>
   import("../beast/zeza-verar-page").then((m) => ({ default: m.ZezaVerarPage })),
 );
 export const GuguDividendTab = lazy(() => import("../dividend/gugu-dividend-page"));
-export const GuguFortuneTab = lazy(() => import("../profile/fortune-page"));
-export const GuguProfileTab = lazy(() => import("../profile/profile-page"));
+export const GuguFortuneTab = lazy(() => import("../profile/fortune/fortune-page"));
+export const GuguProfileTab = lazy(() => import("../profile/me/profile-page"));

@@ -2,8 +2,8 @@ import { randomInt } from "node:crypto";
 import type Database from "better-sqlite3";
 import type { AppContext } from "../../context.js";
 import { HttpError } from "../../http/errors.js";
+import { beijingDay, displayTime } from "../beijing-time.js";
 import { changeFortune } from "../fortune-ledger.js";
-import { beijingDay, displayTime } from "./beijing-time.js";
 import { readEarningsSettings } from "./earnings-settings.js";
 
 // Unambiguous upper-case letters and digits (no 0/O, 1/I/L), easy to read out to a friend.

@@ -2,7 +2,6 @@ import type Database from "better-sqlite3";
 import type { AppContext } from "../../context.js";
 import { readSetting } from "../../db/app-settings.js";
 import { HttpError } from "../../http/errors.js";
-import { DEFAULT_LIFETIME_DIVIDEND_SUPPLY, LIFETIME_DIVIDEND } from "../game/awakened-beasts.js";
 import {
   addDays,
   beijingDay,
@@ -11,7 +10,8 @@ import {
   displayTime,
   weekEndOf,
   weekStartOf,
-} from "./beijing-time.js";
+} from "../beijing-time.js";
+import { DEFAULT_LIFETIME_DIVIDEND_SUPPLY, LIFETIME_DIVIDEND } from "../game/awakened-beasts.js";
 import { changeDividend, dividendAccount } from "./dividend-ledger.js";
 import { type EarningsSettings, readEarningsSettings } from "./earnings-settings.js";
 import { adRevenueCents } from "./fortune-value.js";

@@ -1,6 +1,6 @@
 import type Database from "better-sqlite3";
+import { addDays, beijingDay } from "../beijing-time.js";
 import { roundFortune } from "../fortune-ledger.js";
-import { addDays, beijingDay } from "./beijing-time.js";
 import type { EarningsSettings } from "./earnings-settings.js";
 import { fromCents } from "./money.js";
 

@@ -1,7 +1,7 @@
 import type Database from "better-sqlite3";
 import type { AppContext } from "../../context.js";
 import { HttpError } from "../../http/errors.js";
-import { displayTime } from "./beijing-time.js";
+import { displayTime } from "../beijing-time.js";
 import { readEarningsSettings } from "./earnings-settings.js";
 
 interface InviteUserRow {

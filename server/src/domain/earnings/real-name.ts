@@ -2,7 +2,7 @@ import { createHmac, randomBytes } from "node:crypto";
 import type Database from "better-sqlite3";
 import { readSetting, writeSetting } from "../../db/app-settings.js";
 import { HttpError } from "../../http/errors.js";
-import { displayTime } from "./beijing-time.js";
+import { displayTime } from "../beijing-time.js";
 import { maskIdNumber, maskRealName, normalizeIdNumber } from "./id-number.js";
 
 const HASH_KEY_SETTING = "real_name_hash_key";

@@ -1,8 +1,8 @@
 import type Database from "better-sqlite3";
 import type { AppContext } from "../../context.js";
 import { HttpError } from "../../http/errors.js";
+import { beijingDay, displayTime } from "../beijing-time.js";
 import { changeFortune, getFortuneBalance, roundFortune } from "../fortune-ledger.js";
-import { beijingDay, displayTime } from "./beijing-time.js";
 import { isAlipayBound, readBindings } from "./bindings.js";
 import { changeDividend, dividendAccount } from "./dividend-ledger.js";
 import { readEarningsSettings } from "./earnings-settings.js";

@@ -1,8 +1,8 @@
 import type Database from "better-sqlite3";
-import { beijingDate } from "../../clock.js";
 import { readSetting } from "../../db/app-settings.js";
 import { sql } from "../../db/statements.js";
 import { HttpError } from "../../http/errors.js";
+import { beijingDay } from "../beijing-time.js";
 import { payInviteCommissions } from "../earnings/invite-commission.js";
 import { changeFortune, roundFortune } from "../fortune-ledger.js";
 import {
@@ -190,7 +190,7 @@ export function synthesizeBeasts(
         db,
         `INSERT INTO synthesis_daily_rewards (user_id, level, reward_date, reward_fortune, created_at)
            VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
-      ).run(userId, mergedLevel, beijingDate(now), reward, now.toISOString());
+      ).run(userId, mergedLevel, beijingDay(now), reward, now.toISOString());
       let rewardStatus = "ALREADY_CLAIMED_TODAY";
       let rewardFortune = 0;
       let message = "今日该等级合成奖励已领取";

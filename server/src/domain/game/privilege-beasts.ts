@@ -1,6 +1,6 @@
 import type Database from "better-sqlite3";
-import { beijingDaysBetween } from "../../clock.js";
 import { sql } from "../../db/statements.js";
+import { beijingDaysBetween } from "../beijing-time.js";
 import { roundFortune } from "../fortune-ledger.js";
 
 export type RewardMode = "FIXED" | "DAILY" | "SYNTHESIS" | "PROBABILITY";

@@ -1,10 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../../context.js";
 import { assistSummaryJson, claimAssistReward, useAssistCode } from "../../domain/earnings/assist.js";
+import { authGuard, signedInUser } from "../../http/auth-guard.js";
 import { ok } from "../../http/envelope.js";
-import { emptyBody } from "../../http/schemas.js";
-import { authGuard } from "./auth-guard.js";
-import { noQuery } from "./schemas.js";
+import { anyQuery, emptyBody } from "../../http/schemas.js";
 
 const useBody = {
   type: "object",
@@ -16,18 +15,18 @@ export function registerAssistRoutes(app: FastifyInstance, ctx: AppContext): voi
   const auth = authGuard(ctx);
   app.get(
     "/api/gugu/user/assist/summary",
-    { onRequest: auth.onRequest, schema: { querystring: noQuery } },
+    { onRequest: auth, schema: { querystring: anyQuery } },
     async (request) => {
-      const user = auth.user(request);
+      const user = signedInUser(request);
       return ok(assistSummaryJson(ctx, user.id));
     },
   );
 
   app.post<{ Body: { assistCode: string } }>(
     "/api/gugu/user/assist/use",
-    { onRequest: auth.onRequest, schema: { body: useBody } },
+    { onRequest: auth, schema: { body: useBody } },
     async (request) => {
-      const user = auth.user(request);
+      const user = signedInUser(request);
       // Codes are short; keep a script from guessing through other users' codes.
       ctx.rateLimiter.hit(request, "assistUse", 30, 60_000);
       return ok(useAssistCode(ctx, user.id, request.body.assistCode));
@@ -36,9 +35,9 @@ export function registerAssistRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.post(
     "/api/gugu/user/assist/claim",
-    { onRequest: auth.onRequest, schema: { body: emptyBody } },
+    { onRequest: auth, schema: { body: emptyBody } },
     async (request) => {
-      const user = auth.user(request);
+      const user = signedInUser(request);
       return ok(claimAssistReward(ctx, user.id));
     },
   );

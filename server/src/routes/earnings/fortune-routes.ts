@@ -2,9 +2,9 @@ import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../../context.js";
 import { readEarningsSettings } from "../../domain/earnings/earnings-settings.js";
 import { fortuneValueSummaryJson } from "../../domain/earnings/fortune-value.js";
+import { authGuard, signedInUser } from "../../http/auth-guard.js";
 import { ok } from "../../http/envelope.js";
-import { authGuard } from "./auth-guard.js";
-import { noQuery } from "./schemas.js";
+import { anyQuery } from "../../http/schemas.js";
 
 interface LedgerRow {
   id: number;
@@ -19,9 +19,8 @@ export function registerFortuneRoutes(app: FastifyInstance, ctx: AppContext): vo
   const auth = authGuard(ctx);
   app.get(
     "/api/gugu/user/fortune-transfer/config",
-    { onRequest: auth.onRequest, schema: { querystring: noQuery } },
-    async (request) => {
-      auth.user(request);
+    { onRequest: auth, schema: { querystring: anyQuery } },
+    async () => {
       const settings = readEarningsSettings(ctx.db);
       return ok({
         buttonVisible: settings.fortuneWithdrawVisible,
@@ -33,9 +32,9 @@ export function registerFortuneRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.get(
     "/api/gugu/user/fortune-records",
-    { onRequest: auth.onRequest, schema: { querystring: noQuery } },
+    { onRequest: auth, schema: { querystring: anyQuery } },
     async (request) => {
-      const user = auth.user(request);
+      const user = signedInUser(request);
       const rows = ctx.db
         .prepare(
           `SELECT id, delta, type, title, detail, created_at FROM fortune_ledger
@@ -57,9 +56,8 @@ export function registerFortuneRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.get(
     "/api/gugu/fortune-value/summary",
-    { onRequest: auth.onRequest, schema: { querystring: noQuery } },
-    async (request) => {
-      auth.user(request);
+    { onRequest: auth, schema: { querystring: anyQuery } },
+    async () => {
       return ok(fortuneValueSummaryJson(ctx.db, readEarningsSettings(ctx.db), ctx.clock.now()));
     },
   );

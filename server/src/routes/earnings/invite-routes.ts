@@ -1,9 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../../context.js";
 import { bindInviteCode, inviteRecordsJson, inviteSummaryJson } from "../../domain/earnings/invite.js";
+import { authGuard, signedInUser } from "../../http/auth-guard.js";
 import { ok } from "../../http/envelope.js";
-import { authGuard } from "./auth-guard.js";
-import { noQuery } from "./schemas.js";
+import { anyQuery } from "../../http/schemas.js";
 
 const recordsQuery = {
   type: "object",
@@ -21,18 +21,18 @@ export function registerInviteRoutes(app: FastifyInstance, ctx: AppContext): voi
   const auth = authGuard(ctx);
   app.get(
     "/api/gugu/user/invite/summary",
-    { onRequest: auth.onRequest, schema: { querystring: noQuery } },
+    { onRequest: auth, schema: { querystring: anyQuery } },
     async (request) => {
-      const user = auth.user(request);
+      const user = signedInUser(request);
       return ok(inviteSummaryJson(ctx.db, user.id));
     },
   );
 
   app.get<{ Querystring: { limit?: string } }>(
     "/api/gugu/user/invite/records",
-    { onRequest: auth.onRequest, schema: { querystring: recordsQuery } },
+    { onRequest: auth, schema: { querystring: recordsQuery } },
     async (request) => {
-      const user = auth.user(request);
+      const user = signedInUser(request);
       const limit = request.query.limit ? Number(request.query.limit) : 50;
       return ok({ records: inviteRecordsJson(ctx.db, user.id, limit) });
     },
@@ -40,9 +40,9 @@ export function registerInviteRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.post<{ Body: { inviteCode: string } }>(
     "/api/gugu/user/invite/bind",
-    { onRequest: auth.onRequest, schema: { body: bindBody } },
+    { onRequest: auth, schema: { body: bindBody } },
     async (request) => {
-      const user = auth.user(request);
+      const user = signedInUser(request);
       ctx.rateLimiter.hit(request, "inviteBind", 30, 60_000);
       bindInviteCode(ctx, user.id, request.body.inviteCode);
       return ok(inviteSummaryJson(ctx.db, user.id), "邀请码绑定成功");

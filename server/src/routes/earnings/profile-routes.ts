@@ -4,9 +4,9 @@ import { type BindingsInput, privacySettingsJson, saveBindings } from "../../dom
 import { updateProfile } from "../../domain/earnings/profile.js";
 import { realNameJson, verifyRealName } from "../../domain/earnings/real-name.js";
 import { bindWechat } from "../../domain/earnings/wechat-binding.js";
+import { authGuard, signedInUser } from "../../http/auth-guard.js";
 import { ok } from "../../http/envelope.js";
-import { authGuard } from "./auth-guard.js";
-import { noQuery } from "./schemas.js";
+import { anyQuery } from "../../http/schemas.js";
 
 const profileBody = {
   type: "object",
@@ -44,27 +44,27 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.put<{ Body: { nickname: string; avatar: string } }>(
     "/api/gugu/user/profile",
-    { onRequest: auth.onRequest, schema: { body: profileBody } },
+    { onRequest: auth, schema: { body: profileBody } },
     async (request) => {
-      const user = auth.user(request);
+      const user = signedInUser(request);
       return ok(updateProfile(db, user.id, request.body, ctx.clock.now()), "资料已保存");
     },
   );
 
   app.get(
     "/api/gugu/user/privacy",
-    { onRequest: auth.onRequest, schema: { querystring: noQuery } },
+    { onRequest: auth, schema: { querystring: anyQuery } },
     async (request) => {
-      const user = auth.user(request);
+      const user = signedInUser(request);
       return ok(privacySettingsJson(db, user.id));
     },
   );
 
   app.put<{ Body: BindingsInput }>(
     "/api/gugu/user/privacy",
-    { onRequest: auth.onRequest, schema: { body: privacyBody } },
+    { onRequest: auth, schema: { body: privacyBody } },
     async (request) => {
-      const user = auth.user(request);
+      const user = signedInUser(request);
       db.transaction(() => saveBindings(db, user.id, request.body, ctx.clock.now())).immediate();
       return ok(privacySettingsJson(db, user.id), "信息绑定已保存");
     },
@@ -72,9 +72,9 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.post<{ Body: { code: string } }>(
     "/api/gugu/user/wechat/bind",
-    { onRequest: auth.onRequest, schema: { body: wechatBindBody } },
+    { onRequest: auth, schema: { body: wechatBindBody } },
     async (request) => {
-      const user = auth.user(request);
+      const user = signedInUser(request);
       bindWechat(ctx, user.id, request.body.code);
       return ok(privacySettingsJson(db, user.id), "微信绑定成功");
     },
@@ -82,18 +82,18 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.get(
     "/api/gugu/user/real-name",
-    { onRequest: auth.onRequest, schema: { querystring: noQuery } },
+    { onRequest: auth, schema: { querystring: anyQuery } },
     async (request) => {
-      const user = auth.user(request);
+      const user = signedInUser(request);
       return ok(realNameJson(db, user.id));
     },
   );
 
   app.post<{ Body: { realName: string; idNumber: string } }>(
     "/api/gugu/user/real-name",
-    { onRequest: auth.onRequest, schema: { body: realNameBody } },
+    { onRequest: auth, schema: { body: realNameBody } },
     async (request) => {
-      const user = auth.user(request);
+      const user = signedInUser(request);
       db.transaction(() => verifyRealName(db, user.id, request.body, ctx.clock.now())).immediate();
       return ok(realNameJson(db, user.id), "实名认证成功");
     },

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../../context.js";
 import { ok } from "../../http/envelope.js";
-import { noQuery } from "./schemas.js";
+import { anyQuery } from "../../http/schemas.js";
 
 // Public content: no token needed.
 export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get("/api/gugu/customer-services", { schema: { querystring: noQuery } }, async () => {
+  app.get("/api/gugu/customer-services", { schema: { querystring: anyQuery } }, async () => {
     const rows = ctx.db
       .prepare(
         "SELECT id, display_name, wechat_no, qq_no, work_hours FROM customer_service_contacts ORDER BY sort_order, id",
@@ -22,7 +22,7 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext): vo
     });
   });
 
-  app.get("/api/gugu/faqs", { schema: { querystring: noQuery } }, async () => {
+  app.get("/api/gugu/faqs", { schema: { querystring: anyQuery } }, async () => {
     const rows = ctx.db
       .prepare("SELECT id, title, summary, detail FROM faqs ORDER BY sort_order, id")
       .all() as { id: number; title: string; summary: string; detail: string }[];

@@ -14,9 +14,9 @@ import {
   withdrawGateJson,
 } from "../../domain/earnings/withdrawal.js";
 import { roundFortune } from "../../domain/fortune-ledger.js";
+import { authGuard, signedInUser } from "../../http/auth-guard.js";
 import { ok } from "../../http/envelope.js";
-import { authGuard } from "./auth-guard.js";
-import { noQuery, withdrawBody } from "./schemas.js";
+import { anyQuery, withdrawBody } from "../../http/schemas.js";
 
 export function registerWithdrawRoutes(app: FastifyInstance, ctx: AppContext): void {
   const auth = authGuard(ctx);
@@ -24,9 +24,9 @@ export function registerWithdrawRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.get(
     "/api/gugu/user/withdraw/summary",
-    { onRequest: auth.onRequest, schema: { querystring: noQuery } },
+    { onRequest: auth, schema: { querystring: anyQuery } },
     async (request) => {
-      const user = auth.user(request);
+      const user = signedInUser(request);
       const data = db
         .transaction(() => {
           const now = ctx.clock.now();
@@ -46,18 +46,18 @@ export function registerWithdrawRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.get(
     "/api/gugu/user/withdraw/records",
-    { onRequest: auth.onRequest, schema: { querystring: noQuery } },
+    { onRequest: auth, schema: { querystring: anyQuery } },
     async (request) => {
-      const user = auth.user(request);
+      const user = signedInUser(request);
       return ok({ records: listApplications(db, user.id, "FORTUNE").map(fortuneRecordJson) });
     },
   );
 
   app.post<{ Body: WithdrawRequest }>(
     "/api/gugu/user/withdraw/applications",
-    { onRequest: auth.onRequest, schema: { body: withdrawBody } },
+    { onRequest: auth, schema: { body: withdrawBody } },
     async (request) => {
-      const user = auth.user(request);
+      const user = signedInUser(request);
       const created = createApplication(ctx, user.id, "FORTUNE", request.body);
       return ok({
         id: created.id,
@@ -73,9 +73,9 @@ export function registerWithdrawRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.get(
     "/api/gugu/user/dividend/withdraw/summary",
-    { onRequest: auth.onRequest, schema: { querystring: noQuery } },
+    { onRequest: auth, schema: { querystring: anyQuery } },
     async (request) => {
-      const user = auth.user(request);
+      const user = signedInUser(request);
       const data = db
         .transaction(() => ({
           dividendBalance: dividendBalanceOf(db, user.id),
@@ -88,18 +88,18 @@ export function registerWithdrawRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.get(
     "/api/gugu/user/dividend/withdraw/records",
-    { onRequest: auth.onRequest, schema: { querystring: noQuery } },
+    { onRequest: auth, schema: { querystring: anyQuery } },
     async (request) => {
-      const user = auth.user(request);
+      const user = signedInUser(request);
       return ok({ records: listApplications(db, user.id, "DIVIDEND").map(dividendRecordJson) });
     },
   );
 
   app.post<{ Body: WithdrawRequest }>(
     "/api/gugu/user/dividend/withdraw/applications",
-    { onRequest: auth.onRequest, schema: { body: withdrawBody } },
+    { onRequest: auth, schema: { body: withdrawBody } },
     async (request) => {
-      const user = auth.user(request);
+      const user = signedInUser(request);
       const created = createApplication(ctx, user.id, "DIVIDEND", request.body);
       return ok({
         id: created.id,

@@ -1,8 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
 import { GuguApi } from "../../../core/api/gugu-api";
 import { GuguLegalDocumentType } from "../../../core/api/records/legal";
 import { CircularProgress } from "../../../ui/circular-progress";
 import { useNavigator } from "../../../ui/navigator-context";
+import { useScreenState } from "../../../ui/use-screen-state";
 import styles from "./agreement-page.module.css";
 import { AgreementPageState, type AgreementPorts } from "./agreement-page-state";
 import { BUILT_IN_USER_AGREEMENT, builtInPrivacyPolicy } from "./built-in-documents";
@@ -47,7 +47,7 @@ export function AgreementPageView({
   ports = realPorts,
 }: AgreementPageProps) {
   const navigator = useNavigator();
-  const [state] = useState(
+  const [state] = useScreenState(
     () =>
       new AgreementPageState(
         title,
@@ -58,12 +58,8 @@ export function AgreementPageView({
             : BUILT_IN_USER_AGREEMENT),
         ports,
       ),
+    (state) => state.open(),
   );
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
-  useEffect(() => {
-    state.open();
-    return () => state.dispose();
-  }, [state]);
 
   const content = state.content;
   return (

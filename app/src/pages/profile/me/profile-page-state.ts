@@ -6,9 +6,9 @@
 import type { GuguFortuneValueSummary } from "../../../core/api/records/fortune";
 import type { GuguUserDashboard } from "../../../core/api/records/user";
 import { formatMoneyFixed, formatPayableMoney } from "../../../core/utils/format";
+import { failureText, ScreenState, usableToken } from "../../../ui/screen-state";
+import { normalizeGuguAvatarKey } from "../../../widgets/frame/avatar-key";
 import type { GuguProfilePixelIcon } from "../../../widgets/pixel/pixel-types";
-import { normalizeGuguAvatarKey } from "../frame/avatar-key";
-import { failureText, ProfileScreenState, usableToken } from "./screen-state";
 
 /** The pages the tab opens. */
 export type ProfileDestination =
@@ -53,7 +53,7 @@ export interface ProfilePageSnapshot {
   readonly valueSummary: GuguFortuneValueSummary | null;
 }
 
-export class ProfilePageState extends ProfileScreenState<ProfilePageSnapshot> {
+export class ProfilePageState extends ScreenState<ProfilePageSnapshot> {
   constructor(private readonly ports: ProfilePagePorts) {
     super({ dashboard: null, valueSummary: null });
   }
