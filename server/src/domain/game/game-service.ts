@@ -14,6 +14,7 @@ import {
 import { type BeastListRow, type BeastRow, beastJson, beastListText, recyclableIds } from "./beast-json.js";
 import {
   BOARD_SLOTS,
+  highestLevelAfterMerge,
   PANDA_LEVEL,
   SPECIAL_LEVEL,
   spawnLevelFor,
@@ -172,7 +173,7 @@ export function synthesizeBeasts(
         highest_level: number;
         inviter_user_id: number | null;
       };
-      const highest = Math.max(user.highest_level, newLevel);
+      const highest = highestLevelAfterMerge(user.highest_level, newLevel);
       const spawnLevel = spawnLevelFor(highest, user.spawn_level);
       if (highest !== user.highest_level || spawnLevel !== user.spawn_level) {
         sql(db, "UPDATE users SET highest_level = ?, spawn_level = ?, updated_at = ? WHERE id = ?").run(
