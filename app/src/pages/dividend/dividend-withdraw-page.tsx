@@ -1,7 +1,7 @@
 import { lazy } from "react";
 import type { GuguDividendWithdrawSummary } from "../../core/api/records/dividend";
 import { debugLogError } from "../../core/utils/debug-log";
-import { formatMoneyFixed } from "../../core/utils/format";
+import { formatPayableMoney } from "../../core/utils/format";
 import { useScreenState } from "../../ui/use-screen-state";
 import { GuguProfileCard, GuguProfileScaffold, GuguProfileSectionTitle } from "../../widgets/frame";
 import { openBindingPage, openRealNamePage } from "../withdraw/account-pages";
@@ -52,7 +52,7 @@ export function GuguDividendWithdrawPage() {
           <GuguProfileCard padding={18}>
             <div className={styles.balanceText}>
               <span className={styles.balanceValue} data-testid="dividend-withdraw-balance">
-                {formatMoneyFixed(summary?.dividendBalance ?? 0)}
+                {formatPayableMoney(summary?.dividendBalance ?? 0)}
               </span>
               <span className={styles.balanceLabel}>当前可提现分红余额（元）</span>
             </div>

@@ -25,7 +25,7 @@ export function MainNavigationPage() {
       {index === 0 ? (
         <ZezaVerarTab isActive={state.currentIndex === 0} />
       ) : index === 1 ? (
-        <GuguDividendTab onGoSynthesize={goSynthesize} />
+        <GuguDividendTab onGoSynthesize={goSynthesize} isActive={state.chosenIndex === 1} />
       ) : index === 2 ? (
         <GuguFortuneTab onGoSynthesize={goSynthesize} />
       ) : (

@@ -51,11 +51,9 @@ export async function openProfileAreaPage(navigator: Navigator, page: ProfileAre
 }
 
 /**
- * After a logout: every page above the app's home goes, and the home view, which follows the
- * session, shows the login screen. Should the home itself be gone (a stack cleared elsewhere), the
- * login screen becomes the only page.
+ * After a logout: the whole stack goes, the start-up home included, and the e-mail login "/login"
+ * is the only page, so nothing of the signed-in pages can be reached by going back.
  */
-export function returnToSignedOutHome(navigator: Navigator): void {
-  while (navigator.canPop()) navigator.pop();
-  if (navigator.routes[0]?.name !== "/") void navigator.clearAndPushNamed("/wechat-login");
+export function clearStackToEmailLogin(navigator: Navigator): void {
+  void navigator.clearAndPushNamed("/login");
 }

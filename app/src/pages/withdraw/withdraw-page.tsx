@@ -1,7 +1,7 @@
 import { lazy } from "react";
 import type { GuguWithdrawSummary } from "../../core/api/records/withdraw";
 import { debugLogError } from "../../core/utils/debug-log";
-import { formatMoneyFixed } from "../../core/utils/format";
+import { formatMoneyFixed, formatPayableMoney } from "../../core/utils/format";
 import { useScreenState } from "../../ui/use-screen-state";
 import { GuguProfileCard, GuguProfileScaffold, GuguProfileSectionTitle } from "../../widgets/frame";
 import { GuguProfilePixelIconWidget } from "../../widgets/pixel/gugu-profile-pixel-icon";
@@ -60,7 +60,7 @@ export function GuguWithdrawPage() {
                 </span>
                 <span className={styles.balanceLabel}>福气余额</span>
                 <span className={styles.balanceLine}>
-                  当前估值 {formatMoneyFixed(summary?.estimatedValue ?? 0)} 元
+                  当前估值 {formatPayableMoney(summary?.estimatedValue ?? 0)} 元
                 </span>
                 <span className={styles.balanceLine}>
                   1 福气 ≈ {formatMoneyFixed(summary?.currentUnitFortuneValue ?? 0)} 元

@@ -12,13 +12,13 @@ import {
   GuguProfileTile,
 } from "../../../widgets/frame";
 import styles from "../profile-pages.module.css";
-import { openProfileAreaPage, returnToSignedOutHome } from "../profile-routes";
+import { clearStackToEmailLogin, openProfileAreaPage } from "../profile-routes";
 import { type SettingsPorts, SettingsState } from "./settings-state";
 
 export function createSettingsPorts(navigator: Navigator): SettingsPorts {
   return {
     logout: () => AuthSession.instance.logout(),
-    returnToSignedOutHome: () => returnToSignedOutHome(navigator),
+    openEmailLoginAlone: () => clearStackToEmailLogin(navigator),
   };
 }
 
