@@ -24,6 +24,7 @@ import { registerGameRoutes } from "./routes/game.js";
 import { registerLegalRoutes } from "./routes/legal.js";
 import { registerUpgradeRoutes } from "./routes/upgrade.js";
 import { registerUserInfoRoutes } from "./routes/user-info.js";
+import { CaptchaRenderer } from "./workers/captcha-renderer.js";
 
 export interface ServerOptions {
   dbPath: string;
@@ -63,6 +64,7 @@ export async function createContext(options: ServerOptions): Promise<AppContext>
     clock,
     random: Math.random,
     rateLimiter: new RateLimiter(config.rateLimitEnabled),
+    captchaRenderer: new CaptchaRenderer(),
     boardCache: new BoardListCache(db),
     requireUser: tokens.requireUser,
     forgetToken: tokens.forget,
@@ -84,6 +86,7 @@ export async function buildServer(
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
   app.addHook("onClose", async () => {
+    await ctx.captchaRenderer.close();
     db.close();
   });
   const staticRoot = options.staticDir ? path.resolve(options.staticDir) : null;

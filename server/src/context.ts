@@ -6,6 +6,7 @@ import type { ServerConfig } from "./config.js";
 import type { BoardListCache } from "./domain/game/board-cache.js";
 import { HttpError, MSG_UNAUTHORIZED } from "./http/errors.js";
 import type { RateLimiter } from "./http/rate-limit.js";
+import type { CaptchaRenderer } from "./workers/captcha-renderer.js";
 
 export type { ServerClock } from "./clock.js";
 export type { ServerConfig } from "./config.js";
@@ -25,6 +26,8 @@ export interface AppContext {
   /** Uniform random number in [0, 1); replaceable so that tests can pin chance-based rules. */
   random: () => number;
   rateLimiter: RateLimiter;
+  /** Paints captcha puzzles off the event loop. */
+  captchaRenderer: CaptchaRenderer;
   /** The list answer of each board until it changes. */
   boardCache: BoardListCache;
   /** The signed-in user of the request, or HttpError 401. */
