@@ -14,9 +14,10 @@ import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import { buildServer } from "../src/app.js";
-import { issueToken } from "../src/domain/auth/tokens.js";
-import { addDays, beijingDay, weekStartOf } from "../src/domain/earnings/beijing-time.js";
+import { addDays, beijingDay, dayStart, weekStartOf } from "../src/domain/earnings/beijing-time.js";
+import { writeEarningsSetting } from "../src/domain/earnings/earnings-settings.js";
 import { setAdRevenue } from "../src/domain/earnings/fortune-value.js";
+import { settlementStep } from "../src/jobs/dividend-settlement.js";
 import { percentile, probeWhile } from "./probe.js";
 
 const HOLDERS = Number(process.env.BENCH_HOLDERS ?? 100_000);
@@ -32,8 +33,13 @@ async function serve(): Promise<void> {
   });
   const now = ctx.clock.now();
   const lastWeek = addDays(weekStartOf(beijingDay(now)), -7);
-  const before = new Date(now.getTime() - 21 * 86_400_000).toISOString();
+  // The holders arrived on last week's Monday: exactly one week is due.
+  const before = new Date(dayStart(lastWeek).getTime() + 3_600_000).toISOString();
   const { db } = ctx;
+  const { total } = db.prepare("SELECT COUNT(*) AS total FROM dividend_settlements").get() as {
+    total: number;
+  };
+  if (total !== 0) throw new Error("a settlement ran before the measurement");
   db.transaction(() => {
     const user = db.prepare(
       `INSERT INTO users (email, nickname, login_type, invite_code, created_at, updated_at)
@@ -51,15 +57,35 @@ async function serve(): Promise<void> {
       beast.run(id, before);
     }
   })();
-  for (let d = 0; d < 7; d++) setAdRevenue(db, addDays(lastWeek, d), 100_000);
-  const token = issueToken(db, 1, now);
+  // Everybody qualifies, so that every holder is also paid.
+  for (const task of ["dividendCheckinTarget", "dividendInviteTarget", "dividendSynthesisTarget"])
+    writeEarningsSetting(db, task, "0");
+  for (let d = 0; d < 7; d++) setAdRevenue(db, addDays(lastWeek, d), 10_000_000);
   await app.listen({ port: 0, host: "127.0.0.1" });
-  process.send?.({ url: `http://127.0.0.1:${(app.server.address() as { port: number }).port}`, token });
+  process.send?.({ url: `http://127.0.0.1:${(app.server.address() as { port: number }).port}` });
   process.on("message", async (message) => {
     if (message !== "settle") return;
     const started = performance.now();
-    await settle(ctx, url(app), token);
-    process.send?.({ settledMs: performance.now() - started });
+    // The job's own loop, with each batch timed.
+    let longestBatch = 0;
+    let batches = 0;
+    for (;;) {
+      const phase = (db.prepare("SELECT phase, cursor_user_id AS c FROM dividend_settlement_runs").get() ?? {
+        phase: "START",
+      }) as { phase: string; c?: number };
+      const batchStarted = performance.now();
+      const more = settlementStep(ctx);
+      const took = performance.now() - batchStarted;
+      if (took > 25 && process.env.BENCH_VERBOSE)
+        console.log(`batch ${phase.phase} ${phase.c} ${took.toFixed(1)} ms`);
+      longestBatch = Math.max(longestBatch, took);
+      batches += 1;
+      if (!more) break;
+      await new Promise((resolve) => setTimeout(resolve, Math.max(1, took)));
+    }
+    const settledMs = performance.now() - started;
+    const paid = db.prepare("SELECT COUNT(*) AS n FROM dividend_ledger").get() as { n: number };
+    process.send?.({ settledMs, paid: paid.n, longestBatch, batches });
   });
   process.on("disconnect", () => {
     void app.close().then(() => {
@@ -67,18 +93,6 @@ async function serve(): Promise<void> {
       process.exit(0);
     });
   });
-}
-
-function url(app: Awaited<ReturnType<typeof buildServer>>["app"]): string {
-  return `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
-}
-
-/** Settles last week the way the server does it. */
-async function settle(_ctx: unknown, baseUrl: string, token: string): Promise<void> {
-  const response = await fetch(`${baseUrl}/api/gugu/user/dividend/summary`, {
-    headers: { authorization: token },
-  });
-  await response.arrayBuffer();
 }
 
 async function main(): Promise<void> {
@@ -99,10 +113,17 @@ async function main(): Promise<void> {
   const { url: baseUrl } = (await next()) as { url: string };
   try {
     child.send("settle");
-    const done = next() as Promise<{ settledMs: number }>;
+    const done = next();
     const probe = await probeWhile(`${baseUrl}/api/gugu/faqs`, done);
-    const { settledMs } = await done;
-    console.log(`${HOLDERS} holders settled in ${settledMs.toFixed(0)} ms, Node ${process.version}`);
+    const { settledMs, paid, longestBatch, batches } = (await done) as {
+      settledMs: number;
+      paid: number;
+      longestBatch: number;
+      batches: number;
+    };
+    console.log(
+      `${HOLDERS} holders settled (${paid} paid) in ${settledMs.toFixed(0)} ms, ${batches} batches, longest batch ${longestBatch.toFixed(1)} ms, Node ${process.version}`,
+    );
     console.log(
       `GET /faqs during it (${probe.times.length})  p50 ${percentile(probe.times, 50).toFixed(1)} ms  p99 ${percentile(probe.times, 99).toFixed(1)} ms  longest ${probe.maxMs.toFixed(1)} ms`,
     );

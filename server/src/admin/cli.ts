@@ -50,7 +50,9 @@ async function main(): Promise<number> {
   });
   try {
     const result = await command.run(ctx, args);
-    console.log(result === undefined ? "ok" : JSON.stringify(result, null, 2));
+    if (typeof result === "string") {
+      if (result !== "") console.log(result);
+    } else console.log(result === undefined ? "ok" : JSON.stringify(result, null, 2));
     return 0;
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);

@@ -1,7 +1,5 @@
 import type { AppContext } from "../context.js";
 import { assistSummaryJson } from "../domain/earnings/assist.js";
-import { addDays, beijingDay, weekStartOf } from "../domain/earnings/beijing-time.js";
-import { settleWeek } from "../domain/earnings/dividend.js";
 import { changeDividend } from "../domain/earnings/dividend-ledger.js";
 import { readEarningsSettings, writeEarningsSetting } from "../domain/earnings/earnings-settings.js";
 import { setAdRevenue } from "../domain/earnings/fortune-value.js";
@@ -13,6 +11,7 @@ import {
   rejectApplication,
   type WithdrawStatus,
 } from "../domain/earnings/withdrawal.js";
+import { type SettledWeek, settleDueWeeks, settledWeeks } from "../jobs/dividend-settlement.js";
 
 export interface EarningsCommand {
   usage: string;
@@ -39,6 +38,11 @@ function day(text: string | undefined, what: string): string {
     throw new Error(`${what} must be a date YYYY-MM-DD`);
   }
   return text;
+}
+
+/** One settled week: starts with its Monday, YYYY-MM-DD. */
+export function settlementLine(week: SettledWeek): string {
+  return `${week.weekStart} – ${week.settlementDate}  holders ${week.holderCount}  qualified ${week.qualifiedCount}  share ${(week.shareCents / 100).toFixed(2)} 元  settled ${week.settledAt}`;
 }
 
 const STATUSES: WithdrawStatus[] = ["PENDING", "APPROVED", "REJECTED", "PAID"];
@@ -72,12 +76,19 @@ export const earningsCommands: Record<string, EarningsCommand> = {
     },
   },
   "dividend-settle": {
-    usage: "dividend-settle [weekStart YYYY-MM-DD]  — settle an ended week (default: last week)",
-    run(ctx, [weekStart]) {
-      const week = weekStart
-        ? day(weekStart, "weekStart")
-        : addDays(weekStartOf(beijingDay(ctx.clock.now())), -7);
-      return settleWeek(ctx, week);
+    usage: "dividend-settle  — settle every ended week not yet settled, oldest first",
+    run(ctx) {
+      const weeks = new Set(settleDueWeeks(ctx));
+      const lines = settledWeeks(ctx)
+        .filter((week) => weeks.has(week.weekStart))
+        .map(settlementLine);
+      return lines.length > 0 ? lines.join("\n") : "no ended week left to settle";
+    },
+  },
+  "dividend-settlements": {
+    usage: "dividend-settlements  — the settled weeks, one a line, oldest first",
+    run(ctx) {
+      return settledWeeks(ctx).map(settlementLine).join("\n");
     },
   },
   "dividend-grant": {

@@ -1,12 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context.js";
 import { sql } from "../db/statements.js";
-import {
-  consumeEmailCode,
-  EMAIL_CODE_TTL_SECONDS,
-  issueEmailCode,
-  SCENE_REGISTER,
-} from "../domain/auth/email-codes.js";
+import { deliverRegisterCode, requireCodeDelivery } from "../domain/auth/code-delivery.js";
+import { consumeEmailCode, SCENE_REGISTER } from "../domain/auth/email-codes.js";
 import { hashPassword, verifyPassword } from "../domain/auth/password.js";
 import { issueToken, revokeToken, TOKEN_TTL_SECONDS } from "../domain/auth/tokens.js";
 import {
@@ -59,19 +55,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (request) => {
       ctx.rateLimiter.hit(request, "send-code", RATE_LIMITS.sendCode.limit, RATE_LIMITS.sendCode.windowMs);
       const email = requireEmail(request.body.email);
+      requireCodeDelivery(ctx);
       const now = ctx.clock.now();
-      const code = db
-        .transaction(() => {
-          consumeCaptchaToken(db, request.body.captchaToken, "REGISTER_SEND_CODE", email, now);
-          return { registered: Boolean(sql(db, "SELECT 1 FROM users WHERE email = ?").get(email)) };
-        })
-        .immediate();
-      if (code.registered) throw new HttpError(409, "该邮箱已注册，请直接登录");
-      const issued = db.transaction(() => issueEmailCode(db, email, SCENE_REGISTER, now)).immediate();
-      // Codes never reach the log; development mode hands the code back in the answer instead.
-      request.log.info("e-mail code issued");
-      if (ctx.config.devMode) return ok({ debugCode: issued, expiresInSeconds: EMAIL_CODE_TTL_SECONDS });
-      return ok({ expiresInSeconds: EMAIL_CODE_TTL_SECONDS });
+      // Registered or not, the answer is the same: only the code's owner learns more, at registration.
+      db.transaction(() =>
+        consumeCaptchaToken(db, request.body.captchaToken, "REGISTER_SEND_CODE", email, now),
+      ).immediate();
+      return ok(await deliverRegisterCode(ctx, email, request.log));
     },
   );
 

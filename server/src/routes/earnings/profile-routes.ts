@@ -94,7 +94,9 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     { onRequest: auth.onRequest, schema: { body: realNameBody } },
     async (request) => {
       const user = auth.user(request);
-      db.transaction(() => verifyRealName(db, user.id, request.body, ctx.clock.now())).immediate();
+      db.transaction(() =>
+        verifyRealName(db, ctx.config.idHashKey, user.id, request.body, ctx.clock.now()),
+      ).immediate();
       return ok(realNameJson(db, user.id), "实名认证成功");
     },
   );
