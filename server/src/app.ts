@@ -14,6 +14,7 @@ import { type AppContext, makeTokenAuthenticator } from "./context.js";
 import { openDatabase } from "./db/database.js";
 import { runMigrations } from "./db/migrate.js";
 import { seedIfNew } from "./db/seed.js";
+import { markServerRunning } from "./db/server-presence.js";
 import { resolveIdHashKey } from "./domain/earnings/real-name.js";
 import { BoardListCache } from "./domain/game/board-cache.js";
 import { installErrorHandling } from "./http/error-handler.js";
@@ -109,6 +110,7 @@ export async function buildServer(
 ): Promise<{ app: FastifyInstance; ctx: AppContext }> {
   const ctx = await createContext(options);
   const { db } = ctx;
+  const leave = markServerRunning(options.dbPath);
   const app = Fastify({
     logger: options.logger ? { level: "info", redact: ["req.headers.authorization"] } : false,
     bodyLimit: BODY_LIMIT_BYTES,
@@ -127,6 +129,7 @@ export async function buildServer(
     await ctx.captchaRenderer.close();
     ctx.mailer?.close();
     db.close();
+    leave();
   });
   const staticRoot = options.staticDir ? path.resolve(options.staticDir) : null;
   const serveApp = staticRoot !== null && fs.existsSync(path.join(staticRoot, "index.html"));
