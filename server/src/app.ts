@@ -17,8 +17,10 @@ import { seedIfNew } from "./db/seed.js";
 import { markServerRunning } from "./db/server-presence.js";
 import { resolveIdHashKey } from "./domain/earnings/real-name.js";
 import { BoardListCache } from "./domain/game/board-cache.js";
-import { installErrorHandling } from "./http/error-handler.js";
+import { badUrlAnswer, clientErrorAnswer, installErrorHandling } from "./http/error-handler.js";
+import { registerHealthRoute } from "./http/health.js";
 import { RateLimiter } from "./http/rate-limit.js";
+import { installSecurityHeaders } from "./http/security.js";
 import { startSettlementJob } from "./jobs/dividend-settlement.js";
 import { smtpCodeMailer } from "./mail/mailer.js";
 import { registerAuthRoutes } from "./routes/auth.js";
@@ -115,6 +117,8 @@ export async function buildServer(
     logger: options.logger ? { level: "info", redact: ["req.headers.authorization"] } : false,
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: fastifyTrustProxy(options.trustProxy ?? false),
+    frameworkErrors: badUrlAnswer,
+    clientErrorHandler: clientErrorAnswer,
     // Wrong JSON types are errors, never silently converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
@@ -133,7 +137,9 @@ export async function buildServer(
   });
   const staticRoot = options.staticDir ? path.resolve(options.staticDir) : null;
   const serveApp = staticRoot !== null && fs.existsSync(path.join(staticRoot, "index.html"));
+  await installSecurityHeaders(app);
   installErrorHandling(app, { appIndex: serveApp });
+  registerHealthRoute(app, ctx);
 
   registerEnvFileRoute(app, ctx);
   registerAuthRoutes(app, ctx);
