@@ -145,16 +145,17 @@ describe("BootstrapPageState: a stalled or failing step does not hold start-up",
   afterEach(() => {
     requestCoreSettings.timeoutMs = 8000;
   });
-  const stall = () => new Promise<never>(() => {});
-  const fail = () => Promise.reject(new Error("boom"));
+  const stall = (): Promise<never> => new Promise<never>(() => {});
+  const fail = (): Promise<never> => Promise.reject(new Error("boom"));
+  const yes = async (): Promise<boolean> => true;
 
   it.each([
     ["the environment file stalls", "consent", { initializeEnvironment: stall }],
     ["channel attribution stalls", "consent", { initializeChannelAttribution: stall }],
     ["channel attribution fails", "consent", { initializeChannelAttribution: fail }],
     ["the consent read stalls", "consent", { hasAcceptedConsent: stall }],
-    ["the session restore stalls", "home", { hasAcceptedConsent: async () => true, initializeSession: stall }],
-    ["the upgrade check stalls", "home", { hasAcceptedConsent: async () => true, checkForUpgrade: stall }],
+    ["the session restore stalls", "home", { hasAcceptedConsent: yes, initializeSession: stall }],
+    ["the upgrade check stalls", "home", { hasAcceptedConsent: yes, checkForUpgrade: stall }],
   ] as const)("when %s it goes on to %s after the limit", async (_name, view, overrides) => {
     requestCoreSettings.timeoutMs = 30;
     const { state, log } = setup(overrides as Partial<BootstrapPorts>);

@@ -3,8 +3,8 @@ import { readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Platform } from "../../platform/platform";
-import { requestCoreSettings } from "../network/time-limit";
 import { FakeAssetLoader } from "../../platform/testing/fake-platform";
+import { requestCoreSettings } from "../network/time-limit";
 import {
   AppEnv,
   BUILD_TIME_MARKER,

@@ -152,12 +152,14 @@ async function loadResolvedConfig(selector: string, assets: AssetLoader): Promis
   const deadline = Date.now() + requestCoreSettings.timeoutMs;
   const path = resolveEnvPath(selector);
   if (path === null) return tryLoadJson(PRODUCTION_CONFIG_PATH, assets, deadline);
-  return (
-    (await tryLoadJson(path, assets, deadline)) ?? tryLoadJson(PRODUCTION_CONFIG_PATH, assets, deadline)
-  );
+  return (await tryLoadJson(path, assets, deadline)) ?? tryLoadJson(PRODUCTION_CONFIG_PATH, assets, deadline);
 }
 
-async function tryLoadJson(path: string, assets: AssetLoader, deadline: number): Promise<ResolvedConfig | null> {
+async function tryLoadJson(
+  path: string,
+  assets: AssetLoader,
+  deadline: number,
+): Promise<ResolvedConfig | null> {
   try {
     const read = await settleWithin(assets.loadText(path), Math.max(0, deadline - Date.now()));
     if (!read.done) return null;

@@ -112,7 +112,13 @@ describe("exchangeEnvelope: envelope outcomes", () => {
     ["a msg that is no text", 200, '{"code":0,"msg":5}', "application/json", "服务返回的消息格式不正确"],
     ["no JSON at all", 200, "<html>oops</html>", "text/html", "服务返回的数据格式不正确"],
     ["a truncated body", 200, '{"code":0,"da', "application/json", "服务返回的数据格式不正确"],
-    ["a gateway's HTML error page", 502, "<html><h1>502 Bad Gateway</h1></html>", "text/html", "服务暂时不可用，请稍后重试"],
+    [
+      "a gateway's HTML error page",
+      502,
+      "<html><h1>502 Bad Gateway</h1></html>",
+      "text/html",
+      "服务暂时不可用，请稍后重试",
+    ],
     ["a failed status with a JSON array", 503, "[]", "application/json", "服务暂时不可用，请稍后重试"],
   ])("passes %s on as a format error whose text is Chinese", async (_name, status, body, type, message) => {
     await serve(json(status, body, type));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DecodeError } from "../api/decode";
 import { AuthLoginResult, AuthUser } from "../api/records/auth";
 import { GuguUserDashboard } from "../api/records/user";
-import { DecodeError } from "../api/decode";
 import { ApiException, ResponseFormatError } from "../network/api-exception";
 import { requestCoreSettings } from "../network/request-core";
 import {
