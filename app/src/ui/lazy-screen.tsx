@@ -1,22 +1,37 @@
 /**
- * `lazyScreen` is `React.lazy` for a screen's chunk that can be loaded again: a failed load (offline,
- * or a deployment that replaced the file) is not remembered, so the screen error boundary's 重试
- * mounts the component afresh and the import runs once more.
+ * `lazyScreen` is `React.lazy` for a screen's chunk that can be loaded again. `React.lazy` keeps a
+ * failed load (offline, or a deployment that replaced the file) for good; here the failure stays
+ * only until `retryFailedScreenLoads()` (the screen error boundary's 重试), after which the next
+ * mount imports the chunk once more.
  */
 import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+
+/** Fresh starts for the screens whose last load failed. */
+const failedLoads = new Set<() => void>();
+
+/** Lets every screen whose code failed to load try again on its next mount. */
+export function retryFailedScreenLoads(): void {
+  const resets = [...failedLoads];
+  failedLoads.clear();
+  for (const reset of resets) reset();
+}
 
 // biome-ignore lint/suspicious/noExplicitAny: the same props constraint as React.lazy.
 export function lazyScreen<C extends ComponentType<any>>(
   load: () => Promise<{ default: C }>,
 ): ComponentType<React.ComponentProps<C>> {
   let current: LazyExoticComponent<C>;
+  const reset = () => {
+    current = lazy(attempt);
+  };
   const attempt = (): Promise<{ default: C }> =>
     load().catch((error: unknown) => {
-      // The next mount starts a new load instead of rethrowing this one.
-      current = lazy(attempt);
+      // Kept failed until a retry is asked for: React renders a failed subtree more than once
+      // before the boundary shows, and each render must not start another load.
+      failedLoads.add(reset);
       throw error;
     });
-  current = lazy(attempt);
+  reset();
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level, as React.lazy is.
   function LazyScreen(props: React.ComponentProps<C>) {
     const Current = current;

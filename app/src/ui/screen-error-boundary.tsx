@@ -5,7 +5,7 @@
  */
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import { debugLogError } from "../core/utils/debug-log";
-import { isChunkLoadError } from "./lazy-screen";
+import { isChunkLoadError, retryFailedScreenLoads } from "./lazy-screen";
 import { useNavigator } from "./navigator-context";
 import styles from "./screen-error-boundary.module.css";
 
@@ -38,6 +38,7 @@ export class ScreenErrorBoundary extends Component<Props, State> {
   }
 
   private retry = () => {
+    retryFailedScreenLoads();
     this.setState((s) => ({ error: null, attempt: s.attempt + 1 }));
   };
 
