@@ -16,14 +16,7 @@ import { seedIfNew } from "./db/seed.js";
 import { BoardListCache } from "./domain/game/board-cache.js";
 import { installErrorHandling } from "./http/error-handler.js";
 import { RateLimiter } from "./http/rate-limit.js";
-import { registerAuthRoutes } from "./routes/auth.js";
-import { registerCaptchaRoutes } from "./routes/captcha.js";
-import { registerEarningsRoutes } from "./routes/earnings/index.js";
-import { registerEnvFileRoute } from "./routes/env-file.js";
-import { registerGameRoutes } from "./routes/game.js";
-import { registerLegalRoutes } from "./routes/legal.js";
-import { registerUpgradeRoutes } from "./routes/upgrade.js";
-import { registerUserInfoRoutes } from "./routes/user-info.js";
+import { registerRoutes } from "./routes/index.js";
 
 export interface ServerOptions {
   dbPath: string;
@@ -89,15 +82,9 @@ export async function buildServer(
   const staticRoot = options.staticDir ? path.resolve(options.staticDir) : null;
   const serveApp = staticRoot !== null && fs.existsSync(path.join(staticRoot, "index.html"));
   installErrorHandling(app, { appIndex: serveApp });
+  app.decorateRequest("authedUser", null);
 
-  registerEnvFileRoute(app, ctx);
-  registerAuthRoutes(app, ctx);
-  registerCaptchaRoutes(app, ctx);
-  registerUserInfoRoutes(app, ctx);
-  registerGameRoutes(app, ctx);
-  registerUpgradeRoutes(app, ctx);
-  registerLegalRoutes(app, ctx);
-  registerEarningsRoutes(app, ctx);
+  registerRoutes(app, ctx);
 
   if (staticRoot && serveApp) {
     await app.register(fastifyStatic, { root: staticRoot, prefix: "/", index: ["index.html"] });

@@ -1,7 +1,8 @@
-import { Suspense, useEffect, useState, useSyncExternalStore } from "react";
+import { Suspense, useEffect, useSyncExternalStore } from "react";
 import { AuthSession } from "../core/session/auth-session";
 import { lazyScreen } from "../ui/lazy-screen";
 import { useNavigator } from "../ui/navigator-context";
+import { useScreenState } from "../ui/use-screen-state";
 import { createBootstrapPorts } from "./bootstrap-ports";
 import { BootstrapPageState, type BootstrapPorts } from "./bootstrap-state";
 import { MainNavigationPage, WechatLoginPage } from "./pages";
@@ -14,14 +15,11 @@ const ForceUpdatePage = lazyScreen(() =>
 
 /** The start-up screen: the app's home route. Behaviour lives in `BootstrapPageState`. */
 export function BootstrapPage({ ports }: { ports?: BootstrapPorts }) {
-  const [state] = useState(() => new BootstrapPageState(ports ?? createBootstrapPorts()));
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [state] = useScreenState(
+    () => new BootstrapPageState(ports ?? createBootstrapPorts()),
+    (state) => state.open(),
+  );
   const navigator = useNavigator();
-
-  useEffect(() => {
-    state.open();
-    return () => state.dispose();
-  }, [state]);
 
   switch (state.view) {
     case "closed":

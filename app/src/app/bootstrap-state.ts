@@ -4,8 +4,10 @@
  * side, and the home view with its once-per-launch optional upgrade prompt. The view (bootstrap-page.tsx)
  * only renders `view` and forwards taps.
  */
+
 import type { AppUpgradeInfo } from "../core/api/records/upgrade";
 import { requestCoreSettings, settleWithin } from "../core/network/time-limit";
+import { VersionedState } from "../ui/screen-state";
 
 export interface BootstrapPorts {
   initializeEnvironment(): Promise<void>;
@@ -31,7 +33,7 @@ export type BootstrapView = "preparing" | "consent" | "bootstrapping" | "forceUp
 
 export const UPDATE_LINK_FAILED_MESSAGE = "无法打开更新链接，请稍后重试";
 
-export class BootstrapPageState {
+export class BootstrapPageState extends VersionedState {
   launchPrepared = false;
   consentAccepted = false;
   isBootstrapping = false;
@@ -43,11 +45,9 @@ export class BootstrapPageState {
   /** The acceptance is being stored (the gate's buttons wait). */
   accepting = false;
 
-  private disposed = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(private readonly ports: BootstrapPorts) {}
+  constructor(private readonly ports: BootstrapPorts) {
+    super();
+  }
 
   get view(): BootstrapView {
     if (this.closed) return "closed";
@@ -58,25 +58,13 @@ export class BootstrapPageState {
     return "home";
   }
 
-  get isOpen(): boolean {
-    return !this.disposed;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): number => this.version;
-
   /** The screen has opened: start preparing without waiting. */
   open(): void {
     void this.prepareLaunch().catch((error) => this.ports.debugLogError("Start-up failed: ", error));
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+  override dispose(): void {
+    super.dispose();
   }
 
   /**
@@ -101,10 +89,10 @@ export class BootstrapPageState {
     this.ports.debugLog(`[AppEnv] mode=${env.name} source=${env.source} api=${env.apiBaseUrl}`);
     // Unknown counts as not given: the gate asks again.
     const accepted = await this.step("consent", () => this.ports.hasAcceptedConsent(), false);
-    if (this.disposed) return;
+    if (!this.isOpen) return;
     this.launchPrepared = true;
     this.consentAccepted = accepted;
-    this.redraw();
+    this.changed();
     if (accepted) await this.bootstrapAfterConsent();
   }
 
@@ -112,23 +100,23 @@ export class BootstrapPageState {
   async acceptPrivacyConsent(): Promise<void> {
     if (this.accepting || this.consentAccepted) return;
     this.accepting = true;
-    this.redraw();
+    this.changed();
     try {
       // A store that fails or stalls only means the gate asks again next launch.
       await this.step("consent store", () => this.ports.acceptConsent(), undefined);
     } finally {
       this.accepting = false;
     }
-    if (this.disposed) return;
+    if (!this.isOpen) return;
     this.consentAccepted = true;
-    this.redraw();
+    this.changed();
     await this.bootstrapAfterConsent();
   }
 
   /** The gate's "暂不同意": nothing is stored, the app closes. */
   declinePrivacyConsent(): void {
     this.closed = true;
-    this.redraw();
+    this.changed();
     this.ports.closeApp();
   }
 
@@ -144,9 +132,9 @@ export class BootstrapPageState {
         this.step("upgrade", () => this.checkUpgrade(), null),
       ]);
       this.upgradeInfo = upgrade;
-      if (this.disposed) return;
+      if (!this.isOpen) return;
       this.bootstrapCompleted = true;
-      this.redraw();
+      this.changed();
     } finally {
       this.isBootstrapping = false;
     }
@@ -175,7 +163,7 @@ export class BootstrapPageState {
     if (this.optionalPromptShown || !info || info.forceUpdate) return;
     this.optionalPromptShown = true;
     this.ports.afterFrame(() => {
-      if (this.disposed) return;
+      if (!this.isOpen) return;
       void this.ports.showOptionalUpdateDialog(info, () => this.openOfficialWebsite());
     });
   }
@@ -185,11 +173,6 @@ export class BootstrapPageState {
     const info = this.upgradeInfo;
     if (!info) return;
     const opened = await this.ports.openOfficialWebsite(info);
-    if (!opened && !this.disposed) this.ports.showToast(UPDATE_LINK_FAILED_MESSAGE);
-  }
-
-  private redraw(): void {
-    this.version += 1;
-    for (const l of [...this.listeners]) l();
+    if (!opened && this.isOpen) this.ports.showToast(UPDATE_LINK_FAILED_MESSAGE);
   }
 }

@@ -1,6 +1,6 @@
 import type { AppContext } from "../context.js";
+import { addDays, beijingDay, weekStartOf } from "../domain/beijing-time.js";
 import { assistSummaryJson } from "../domain/earnings/assist.js";
-import { addDays, beijingDay, weekStartOf } from "../domain/earnings/beijing-time.js";
 import { settleWeek } from "../domain/earnings/dividend.js";
 import { changeDividend } from "../domain/earnings/dividend-ledger.js";
 import { readEarningsSettings, writeEarningsSetting } from "../domain/earnings/earnings-settings.js";

@@ -1,8 +1,9 @@
-import { Suspense, useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
+import { Suspense, useLayoutEffect, useState, useSyncExternalStore } from "react";
 import { CircularProgress } from "../../ui/circular-progress";
 import { useNavigator, useRoute } from "../../ui/navigator-context";
 import { Pager } from "../../ui/pager";
 import { ScreenErrorBoundary } from "../../ui/screen-error-boundary";
+import { useScreenState } from "../../ui/use-screen-state";
 import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
 import styles from "./main-navigation-page.module.css";
 import { MainNavigationState, NAVIGATION_TABS, TabContainerRegistry } from "./main-navigation-state";
@@ -10,9 +11,7 @@ import { GuguDividendTab, GuguFortuneTab, GuguProfileTab, ZezaVerarTab } from ".
 
 /** The signed-in home: four tab pages moved only by the tab bar, each opened afresh when shown. */
 export function MainNavigationPage() {
-  const [state] = useState(() => new MainNavigationState());
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
-  useEffect(() => () => state.dispose(), [state]);
+  const [state] = useScreenState(() => new MainNavigationState());
   const topMost = useTopMostContainer();
   const goSynthesize = () => state.goToTab(0);
 
@@ -29,7 +28,7 @@ export function MainNavigationPage() {
         {index === 0 ? (
           <ZezaVerarTab isActive={state.currentIndex === 0} />
         ) : index === 1 ? (
-          <GuguDividendTab onGoSynthesize={goSynthesize} />
+          <GuguDividendTab onGoSynthesize={goSynthesize} isActive={state.chosenIndex === 1} />
         ) : index === 2 ? (
           <GuguFortuneTab onGoSynthesize={goSynthesize} />
         ) : (
