@@ -10,7 +10,7 @@ import { ALIPAY_PARTS, WECHAT_PARTS } from "./brand-icons";
 import { fuqiPandaArt, levelArt, mix, paintShadedSprite, pandaArt } from "./level-art";
 import { ASSET_ROOT, Raster, writeAsset } from "./raster";
 
-export const LEVEL_SCALE = 8;
+export const LEVEL_SCALE = 6;
 export const PANDA_SCALE = 6;
 export const AVATAR_SIZE = 120;
 export const APP_ICON_SIZE = 256;
