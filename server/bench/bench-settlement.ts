@@ -14,7 +14,7 @@ import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import { buildServer } from "../src/app.js";
-import { addDays, beijingDay, dayStart, weekStartOf } from "../src/domain/earnings/beijing-time.js";
+import { addDays, beijingDay, dayStart, weekStartOf } from "../src/domain/beijing-time.js";
 import { writeEarningsSetting } from "../src/domain/earnings/earnings-settings.js";
 import { setAdRevenue } from "../src/domain/earnings/fortune-value.js";
 import { settlementStep } from "../src/jobs/dividend-settlement.js";

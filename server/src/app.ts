@@ -23,14 +23,7 @@ import { RateLimiter } from "./http/rate-limit.js";
 import { installSecurityHeaders } from "./http/security.js";
 import { startSettlementJob } from "./jobs/dividend-settlement.js";
 import { smtpCodeMailer } from "./mail/mailer.js";
-import { registerAuthRoutes } from "./routes/auth.js";
-import { registerCaptchaRoutes } from "./routes/captcha.js";
-import { registerEarningsRoutes } from "./routes/earnings/index.js";
-import { registerEnvFileRoute } from "./routes/env-file.js";
-import { registerGameRoutes } from "./routes/game.js";
-import { registerLegalRoutes } from "./routes/legal.js";
-import { registerUpgradeRoutes } from "./routes/upgrade.js";
-import { registerUserInfoRoutes } from "./routes/user-info.js";
+import { registerRoutes } from "./routes/index.js";
 import { CaptchaRenderer } from "./workers/captcha-renderer.js";
 
 export interface ServerOptions {
@@ -140,15 +133,9 @@ export async function buildServer(
   await installSecurityHeaders(app);
   installErrorHandling(app, { appIndex: serveApp });
   registerHealthRoute(app, ctx);
+  app.decorateRequest("authedUser", null);
 
-  registerEnvFileRoute(app, ctx);
-  registerAuthRoutes(app, ctx);
-  registerCaptchaRoutes(app, ctx);
-  registerUserInfoRoutes(app, ctx);
-  registerGameRoutes(app, ctx);
-  registerUpgradeRoutes(app, ctx);
-  registerLegalRoutes(app, ctx);
-  registerEarningsRoutes(app, ctx);
+  registerRoutes(app, ctx);
 
   if (staticRoot && serveApp) {
     await app.register(fastifyStatic, { root: staticRoot, prefix: "/", index: ["index.html"] });

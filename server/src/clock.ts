@@ -49,22 +49,3 @@ export function writeClockOffset(db: Database.Database, offsetMs: number): void 
   writeSetting(db, OFFSET_KEY, String(Math.trunc(offsetMs)));
   generations.set(db, (generations.get(db) ?? 0) + 1);
 }
-
-const BEIJING_OFFSET_MS = 8 * 3600_000;
-
-/** The calendar date in Beijing time (YYYY-MM-DD): daily rewards and codes turn over at its midnight. */
-export function beijingDate(date: Date): string {
-  return new Date(date.getTime() + BEIJING_OFFSET_MS).toISOString().slice(0, 10);
-}
-
-/** Whole Beijing days from `from` to `to` (0 on the same date). */
-export function beijingDaysBetween(from: Date, to: Date): number {
-  const a = Date.parse(`${beijingDate(from)}T00:00:00Z`);
-  const b = Date.parse(`${beijingDate(to)}T00:00:00Z`);
-  return Math.round((b - a) / 86_400_000);
-}
-
-/** Times leave the server as ISO-8601 in UTC with a "Z"; the client converts to local time. */
-export function isoTime(date: Date): string {
-  return date.toISOString();
-}

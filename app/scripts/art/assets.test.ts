@@ -4,7 +4,7 @@ import { existsSync, readFileSync, statSync } from "node:fs";
 import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
-import { GUGU_AVATAR_FILES } from "../../src/pages/profile/frame/avatar-key";
+import { GUGU_AVATAR_FILES } from "../../src/widgets/frame/avatar-key";
 import { LOOPS } from "./generate-audio";
 import { ASSET_ROOT } from "./raster";
 import { MP3_ENCODER_DELAY, MP3_FRAME_SAMPLES, mp3Frames, SAMPLE_RATE } from "./synth";

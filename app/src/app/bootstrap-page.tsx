@@ -1,26 +1,25 @@
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from "react";
+import { Suspense, useEffect, useSyncExternalStore } from "react";
 import { AuthSession } from "../core/session/auth-session";
+import { lazyScreen } from "../ui/lazy-screen";
 import { useNavigator } from "../ui/navigator-context";
+import { useScreenState } from "../ui/use-screen-state";
 import { createBootstrapPorts } from "./bootstrap-ports";
 import { BootstrapPageState, type BootstrapPorts } from "./bootstrap-state";
 import { MainNavigationPage, WechatLoginPage } from "./pages";
 import { PrivacyConsentGate } from "./privacy-consent-gate";
 import { ClosedScreen, ProgressScreen } from "./progress-screen";
 
-const ForceUpdatePage = lazy(() =>
+const ForceUpdatePage = lazyScreen(() =>
   import("../widgets/app-update-prompt").then((m) => ({ default: m.ForceUpdatePage })),
 );
 
 /** The start-up screen: the app's home route. Behaviour lives in `BootstrapPageState`. */
 export function BootstrapPage({ ports }: { ports?: BootstrapPorts }) {
-  const [state] = useState(() => new BootstrapPageState(ports ?? createBootstrapPorts()));
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [state] = useScreenState(
+    () => new BootstrapPageState(ports ?? createBootstrapPorts()),
+    (state) => state.open(),
+  );
   const navigator = useNavigator();
-
-  useEffect(() => {
-    state.open();
-    return () => state.dispose();
-  }, [state]);
 
   switch (state.view) {
     case "closed":

@@ -4,7 +4,10 @@
  * side, and the home view with its once-per-launch optional upgrade prompt. The view (bootstrap-page.tsx)
  * only renders `view` and forwards taps.
  */
+
 import type { AppUpgradeInfo } from "../core/api/records/upgrade";
+import { requestCoreSettings, settleWithin } from "../core/network/time-limit";
+import { VersionedState } from "../ui/screen-state";
 
 export interface BootstrapPorts {
   initializeEnvironment(): Promise<void>;
@@ -30,7 +33,7 @@ export type BootstrapView = "preparing" | "consent" | "bootstrapping" | "forceUp
 
 export const UPDATE_LINK_FAILED_MESSAGE = "无法打开更新链接，请稍后重试";
 
-export class BootstrapPageState {
+export class BootstrapPageState extends VersionedState {
   launchPrepared = false;
   consentAccepted = false;
   isBootstrapping = false;
@@ -42,11 +45,9 @@ export class BootstrapPageState {
   /** The acceptance is being stored (the gate's buttons wait). */
   accepting = false;
 
-  private disposed = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(private readonly ports: BootstrapPorts) {}
+  constructor(private readonly ports: BootstrapPorts) {
+    super();
+  }
 
   get view(): BootstrapView {
     if (this.closed) return "closed";
@@ -57,37 +58,41 @@ export class BootstrapPageState {
     return "home";
   }
 
-  get isOpen(): boolean {
-    return !this.disposed;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): number => this.version;
-
   /** The screen has opened: start preparing without waiting. */
   open(): void {
     void this.prepareLaunch().catch((error) => this.ports.debugLogError("Start-up failed: ", error));
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+  override dispose(): void {
+    super.dispose();
+  }
+
+  /**
+   * Runs one start-up step within the limit of an exchange with the backend. A step that fails or
+   * stalls is logged and start-up goes on with `fallback`: a spinner that never ends helps nobody.
+   */
+  private async step<T>(name: string, work: () => Promise<T>, fallback: T, slackMs = 0): Promise<T> {
+    try {
+      const settled = await settleWithin(work(), requestCoreSettings.timeoutMs + slackMs);
+      if (settled.done) return settled.value;
+      this.ports.debugLog(`Start-up step timed out: ${name}`);
+    } catch (error) {
+      this.ports.debugLogError(`Start-up step failed: ${name}: `, error);
+    }
+    return fallback;
   }
 
   async prepareLaunch(): Promise<void> {
-    await this.ports.initializeEnvironment();
-    await this.ports.initializeChannelAttribution();
+    await this.step("environment", () => this.ports.initializeEnvironment(), undefined);
+    await this.step("channel", () => this.ports.initializeChannelAttribution(), undefined);
     const env = this.ports.environmentSummary();
     this.ports.debugLog(`[AppEnv] mode=${env.name} source=${env.source} api=${env.apiBaseUrl}`);
-    const accepted = await this.ports.hasAcceptedConsent();
-    if (this.disposed) return;
+    // Unknown counts as not given: the gate asks again.
+    const accepted = await this.step("consent", () => this.ports.hasAcceptedConsent(), false);
+    if (!this.isOpen) return;
     this.launchPrepared = true;
     this.consentAccepted = accepted;
-    this.redraw();
+    this.changed();
     if (accepted) await this.bootstrapAfterConsent();
   }
 
@@ -95,22 +100,23 @@ export class BootstrapPageState {
   async acceptPrivacyConsent(): Promise<void> {
     if (this.accepting || this.consentAccepted) return;
     this.accepting = true;
-    this.redraw();
+    this.changed();
     try {
-      await this.ports.acceptConsent();
+      // A store that fails or stalls only means the gate asks again next launch.
+      await this.step("consent store", () => this.ports.acceptConsent(), undefined);
     } finally {
       this.accepting = false;
     }
-    if (this.disposed) return;
+    if (!this.isOpen) return;
     this.consentAccepted = true;
-    this.redraw();
+    this.changed();
     await this.bootstrapAfterConsent();
   }
 
   /** The gate's "暂不同意": nothing is stored, the app closes. */
   declinePrivacyConsent(): void {
     this.closed = true;
-    this.redraw();
+    this.changed();
     this.ports.closeApp();
   }
 
@@ -119,11 +125,16 @@ export class BootstrapPageState {
     this.isBootstrapping = true;
     try {
       void this.initializeWechatSdk();
-      const [, upgrade] = await Promise.all([this.ports.initializeSession(), this.checkUpgrade()]);
+      const [, upgrade] = await Promise.all([
+        // The session bounds its own check (and then carries on with the stored token); the slack
+        // lets it finish its own way first.
+        this.step("session", () => this.ports.initializeSession(), undefined, 1000),
+        this.step("upgrade", () => this.checkUpgrade(), null),
+      ]);
       this.upgradeInfo = upgrade;
-      if (this.disposed) return;
+      if (!this.isOpen) return;
       this.bootstrapCompleted = true;
-      this.redraw();
+      this.changed();
     } finally {
       this.isBootstrapping = false;
     }
@@ -152,7 +163,7 @@ export class BootstrapPageState {
     if (this.optionalPromptShown || !info || info.forceUpdate) return;
     this.optionalPromptShown = true;
     this.ports.afterFrame(() => {
-      if (this.disposed) return;
+      if (!this.isOpen) return;
       void this.ports.showOptionalUpdateDialog(info, () => this.openOfficialWebsite());
     });
   }
@@ -162,11 +173,6 @@ export class BootstrapPageState {
     const info = this.upgradeInfo;
     if (!info) return;
     const opened = await this.ports.openOfficialWebsite(info);
-    if (!opened && !this.disposed) this.ports.showToast(UPDATE_LINK_FAILED_MESSAGE);
-  }
-
-  private redraw(): void {
-    this.version += 1;
-    for (const l of [...this.listeners]) l();
+    if (!opened && this.isOpen) this.ports.showToast(UPDATE_LINK_FAILED_MESSAGE);
   }
 }

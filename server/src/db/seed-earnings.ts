@@ -1,6 +1,6 @@
 import type { AppContext } from "../context.js";
 import { insertUser } from "../domain/auth/users.js";
-import { beijingDay } from "../domain/earnings/beijing-time.js";
+import { beijingDay } from "../domain/beijing-time.js";
 import { changeDividend } from "../domain/earnings/dividend-ledger.js";
 import { payInviteCommissions } from "../domain/earnings/invite-commission.js";
 import { ceilHundredth } from "../domain/earnings/money.js";

@@ -1,7 +1,7 @@
 import { performance } from "node:perf_hooks";
 import type { FastifyBaseLogger } from "fastify";
 import type { AppContext } from "../context.js";
-import { addDays, beijingDay, weekEndOf, weekStartOf } from "../domain/earnings/beijing-time.js";
+import { addDays, beijingDay, weekEndOf, weekStartOf } from "../domain/beijing-time.js";
 import {
   DIVIDEND_BEAST_TYPE,
   failureReasonOf,

@@ -1,4 +1,5 @@
 import { ApiException } from "../../core/network/api-exception";
+import { ScreenState } from "../../ui/screen-state";
 
 // The slider captcha's dialog content as a framework-free state machine:
 // loading → puzzle (or error); puzzle → verifying → closed with a token, or → failure text
@@ -47,14 +48,7 @@ export function captchaContent(s: CaptchaSheetSnapshot): CaptchaContent {
   return "puzzle";
 }
 
-export class GuguCaptchaSheetState {
-  private snapshot: CaptchaSheetSnapshot = {
-    challenge: null,
-    isLoading: true,
-    isVerifying: false,
-    errorMessage: "",
-  };
-  private readonly listeners = new Set<() => void>();
+export class GuguCaptchaSheetState extends ScreenState<CaptchaSheetSnapshot> {
   private closed = false;
   private started = false;
   // Set while a rejected check's text shows before the fresh puzzle: that puzzle is spent.
@@ -62,33 +56,24 @@ export class GuguCaptchaSheetState {
   // Only the latest load may put its puzzle on screen.
   private loadSeq = 0;
 
-  constructor(private readonly ports: CaptchaSheetPorts) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): CaptchaSheetSnapshot => this.snapshot;
+  constructor(private readonly ports: CaptchaSheetPorts) {
+    super({ challenge: null, isLoading: true, isVerifying: false, errorMessage: "" });
+  }
 
   get isClosed(): boolean {
     return this.closed;
   }
 
-  private set(patch: Partial<CaptchaSheetSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...patch };
-    for (const listener of this.listeners) listener();
-  }
-
   /** The user closed the dialog (close button, barrier, back). Ignored while a check runs. */
   dismiss(): void {
-    if (this.closed || this.snapshot.isVerifying) return;
+    if (this.closed || this.getSnapshot().isVerifying) return;
     this.finish(null);
   }
 
   /** The dialog went away by other means; every pending answer is dropped. */
-  dispose(): void {
+  override dispose(): void {
     this.closed = true;
+    super.dispose();
   }
 
   private finish(token: string | null): void {
@@ -132,19 +117,23 @@ export class GuguCaptchaSheetState {
 
   /** Pictures that cannot be decoded are reported like a failed load. */
   reportUndecodablePictures(challengeId: string): void {
-    if (this.closed || this.snapshot.isVerifying || this.snapshot.challenge?.challengeId !== challengeId)
+    if (
+      this.closed ||
+      this.getSnapshot().isVerifying ||
+      this.getSnapshot().challenge?.challengeId !== challengeId
+    )
       return;
     this.set({ errorMessage: CAPTCHA_LOAD_FAILED, isLoading: false, challenge: null });
   }
 
   refresh(): void {
-    if (this.snapshot.isVerifying || this.reloadPending) return;
+    if (this.getSnapshot().isVerifying || this.reloadPending) return;
     void this.loadChallenge();
   }
 
   async verify(offsetX: number): Promise<void> {
-    const challenge = this.snapshot.challenge;
-    if (this.closed || challenge === null || this.snapshot.isVerifying || this.reloadPending) return;
+    const challenge = this.getSnapshot().challenge;
+    if (this.closed || challenge === null || this.getSnapshot().isVerifying || this.reloadPending) return;
     this.set({ isVerifying: true, errorMessage: "" });
     try {
       const result = await this.ports.verify(challenge.challengeId, offsetX);

@@ -1,4 +1,5 @@
-import { type FormEvent, useEffect, useState, useSyncExternalStore } from "react";
+import type { FormEvent } from "react";
+import { useScreenState } from "../../ui/use-screen-state";
 import { createAuthScreenPorts, loginPorts } from "./auth-ports";
 import { AgreementRow, AuthBrandHeader, AuthShell, authStyles, Gap } from "./auth-shell";
 import { AuthTextField, ObscureToggle } from "./auth-text-field";
@@ -6,9 +7,7 @@ import { LoginPageState } from "./login-page-state";
 
 /** E-mail and password sign-in, the route "/login". */
 export function LoginPage() {
-  const [state] = useState(() => new LoginPageState(loginPorts(createAuthScreenPorts())));
-  useEffect(() => () => state.dispose(), [state]);
-  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [state, s] = useScreenState(() => new LoginPageState(loginPorts(createAuthScreenPorts())));
   const ports = state.screenPorts;
   const submit = (event: FormEvent) => {
     event.preventDefault();

@@ -1,4 +1,5 @@
-import { type FormEvent, useEffect, useState, useSyncExternalStore } from "react";
+import type { FormEvent } from "react";
+import { useScreenState } from "../../ui/use-screen-state";
 import { createAuthScreenPorts, registerPorts } from "./auth-ports";
 import { AgreementRow, AuthBrandHeader, AuthShell, AuthTextLink, authStyles, Gap } from "./auth-shell";
 import { AuthTextField, ObscureToggle } from "./auth-text-field";
@@ -6,9 +7,7 @@ import { codeButtonLabel, RegisterPageState } from "./register-page-state";
 
 /** Account creation with an e-mail code, the route "/register". */
 export function RegisterPage() {
-  const [state] = useState(() => new RegisterPageState(registerPorts(createAuthScreenPorts())));
-  useEffect(() => () => state.dispose(), [state]);
-  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [state, s] = useScreenState(() => new RegisterPageState(registerPorts(createAuthScreenPorts())));
   const ports = state.screenPorts;
   const submit = (event: FormEvent) => {
     event.preventDefault();

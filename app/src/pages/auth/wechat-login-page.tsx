@@ -1,13 +1,13 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useScreenState } from "../../ui/use-screen-state";
 import { createAuthScreenPorts, wechatLoginPorts } from "./auth-ports";
 import { AgreementRow, AuthBrandHeader, AuthShell, authStyles, Gap } from "./auth-shell";
 import { WechatLoginPageState } from "./wechat-login-page-state";
 
 /** The signed-out home view and the route "/wechat-login". */
 export function WechatLoginPage() {
-  const [state] = useState(() => new WechatLoginPageState(wechatLoginPorts(createAuthScreenPorts())));
-  useEffect(() => () => state.dispose(), [state]);
-  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [state, s] = useScreenState(
+    () => new WechatLoginPageState(wechatLoginPorts(createAuthScreenPorts())),
+  );
   const ports = state.screenPorts;
   return (
     <AuthShell>

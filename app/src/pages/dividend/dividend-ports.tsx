@@ -6,13 +6,13 @@ import { AuthSession } from "../../core/session/auth-session";
 import { Platform } from "../../platform/platform";
 import { showDialog } from "../../ui/dialog";
 import { showSnackBar } from "../../ui/snack-bar";
-import { pushPage } from "../profile/withdraw-area/push-page";
+import { pushPage } from "../withdraw/push-page";
 import type { DividendPagePorts } from "./dividend-page-state";
 import { FailureDialog } from "./failure-dialog";
 
 const GuguDividendWithdrawPage = lazy(() => import("./dividend-withdraw-page"));
 const GuguDividendRecordPage = lazy(() => import("./dividend-record-page"));
-const GuguInvitePage = lazy(() => import("../profile/invite-page"));
+const GuguInvitePage = lazy(() => import("../profile/invite/invite-page"));
 
 export function dividendPagePorts(): DividendPagePorts {
   return {

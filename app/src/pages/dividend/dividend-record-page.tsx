@@ -1,30 +1,24 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
 import { GuguApi } from "../../core/api/gugu-api";
 import type { GuguDividendRecordItem } from "../../core/api/records/dividend";
 import { debugLogError } from "../../core/utils/debug-log";
 import { formatMoneyFixed } from "../../core/utils/format";
-import { GuguProfileCard, GuguProfileScaffold } from "../profile/frame";
-import { RecordListState, recordListBody } from "../profile/withdraw-area/record-list-state";
-import styles from "../profile/withdraw-area/withdraw-area.module.css";
-import { readSessionToken } from "../profile/withdraw-area/withdraw-ports";
-import { CentredSpinner, EmptyListText } from "../profile/withdraw-area/withdraw-widgets";
+import { useScreenState } from "../../ui/use-screen-state";
+import { GuguProfileCard, GuguProfileScaffold } from "../../widgets/frame";
+import { RecordListState, recordListBody } from "../withdraw/record-list-state";
+import styles from "../withdraw/withdraw-area.module.css";
+import { readSessionToken } from "../withdraw/withdraw-ports";
+import { CentredSpinner, EmptyListText } from "../withdraw/withdraw-widgets";
 
 /** Every movement of the dividend balance, newest as the server orders them. */
 export function GuguDividendRecordPage() {
-  const [state] = useState(
+  const [state, s] = useScreenState(
     () =>
       new RecordListState<GuguDividendRecordItem>({
         readToken: readSessionToken,
         fetchRecords: (token) => GuguApi.instance.fetchDividendRecords(token),
       }),
+    (state) => void state.load().catch((error) => debugLogError("Dividend records load failed: ", error)),
   );
-  useEffect(() => {
-    queueMicrotask(
-      () => void state.load().catch((error) => debugLogError("Dividend records load failed: ", error)),
-    );
-    return () => state.dispose();
-  }, [state]);
-  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const body = recordListBody(s);
 
   return (

@@ -1,13 +1,14 @@
-import { lazy, useEffect, useState, useSyncExternalStore } from "react";
+import { lazy } from "react";
 import type { GuguDividendWithdrawSummary } from "../../core/api/records/dividend";
 import { debugLogError } from "../../core/utils/debug-log";
-import { formatMoneyFixed } from "../../core/utils/format";
-import { GuguProfileCard, GuguProfileScaffold, GuguProfileSectionTitle } from "../profile/frame";
-import { openBindingPage, openRealNamePage } from "../profile/withdraw-area/account-pages";
-import { pushPage } from "../profile/withdraw-area/push-page";
-import styles from "../profile/withdraw-area/withdraw-area.module.css";
-import { WithdrawFlowState } from "../profile/withdraw-area/withdraw-flow-state";
-import { dividendWithdrawPorts } from "../profile/withdraw-area/withdraw-ports";
+import { formatPayableMoney } from "../../core/utils/format";
+import { useScreenState } from "../../ui/use-screen-state";
+import { GuguProfileCard, GuguProfileScaffold, GuguProfileSectionTitle } from "../../widgets/frame";
+import { openBindingPage, openRealNamePage } from "../withdraw/account-pages";
+import { pushPage } from "../withdraw/push-page";
+import styles from "../withdraw/withdraw-area.module.css";
+import { WithdrawFlowState } from "../withdraw/withdraw-flow-state";
+import { dividendWithdrawPorts } from "../withdraw/withdraw-ports";
 import {
   CentredSpinner,
   MethodGrid,
@@ -15,7 +16,7 @@ import {
   RecordsAction,
   RequirementCards,
   WithdrawMainButton,
-} from "../profile/withdraw-area/withdraw-widgets";
+} from "../withdraw/withdraw-widgets";
 
 const GuguDividendWithdrawRecordPage = lazy(() => import("./dividend-withdraw-record-page"));
 
@@ -25,7 +26,7 @@ const reportLoadFailure = (error: unknown) => debugLogError("Dividend withdraw s
 
 /** Pays the dividend balance out in yuan, by the tiers and methods of this round. */
 export function GuguDividendWithdrawPage() {
-  const [state] = useState(
+  const [state, s] = useScreenState(
     () =>
       new WithdrawFlowState<GuguDividendWithdrawSummary>(
         dividendWithdrawPorts({
@@ -34,12 +35,8 @@ export function GuguDividendWithdrawPage() {
           openRecords: () => pushPage("/dividend/withdraw-records", GuguDividendWithdrawRecordPage),
         }),
       ),
+    (state) => void state.load().catch(reportLoadFailure),
   );
-  useEffect(() => {
-    queueMicrotask(() => void state.load().catch(reportLoadFailure));
-    return () => state.dispose();
-  }, [state]);
-  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const summary = s.summary;
 
   return (
@@ -55,7 +52,7 @@ export function GuguDividendWithdrawPage() {
           <GuguProfileCard padding={18}>
             <div className={styles.balanceText}>
               <span className={styles.balanceValue} data-testid="dividend-withdraw-balance">
-                {formatMoneyFixed(summary?.dividendBalance ?? 0)}
+                {formatPayableMoney(summary?.dividendBalance ?? 0)}
               </span>
               <span className={styles.balanceLabel}>当前可提现分红余额（元）</span>
             </div>

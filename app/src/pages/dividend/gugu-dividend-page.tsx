@@ -1,21 +1,28 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useLayoutEffect } from "react";
 import type { GuguDividendSummary, GuguDividendTaskProgress } from "../../core/api/records/dividend";
-import { formatMoneyFixed } from "../../core/utils/format";
+import { formatMoneyFixed, formatPayableMoney } from "../../core/utils/format";
 import { CircularProgress } from "../../ui/circular-progress";
 import { PullToRefresh } from "../../ui/pull-to-refresh";
-import { GuguProfileCard, GuguProfileSectionTitle } from "../profile/frame";
+import { useScreenState } from "../../ui/use-screen-state";
+import { GuguProfileCard, GuguProfileSectionTitle } from "../../widgets/frame";
 import { dividendHeadline, GuguDividendPageState, taskProgress } from "./dividend-page-state";
 import { dividendPagePorts } from "./dividend-ports";
 import styles from "./gugu-dividend-page.module.css";
 
 /** The 分红 tab: the weekly dividend pool, the user's standing in it and the week's tasks. */
-export function GuguDividendPage({ onGoSynthesize }: { onGoSynthesize: () => void }) {
-  const [state] = useState(() => new GuguDividendPageState(dividendPagePorts()));
-  useEffect(() => {
-    queueMicrotask(() => void state.loadPage());
-    return () => state.dispose();
-  }, [state]);
-  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
+export function GuguDividendPage({
+  onGoSynthesize,
+  isActive = true,
+}: {
+  onGoSynthesize: () => void;
+  /** The tab is the chosen one, not only passed by a jump (the failure dialog waits for it). */
+  isActive?: boolean;
+}) {
+  const [state, s] = useScreenState(
+    () => new GuguDividendPageState(dividendPagePorts()),
+    (state) => void state.loadPage(),
+  );
+  useLayoutEffect(() => state.setActive(isActive), [state, isActive]);
   const summary = s.summary;
 
   return (
@@ -150,7 +157,7 @@ function DividendHeroMetric({ label, value, testId }: { label: string; value: nu
     <div className={styles.metric}>
       <span className={styles.metricLabel}>{label}</span>
       <span className={styles.metricValue} data-testid={testId}>
-        {formatMoneyFixed(value)}
+        {formatPayableMoney(value)}
       </span>
     </div>
   );

@@ -3,8 +3,10 @@
  * (the nearest page during a slide becomes the current tab, so a jump over several tabs passes
  * the highlight through the ones in between).
  */
+
 import { easeOutCubic } from "../../ui/curves";
 import { PagerController } from "../../ui/pager";
+import { VersionedState } from "../../ui/screen-state";
 import type { ZezaverarTabIconType } from "../../widgets/pixel/pixel-types";
 
 export interface NavigationTabData {
@@ -21,23 +23,17 @@ export const NAVIGATION_TABS: readonly NavigationTabData[] = [
 
 export const TAB_SLIDE_MS = 320;
 
-export class MainNavigationState {
+export class MainNavigationState extends VersionedState {
   currentIndex = 0;
+  /** The tab last chosen on the tab bar; unlike `currentIndex` it does not follow a slide past others. */
+  chosenIndex = 0;
   readonly pageController = new PagerController(0);
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): number => this.version;
 
   goToTab = (index: number): void => {
     if (index === this.currentIndex) return;
     this.currentIndex = index;
-    this.redraw();
+    this.chosenIndex = index;
+    this.changed();
     void this.pageController.animateTo(index, { durationMs: TAB_SLIDE_MS, curve: easeOutCubic });
   };
 
@@ -45,17 +41,12 @@ export class MainNavigationState {
   onPageChanged = (index: number): void => {
     if (index === this.currentIndex) return;
     this.currentIndex = index;
-    this.redraw();
+    this.changed();
   };
 
-  dispose(): void {
+  override dispose(): void {
     this.pageController.dispose();
-    this.listeners.clear();
-  }
-
-  private redraw(): void {
-    this.version += 1;
-    for (const l of [...this.listeners]) l();
+    super.dispose();
   }
 }
 
@@ -65,13 +56,11 @@ export class MainNavigationState {
  * session changes. Only the top-most one has an active beast tab, so two beast pages never play
  * their scene audio together; the other becomes active again once it is the top-most.
  */
-export class TabContainerRegistry {
+export class TabContainerRegistry extends VersionedState {
   static readonly shared = new TabContainerRegistry();
 
   private readonly depths = new Map<number, () => number>();
   private nextId = 1;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   /** Adds a container whose route depth `depth()` reports; returns its removal. */
   add(depth: () => number): { id: number; remove: () => void } {
@@ -97,17 +86,5 @@ export class TabContainerRegistry {
       if (theirs > mine || (theirs === mine && other > id)) return false;
     }
     return true;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): number => this.version;
-
-  private changed(): void {
-    this.version += 1;
-    for (const l of [...this.listeners]) l();
   }
 }

@@ -1,8 +1,8 @@
 import type Database from "better-sqlite3";
 import type { AppContext } from "../../context.js";
+import type { AdCheckinResult, DividendRecord, DividendSummary } from "../../contract/earnings.js";
 import { readSetting } from "../../db/app-settings.js";
 import { HttpError } from "../../http/errors.js";
-import { DEFAULT_LIFETIME_DIVIDEND_SUPPLY, LIFETIME_DIVIDEND } from "../game/awakened-beasts.js";
 import {
   addDays,
   beijingDay,
@@ -11,7 +11,8 @@ import {
   displayTime,
   weekEndOf,
   weekStartOf,
-} from "./beijing-time.js";
+} from "../beijing-time.js";
+import { DEFAULT_LIFETIME_DIVIDEND_SUPPLY, LIFETIME_DIVIDEND } from "../game/awakened-beasts.js";
 import { changeDividend, dividendAccount } from "./dividend-ledger.js";
 import { type EarningsSettings, readEarningsSettings } from "./earnings-settings.js";
 import { adRevenueCents } from "./fortune-value.js";
@@ -113,7 +114,7 @@ export const LATEST_SETTLEMENT_SQL = `SELECT s.id, s.week_start, s.settlement_da
    WHERE NOT EXISTS (SELECT 1 FROM dividend_settlement_runs r WHERE r.week_start = s.week_start)
    ORDER BY s.week_start DESC LIMIT 1`;
 
-export function dividendSummaryJson(ctx: AppContext, userId: number): Record<string, unknown> {
+export function dividendSummaryJson(ctx: AppContext, userId: number): DividendSummary {
   const { db } = ctx;
   const settings = readEarningsSettings(db);
   const today = beijingDay(ctx.clock.now());
@@ -153,7 +154,7 @@ export function dividendSummaryJson(ctx: AppContext, userId: number): Record<str
 }
 
 /** Records one ad check-in: at most one a day, and no more than the week's target. */
-export function createAdCheckin(ctx: AppContext, userId: number): Record<string, unknown> {
+export function createAdCheckin(ctx: AppContext, userId: number): AdCheckinResult {
   const { db } = ctx;
   return db
     .transaction(() => {
@@ -188,11 +189,7 @@ export function createAdCheckin(ctx: AppContext, userId: number): Record<string,
     .immediate();
 }
 
-export function dividendRecordsJson(
-  db: Database.Database,
-  userId: number,
-  limit = 100,
-): Record<string, unknown>[] {
+export function dividendRecordsJson(db: Database.Database, userId: number, limit = 100): DividendRecord[] {
   const rows = db
     .prepare(
       `SELECT id, amount_cents, source_type, title, detail, created_at FROM dividend_ledger

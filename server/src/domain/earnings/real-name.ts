@@ -1,9 +1,10 @@
 import { createHmac } from "node:crypto";
 import type Database from "better-sqlite3";
 import { ConfigError, DEV_ID_HASH_KEY } from "../../config.js";
+import type { RealNameState } from "../../contract/earnings.js";
 import { readSetting } from "../../db/app-settings.js";
 import { HttpError } from "../../http/errors.js";
-import { displayTime } from "./beijing-time.js";
+import { displayTime } from "../beijing-time.js";
 import { maskIdNumber, maskRealName, normalizeIdNumber } from "./id-number.js";
 
 /** Where older development databases kept their key; new ones keep none. */
@@ -56,7 +57,7 @@ export function isRealNameVerified(db: Database.Database, userId: number): boole
 }
 
 /** The "data" of both real-name endpoints. */
-export function realNameJson(db: Database.Database, userId: number): Record<string, unknown> {
+export function realNameJson(db: Database.Database, userId: number): RealNameState {
   const row = db
     .prepare(
       "SELECT masked_name, masked_id_number, verified_at FROM real_name_verifications WHERE user_id = ?",

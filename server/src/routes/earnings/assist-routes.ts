@@ -1,33 +1,30 @@
-import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
 import type { AppContext } from "../../context.js";
+import { envelope } from "../../contract/common.js";
+import { AssistClaimResult, AssistSummary, AssistUseResult } from "../../contract/earnings.js";
 import { assistSummaryJson, claimAssistReward, useAssistCode } from "../../domain/earnings/assist.js";
+import { authGuard, signedInUser } from "../../http/auth-guard.js";
 import { ok } from "../../http/envelope.js";
-import { emptyBody } from "../../http/schemas.js";
-import { authGuard } from "./auth-guard.js";
-import { noQuery } from "./schemas.js";
+import { type App, anyQuery, emptyBody } from "../../http/schemas.js";
 
-const useBody = {
-  type: "object",
-  properties: { assistCode: { type: "string", maxLength: 64 } },
-  required: ["assistCode"],
-} as const;
+const useBody = Type.Object({ assistCode: Type.String({ maxLength: 64 }) });
 
-export function registerAssistRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerAssistRoutes(app: App, ctx: AppContext): void {
   const auth = authGuard(ctx);
   app.get(
     "/api/gugu/user/assist/summary",
-    { onRequest: auth.onRequest, schema: { querystring: noQuery } },
+    { onRequest: auth, schema: { querystring: anyQuery, response: envelope(AssistSummary) } },
     async (request) => {
-      const user = auth.user(request);
+      const user = signedInUser(request);
       return ok(assistSummaryJson(ctx, user.id));
     },
   );
 
-  app.post<{ Body: { assistCode: string } }>(
+  app.post(
     "/api/gugu/user/assist/use",
-    { onRequest: auth.onRequest, schema: { body: useBody } },
+    { onRequest: auth, schema: { body: useBody, response: envelope(AssistUseResult) } },
     async (request) => {
-      const user = auth.user(request);
+      const user = signedInUser(request);
       // Codes are short; keep a script from guessing through other users' codes.
       ctx.rateLimiter.hit(request, "assistUse", 30, 60_000);
       return ok(useAssistCode(ctx, user.id, request.body.assistCode));
@@ -36,9 +33,9 @@ export function registerAssistRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.post(
     "/api/gugu/user/assist/claim",
-    { onRequest: auth.onRequest, schema: { body: emptyBody } },
+    { onRequest: auth, schema: { body: emptyBody, response: envelope(AssistClaimResult) } },
     async (request) => {
-      const user = auth.user(request);
+      const user = signedInUser(request);
       return ok(claimAssistReward(ctx, user.id));
     },
   );

@@ -1,36 +1,36 @@
-import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../../context.js";
+import { envelope } from "../../contract/common.js";
+import { AdCheckinResult, DividendRecords, DividendSummary } from "../../contract/earnings.js";
 import { createAdCheckin, dividendRecordsJson, dividendSummaryJson } from "../../domain/earnings/dividend.js";
+import { authGuard, signedInUser } from "../../http/auth-guard.js";
 import { ok } from "../../http/envelope.js";
-import { emptyBody } from "../../http/schemas.js";
-import { authGuard } from "./auth-guard.js";
-import { noQuery } from "./schemas.js";
+import { type App, anyQuery, emptyBody } from "../../http/schemas.js";
 
-export function registerDividendRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerDividendRoutes(app: App, ctx: AppContext): void {
   const auth = authGuard(ctx);
   app.get(
     "/api/gugu/user/dividend/summary",
-    { onRequest: auth.onRequest, schema: { querystring: noQuery } },
+    { onRequest: auth, schema: { querystring: anyQuery, response: envelope(DividendSummary) } },
     async (request) => {
-      const user = auth.user(request);
+      const user = signedInUser(request);
       return ok(dividendSummaryJson(ctx, user.id));
     },
   );
 
   app.post(
     "/api/gugu/user/dividend/ad-checkins",
-    { onRequest: auth.onRequest, schema: { body: emptyBody } },
+    { onRequest: auth, schema: { body: emptyBody, response: envelope(AdCheckinResult) } },
     async (request) => {
-      const user = auth.user(request);
+      const user = signedInUser(request);
       return ok(createAdCheckin(ctx, user.id));
     },
   );
 
   app.get(
     "/api/gugu/user/dividend/records",
-    { onRequest: auth.onRequest, schema: { querystring: noQuery } },
+    { onRequest: auth, schema: { querystring: anyQuery, response: envelope(DividendRecords) } },
     async (request) => {
-      const user = auth.user(request);
+      const user = signedInUser(request);
       return ok({ records: dividendRecordsJson(ctx.db, user.id) });
     },
   );

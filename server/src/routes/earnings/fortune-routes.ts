@@ -1,10 +1,11 @@
-import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../../context.js";
+import { envelope } from "../../contract/common.js";
+import { FortuneRecords, FortuneTransferConfig, FortuneValueSummary } from "../../contract/earnings.js";
 import { readEarningsSettings } from "../../domain/earnings/earnings-settings.js";
 import { fortuneValueSummaryJson } from "../../domain/earnings/fortune-value.js";
+import { authGuard, signedInUser } from "../../http/auth-guard.js";
 import { ok } from "../../http/envelope.js";
-import { authGuard } from "./auth-guard.js";
-import { noQuery } from "./schemas.js";
+import { type App, anyQuery } from "../../http/schemas.js";
 
 interface LedgerRow {
   id: number;
@@ -15,13 +16,12 @@ interface LedgerRow {
   created_at: string;
 }
 
-export function registerFortuneRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerFortuneRoutes(app: App, ctx: AppContext): void {
   const auth = authGuard(ctx);
   app.get(
     "/api/gugu/user/fortune-transfer/config",
-    { onRequest: auth.onRequest, schema: { querystring: noQuery } },
-    async (request) => {
-      auth.user(request);
+    { onRequest: auth, schema: { querystring: anyQuery, response: envelope(FortuneTransferConfig) } },
+    async () => {
       const settings = readEarningsSettings(ctx.db);
       return ok({
         buttonVisible: settings.fortuneWithdrawVisible,
@@ -33,9 +33,9 @@ export function registerFortuneRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.get(
     "/api/gugu/user/fortune-records",
-    { onRequest: auth.onRequest, schema: { querystring: noQuery } },
+    { onRequest: auth, schema: { querystring: anyQuery, response: envelope(FortuneRecords) } },
     async (request) => {
-      const user = auth.user(request);
+      const user = signedInUser(request);
       const rows = ctx.db
         .prepare(
           `SELECT id, delta, type, title, detail, created_at FROM fortune_ledger
@@ -57,9 +57,8 @@ export function registerFortuneRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.get(
     "/api/gugu/fortune-value/summary",
-    { onRequest: auth.onRequest, schema: { querystring: noQuery } },
-    async (request) => {
-      auth.user(request);
+    { onRequest: auth, schema: { querystring: anyQuery, response: envelope(FortuneValueSummary) } },
+    async () => {
       return ok(fortuneValueSummaryJson(ctx.db, readEarningsSettings(ctx.db), ctx.clock.now()));
     },
   );

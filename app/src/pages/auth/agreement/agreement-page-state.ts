@@ -2,74 +2,69 @@
  * The legal-document page's behaviour: the server's document (as a public address or as text),
  * the built-in text when the server cannot deliver, and the fallback on the first load error.
  */
+
 import type { GuguLegalDocumentItem, GuguLegalDocumentType } from "../../../core/api/records/legal";
+import { VersionedState } from "../../../ui/screen-state";
 import { augmentBody, DEFAULT_EFFECTIVE_DATE, normalizeBody, wrapHtml } from "./agreement-markup";
 
 export type AgreementContent = { kind: "html"; html: string } | { kind: "url"; url: string };
 
 export interface AgreementPorts {
   fetchLegalDocument(type: GuguLegalDocumentType): Promise<GuguLegalDocumentItem>;
-  /** Checks that an address can be reached; rejects when it cannot (the frame reports no errors). */
+  /**
+   * Checks that an address can be reached and may be framed here; rejects when it cannot (the
+   * frame reports neither errors nor a refused frame).
+   */
   probeUrl(url: string): Promise<void>;
 }
 
-export class AgreementPageState {
+export class AgreementPageState extends VersionedState {
   isLoading = true;
   hasFallenBack = false;
   content: AgreementContent | null = null;
   /** Grows with every load, so the view can start a fresh frame for each. */
   contentId = 0;
 
-  private disposed = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
-
   constructor(
     readonly title: string,
     readonly documentType: GuguLegalDocumentType,
     readonly fallbackBody: string,
     private readonly ports: AgreementPorts,
-  ) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): number => this.version;
+  ) {
+    super();
+  }
 
   open(): void {
     void this.loadDocument();
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+  override dispose(): void {
+    super.dispose();
   }
 
   /** The frame finished loading what it was given. */
   onPageFinished(): void {
-    if (this.disposed || !this.isLoading) return;
+    if (!this.isOpen || !this.isLoading) return;
     this.isLoading = false;
-    this.redraw();
+    this.changed();
   }
 
   /** A resource of the shown page failed: the first time, switch to the built-in text. */
   onResourceError(): void {
-    if (this.disposed) return;
+    if (!this.isOpen) return;
     if (!this.hasFallenBack) {
       this.hasFallenBack = true;
       this.loadInlineFallback();
       return;
     }
     this.isLoading = false;
-    this.redraw();
+    this.changed();
   }
 
   async loadDocument(): Promise<void> {
     try {
       const item = await this.ports.fetchLegalDocument(this.documentType);
-      if (this.disposed) return;
+      if (!this.isOpen) return;
       const publicUrl = item.publicUrl;
       if (publicUrl !== "") {
         const url = parseStrictHttpUrl(publicUrl);
@@ -86,7 +81,7 @@ export class AgreementPageState {
       const date = item.effectiveDate !== "" ? item.effectiveDate : DEFAULT_EFFECTIVE_DATE;
       this.loadInlineDocument(body, date, title);
     } catch {
-      if (!this.disposed) this.loadInlineFallback();
+      if (this.isOpen) this.loadInlineFallback();
     }
   }
 
@@ -100,16 +95,11 @@ export class AgreementPageState {
   }
 
   private show(content: AgreementContent): void {
-    if (this.disposed) return;
+    if (!this.isOpen) return;
     this.content = content;
     this.contentId += 1;
     this.isLoading = true;
-    this.redraw();
-  }
-
-  private redraw(): void {
-    this.version += 1;
-    for (const l of [...this.listeners]) l();
+    this.changed();
   }
 }
 

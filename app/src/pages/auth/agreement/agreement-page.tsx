@@ -1,17 +1,30 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
 import { GuguApi } from "../../../core/api/gugu-api";
 import { GuguLegalDocumentType } from "../../../core/api/records/legal";
 import { CircularProgress } from "../../../ui/circular-progress";
 import { useNavigator } from "../../../ui/navigator-context";
+import { useScreenState } from "../../../ui/use-screen-state";
 import styles from "./agreement-page.module.css";
 import { AgreementPageState, type AgreementPorts } from "./agreement-page-state";
 import { BUILT_IN_USER_AGREEMENT, builtInPrivacyPolicy } from "./built-in-documents";
+import { refusesFraming } from "./frame-permission";
 
 const realPorts: AgreementPorts = {
   fetchLegalDocument: (type) => GuguApi.instance.fetchLegalDocument(type),
   probeUrl: async (url) => {
-    // An opaque answer is enough: only an unreachable address rejects.
-    await fetch(url, { mode: "no-cors", referrerPolicy: "no-referrer", credentials: "omit" });
+    const init = { referrerPolicy: "no-referrer", credentials: "omit" } as const;
+    let readable: Response | null = null;
+    try {
+      readable = await fetch(url, { ...init, mode: "cors" });
+    } catch {
+      // Another origin that does not share its answer: its headers cannot be read.
+    }
+    if (readable) {
+      if (!readable.ok) throw new Error(`document page answered ${readable.status}`);
+      if (refusesFraming(readable.headers, url, window.location.origin)) throw new Error("framing refused");
+      return;
+    }
+    // An opaque answer is enough here: only an unreachable address rejects.
+    await fetch(url, { ...init, mode: "no-cors" });
   },
 };
 
@@ -34,7 +47,7 @@ export function AgreementPageView({
   ports = realPorts,
 }: AgreementPageProps) {
   const navigator = useNavigator();
-  const [state] = useState(
+  const [state] = useScreenState(
     () =>
       new AgreementPageState(
         title,
@@ -45,12 +58,8 @@ export function AgreementPageView({
             : BUILT_IN_USER_AGREEMENT),
         ports,
       ),
+    (state) => state.open(),
   );
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
-  useEffect(() => {
-    state.open();
-    return () => state.dispose();
-  }, [state]);
 
   const content = state.content;
   return (

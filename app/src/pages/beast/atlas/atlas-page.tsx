@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
+import { GUGU_GAME_PAGE_PADDING, GuguProfileCard, GuguProfileScaffold } from "../../../widgets/frame";
 import { PixelTabIconWidget } from "../../../widgets/pixel/pixel-tab-icon-widget";
 import type { PixelTabIcon } from "../../../widgets/pixel/pixel-types";
-import { GUGU_GAME_PAGE_PADDING, GuguProfileCard, GuguProfileScaffold } from "../../profile/frame";
 import { AtlasArtwork, FittedAtlasArtwork } from "./atlas-artwork";
 import {
   OVERVIEW_ITEMS,

@@ -1,4 +1,4 @@
-import { GUGU_GAME_PAGE_PADDING, GuguProfileCard, GuguProfileScaffold } from "../../profile/frame";
+import { GUGU_GAME_PAGE_PADDING, GuguProfileCard, GuguProfileScaffold } from "../../../widgets/frame";
 import { GUIDE_SECTIONS, type GuideSectionContent, guideBody } from "./guide-content";
 import styles from "./how-to-play-page.module.css";
 

@@ -1,0 +1,53 @@
+import { GuguApi } from "../../../core/api/gugu-api";
+import type { GuguFaqItem } from "../../../core/api/records/service";
+import { CircularProgress } from "../../../ui/circular-progress";
+import { useScreenState } from "../../../ui/use-screen-state";
+import { GuguProfileCard, GuguProfileScaffold } from "../../../widgets/frame";
+import styles from "../profile-pages.module.css";
+import { FaqExpansion, ServiceListState } from "./service-list-state";
+
+export function GuguFaqPage({ fetchFaqs }: { fetchFaqs?: () => Promise<readonly GuguFaqItem[]> }) {
+  const [state, s] = useScreenState(
+    () => new ServiceListState(fetchFaqs ?? (() => GuguApi.instance.fetchFaqs())),
+    (state) => void state.load(),
+  );
+  const [expansion, { open }] = useScreenState(() => new FaqExpansion());
+
+  return (
+    <GuguProfileScaffold title="常见问题" onRefresh={() => state.load()}>
+      {s.isLoading ? (
+        <div className={styles.centre}>
+          <CircularProgress color="#3F9A5E" />
+        </div>
+      ) : (
+        <div className={styles.stack}>
+          {s.items.map((item, index) => {
+            const expanded = open.has(index);
+            return (
+              // biome-ignore lint/suspicious/noArrayIndexKey: questions carry no stable key of their own
+              <GuguProfileCard key={index}>
+                <button
+                  type="button"
+                  className={styles.faqRow}
+                  aria-expanded={expanded}
+                  onClick={() => expansion.toggle(index)}
+                >
+                  <span className={styles.faqText}>
+                    <span className={styles.faqTitle}>{item.title}</span>
+                    {item.summary !== "" ? <span className={styles.faqSummary}>{item.summary}</span> : null}
+                  </span>
+                  <span
+                    className={expanded ? `${styles.expandIcon} ${styles.expandIconOpen}` : styles.expandIcon}
+                  />
+                </button>
+                {expanded ? <div className={styles.faqDetail}>{item.detail}</div> : null}
+              </GuguProfileCard>
+            );
+          })}
+        </div>
+      )}
+    </GuguProfileScaffold>
+  );
+}
+
+export default GuguFaqPage;

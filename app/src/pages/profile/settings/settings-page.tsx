@@ -1,0 +1,69 @@
+/** 设置: the signed-in user's avatar and nickname, the bindings, About, and logout. */
+import { useSyncExternalStore } from "react";
+import { AuthSession } from "../../../core/session/auth-session";
+import type { Navigator } from "../../../ui/navigator";
+import { useNavigator } from "../../../ui/navigator-context";
+import { useScreenState } from "../../../ui/use-screen-state";
+import {
+  GUGU_PROFILE_BUTTON_GREEN,
+  GuguAvatarView,
+  GuguProfileButton,
+  GuguProfileScaffold,
+  GuguProfileTile,
+} from "../../../widgets/frame";
+import styles from "../profile-pages.module.css";
+import { clearStackToEmailLogin, openProfileAreaPage } from "../profile-routes";
+import { type SettingsPorts, SettingsState } from "./settings-state";
+
+export function createSettingsPorts(navigator: Navigator): SettingsPorts {
+  return {
+    logout: () => AuthSession.instance.logout(),
+    openEmailLoginAlone: () => clearStackToEmailLogin(navigator),
+  };
+}
+
+export function GuguSettingsPage({ ports }: { ports?: SettingsPorts }) {
+  const navigator = useNavigator();
+  const [state, { isLoggingOut }] = useScreenState(
+    () => new SettingsState(ports ?? createSettingsPorts(navigator)),
+  );
+  const session = useSyncExternalStore(AuthSession.instance.subscribe, AuthSession.instance.getSnapshot);
+  const profile = session.dashboard?.user;
+
+  return (
+    <GuguProfileScaffold title="设置">
+      <div className={styles.stack}>
+        <GuguProfileTile
+          title="头像"
+          trailing={
+            session.currentUser ? (
+              <GuguAvatarView
+                avatar={profile?.avatar ?? "GUGU_PANDA"}
+                avatarUrl={profile?.wechatAvatarUrl}
+                size={38}
+              />
+            ) : undefined
+          }
+        />
+        <GuguProfileTile
+          title="昵称"
+          trailing={<span className={styles.darkGreen}>{session.currentUser?.nickname ?? ""}</span>}
+        />
+        <GuguProfileTile
+          title="信息绑定"
+          onTap={() => void openProfileAreaPage(navigator, "privacySettings")}
+        />
+        <GuguProfileTile title="关于我们" onTap={() => void openProfileAreaPage(navigator, "about")} />
+        <div className={styles.buttonGap}>
+          <GuguProfileButton
+            label="退出登录"
+            color={GUGU_PROFILE_BUTTON_GREEN}
+            onTap={isLoggingOut ? undefined : () => void state.logout()}
+          />
+        </div>
+      </div>
+    </GuguProfileScaffold>
+  );
+}
+
+export default GuguSettingsPage;

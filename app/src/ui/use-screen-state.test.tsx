@@ -1,0 +1,60 @@
+import { render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
+import { describe, expect, it } from "vitest";
+import { ScreenState } from "./screen-state";
+import { useScreenState } from "./use-screen-state";
+
+/** A record list in miniature: empty until its load answers. */
+class Records extends ScreenState<{ records: readonly string[] }> {
+  constructor(private readonly fetch: () => Promise<readonly string[]>) {
+    super({ records: [] });
+  }
+
+  async load(): Promise<void> {
+    const records = await this.fetch();
+    if (this.isOpen) this.set({ records });
+  }
+}
+
+interface Probe {
+  fetches: number;
+  shown: Records | null;
+}
+
+function RecordList({ probe }: { probe: Probe }) {
+  const [state, s] = useScreenState(
+    () =>
+      new Records(async () => {
+        probe.fetches += 1;
+        return ["first", "second"];
+      }),
+    (state) => void state.load(),
+  );
+  probe.shown = state;
+  return (
+    <ul>
+      {s.records.map((r) => (
+        <li key={r}>{r}</li>
+      ))}
+    </ul>
+  );
+}
+
+describe("useScreenState", () => {
+  it.each([
+    ["plainly", false],
+    ["under StrictMode", true],
+  ])(
+    "a record list mounted %s loads once, shows its records and is disposed on unmount",
+    async (_, strict) => {
+      const probe: Probe = { fetches: 0, shown: null };
+      const list = <RecordList probe={probe} />;
+      const view = render(strict ? <StrictMode>{list}</StrictMode> : list);
+      expect(await screen.findAllByRole("listitem")).toHaveLength(2);
+      expect(probe.fetches).toBe(1);
+      expect(probe.shown?.isOpen).toBe(true);
+      view.unmount();
+      expect(probe.shown?.isOpen).toBe(false);
+    },
+  );
+});
