@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import { Type } from "typebox";
 import type { AppContext } from "../../context.js";
 import { AuthUser, LoginResult, RegisterResult, SendCodeResult } from "../../contract/auth.js";
@@ -5,7 +6,7 @@ import { envelope, NullData } from "../../contract/common.js";
 import { sql } from "../../db/statements.js";
 import { deliverRegisterCode, requireCodeDelivery } from "../../domain/auth/code-delivery.js";
 import { consumeEmailCode, SCENE_REGISTER } from "../../domain/auth/email-codes.js";
-import { hashPassword, verifyPassword } from "../../domain/auth/password.js";
+import { hashPassword, type PasswordHash, verifyPassword } from "../../domain/auth/password.js";
 import { issueToken, revokeToken, TOKEN_TTL_SECONDS } from "../../domain/auth/tokens.js";
 import {
   authUserJson,
@@ -33,6 +34,17 @@ function requireEmail(raw: string): string {
   if (email === "") throw new HttpError(400, "请输入邮箱");
   if (!isValidEmail(email)) throw new HttpError(400, "邮箱格式不正确");
   return email;
+}
+
+function registeredError(): HttpError {
+  return new HttpError(409, "该邮箱已注册，请直接登录");
+}
+
+let dummyHash: Promise<PasswordHash> | null = null;
+/** A hash no password is known for, to verify against when the address has none. */
+function dummyPasswordHash(): Promise<PasswordHash> {
+  dummyHash ??= hashPassword(randomBytes(24).toString("hex"));
+  return dummyHash;
 }
 
 function checkPassword(password: string): void {
@@ -100,25 +112,38 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
       if (body.agreeTerms !== true) throw new HttpError(400, MSG_AGREE_TERMS);
       const inviteCode = (body.inviteCode ?? "").trim();
       const channelCode = normalizeChannelCode(body.channelCode);
-      const hashed = await hashPassword(body.password);
+      ctx.rateLimiter.hitKey(
+        "register-address",
+        email,
+        RATE_LIMITS.registerAddress.limit,
+        RATE_LIMITS.registerAddress.windowMs,
+      );
+      let inviterUserId: number | null = null;
+      if (inviteCode !== "") {
+        const inviter = sql(db, "SELECT id FROM users WHERE invite_code = ?").get(inviteCode) as
+          | { id: number }
+          | undefined;
+        if (!inviter) throw new HttpError(400, "邀请码不存在");
+        inviterUserId = inviter.id;
+      }
       const now = ctx.clock.now();
-
+      // The code first: until it is proven, a registered address answers like any other. A wrong
+      // code still counts as an attempt, so this part commits even on failure.
+      const proof = db
+        .transaction((): HttpError | null => {
+          const codeFailure = consumeEmailCode(db, email, SCENE_REGISTER, code, now);
+          if (codeFailure) return new HttpError(400, codeFailure);
+          if (sql(db, "SELECT 1 FROM users WHERE email = ?").get(email)) return registeredError();
+          return null;
+        })
+        .immediate();
+      if (proof) throw proof;
+      // The expensive hash last, for a proven code only.
+      const hashed = await hashPassword(body.password);
       const outcome = db
         .transaction((): { failure: HttpError } | { userId: number } => {
-          if (sql(db, "SELECT 1 FROM users WHERE email = ?").get(email)) {
-            return { failure: new HttpError(409, "该邮箱已注册，请直接登录") };
-          }
-          let inviterUserId: number | null = null;
-          if (inviteCode !== "") {
-            const inviter = sql(db, "SELECT id FROM users WHERE invite_code = ?").get(inviteCode) as
-              | { id: number }
-              | undefined;
-            if (!inviter) return { failure: new HttpError(400, "邀请码不存在") };
-            inviterUserId = inviter.id;
-          }
-          // A wrong code still counts as an attempt, so this part commits even on failure.
-          const codeFailure = consumeEmailCode(db, email, SCENE_REGISTER, code, now);
-          if (codeFailure) return { failure: new HttpError(400, codeFailure) };
+          if (sql(db, "SELECT 1 FROM users WHERE email = ?").get(email))
+            return { failure: registeredError() };
           const userId = insertUser(db, {
             email,
             passwordHash: hashed.hash,
@@ -158,11 +183,19 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
       ) as
         | { id: number; password_hash: string | null; password_salt: string | null; status: string }
         | undefined;
+      ctx.rateLimiter.hitKey(
+        "login-address",
+        email,
+        RATE_LIMITS.loginAddress.limit,
+        RATE_LIMITS.loginAddress.windowMs,
+      );
       const password = request.body.password.slice(0, MAX_PASSWORD + 1);
-      const matches =
+      // An unknown address costs the same hash as a known one, so timing tells nothing.
+      const stored =
         user?.password_hash && user.password_salt
-          ? await verifyPassword(password, { hash: user.password_hash, salt: user.password_salt })
-          : false;
+          ? { hash: user.password_hash, salt: user.password_salt }
+          : await dummyPasswordHash();
+      const matches = (await verifyPassword(password, stored)) && stored !== (await dummyPasswordHash());
       if (!user || !matches) throw new HttpError(400, "邮箱或密码错误");
       if (user.status !== "ACTIVE") throw new HttpError(403, "账号已被停用");
       return ok(loginResult(ctx, user.id));
