@@ -51,6 +51,9 @@ async function serve(): Promise<void> {
   });
 }
 
+// biome-ignore lint/suspicious/noExplicitAny: envelopes are read loosely here
+type Envelope = { data: any };
+
 interface Beast {
   id: number;
   level: number;
@@ -61,18 +64,17 @@ async function main(): Promise<void> {
   const { url, token } = await new Promise<{ url: string; token: string }>((resolve) =>
     child.once("message", (message) => resolve(message as { url: string; token: string })),
   );
-  // biome-ignore lint/suspicious/noExplicitAny: envelopes are read loosely here
   const call = async (
     method: string,
     route: string,
     body?: unknown,
-  ): Promise<{ status: number; json: any }> => {
+  ): Promise<{ status: number; json: Envelope }> => {
     const response = await fetch(`${url}${route}`, {
       method,
       headers: { authorization: token, ...(body ? { "content-type": "application/json" } : {}) },
       body: body ? JSON.stringify(body) : undefined,
     });
-    return { status: response.status, json: await response.json() };
+    return { status: response.status, json: (await response.json()) as Envelope };
   };
   const balance = async () => (await call("GET", "/api/gugu/user/info")).json.data.fortuneValue as number;
   try {

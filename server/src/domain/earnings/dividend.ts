@@ -13,7 +13,7 @@ import {
   weekStartOf,
 } from "../beijing-time.js";
 import { DEFAULT_LIFETIME_DIVIDEND_SUPPLY, LIFETIME_DIVIDEND } from "../game/awakened-beasts.js";
-import { changeDividend, dividendAccount } from "./dividend-ledger.js";
+import { dividendAccount } from "./dividend-ledger.js";
 import { type EarningsSettings, readEarningsSettings } from "./earnings-settings.js";
 import { adRevenueCents } from "./fortune-value.js";
 import { fromCents } from "./money.js";
