@@ -3,7 +3,7 @@
  * the screen does not show (the auto cycle's re-entrancy flag flips twice per 180 ms tick); the
  * view only redraws when one of these fields changed, and at most once per burst of changes.
  */
-import { useRef, useSyncExternalStore } from "react";
+import { startTransition, useEffect, useRef, useState } from "react";
 import { sameBeast } from "./common/same-beast";
 import type { ZezaVerarPageSnapshot, ZezaVerarPageState } from "./logic/zeza-verar-page-state";
 
@@ -102,6 +102,10 @@ export function deferredSubscribe(source: { subscribe: Subscribe }): Subscribe {
   return subscribe;
 }
 
+/**
+ * The drawn fields of the state. Their redraw is a transition: React renders it in slices with
+ * frames in between, and runs the effects it starts (the bob loops of new beasts) after the frame.
+ */
 export function useBeastViewSnapshot(state: ZezaVerarPageState): BeastViewSnapshot {
   const last = useRef<BeastViewSnapshot | null>(null);
   const select = (): BeastViewSnapshot => {
@@ -111,5 +115,17 @@ export function useBeastViewSnapshot(state: ZezaVerarPageState): BeastViewSnapsh
     last.current = next;
     return next;
   };
-  return useSyncExternalStore(deferredSubscribe(state), select);
+  const [snapshot, setSnapshot] = useState(select);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `select` reads only `state` and the ref.
+  useEffect(() => {
+    const update = () => {
+      const next = select();
+      startTransition(() => setSnapshot(next));
+    };
+    const unsubscribe = deferredSubscribe(state)(update);
+    // A change between the first draw and this subscription is not lost.
+    update();
+    return unsubscribe;
+  }, [state]);
+  return snapshot;
 }
