@@ -192,7 +192,7 @@ const DRESSES: readonly CycleDress[] = [
     tint: 0xffffc53d,
     tintAmount: 0.14,
     lift: 0,
-    crown: { K: 0xff4a2a0a, Y: 0xffffd666, R: 0xffff4d4f },
+    crown: { K: 0xff4a2a0a, Y: 0xfff5a623, R: 0xffe8403a },
     sparkles: [
       [0, 0],
       [25, 1],
