@@ -1,3 +1,4 @@
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { enableImmersiveSystemUi } from "./app/immersive-system-ui";
 import { configureNavigator, ReroVazoGuguApp } from "./app/zigugu-app";
@@ -12,7 +13,13 @@ function main(): void {
   Platform.prepare();
   enableImmersiveSystemUi();
   configureNavigator(Navigator.root);
-  createRoot(container).render(<ReroVazoGuguApp />);
+  // StrictMode mounts every screen twice in development, which keeps their states honest about
+  // disposal and restart; production builds are unaffected.
+  createRoot(container).render(
+    <StrictMode>
+      <ReroVazoGuguApp />
+    </StrictMode>,
+  );
 }
 
 main();
