@@ -5,7 +5,7 @@ import type { Navigator, RouteSpec } from "../../ui/navigator";
 import type { ProfileDestination } from "./me/profile-page-state";
 import styles from "./profile-me.module.css";
 
-const GuguWithdrawPage = lazy(() => import("../withdraw/withdraw-page"));
+const GuguWithdrawPage = lazy(() => import("../withdraw/fortune-withdraw-page"));
 const GuguInvitePage = lazy(() => import("./invite/invite-page"));
 const GuguSettingsPage = lazy(() => import("./settings/settings-page"));
 const GuguPrivacySettingsPage = lazy(() => import("./privacy-settings/privacy-settings-page"));

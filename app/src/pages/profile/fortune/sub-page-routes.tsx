@@ -5,7 +5,7 @@ import type { Navigator, RouteSpec } from "../../../ui/navigator";
 import styles from "./fortune-area.module.css";
 import type { FortuneSubPage } from "./fortune-page-state";
 
-const GuguWithdrawPage = lazy(() => import("../../withdraw/withdraw-page"));
+const GuguWithdrawPage = lazy(() => import("../../withdraw/fortune-withdraw-page"));
 const GuguFortuneRecordPage = lazy(() => import("../fortune-record/fortune-record-page"));
 const GuguInvitePage = lazy(() => import("../invite/invite-page"));
 const GuguAssistPage = lazy(() => import("../assist/assist-page"));
