@@ -182,16 +182,20 @@ test("customer service copies numbers, FAQ rows open, About opens the agreement"
   await expect(page.locator('iframe[title="用户协议"]')).toBeVisible();
 });
 
-test("logout from the settings page returns to the signed-out home, with no way back", async ({ page }) => {
+test("logout from the settings page opens the e-mail login alone, with no way back", async ({ page }) => {
   await openProfileAsDemo(page);
   await page.getByRole("button", { name: "设置", exact: true }).click();
   await expect(page.getByText("咕咕体验官").filter({ visible: true })).toHaveCount(1);
   await shot(page, "settings");
   await page.getByRole("button", { name: "退出登录" }).click();
-  await expect(page.getByRole("button", { name: "微信授权登录" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "邮箱登录" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "微信授权登录" })).toHaveCount(0);
   await expect(page.getByRole("tab", { name: "我的" })).toHaveCount(0);
   // Nothing of the signed-in pages stays behind the login screen.
   await expect(page.getByRole("heading", { name: "设置" })).toHaveCount(0);
-  await expect(page.getByRole("button", { name: "返回" })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "返回", exact: true })).toHaveCount(0);
+  // The stack holds the e-mail login alone: the start-up home went with the rest.
+  await expect(page.locator("[data-route]")).toHaveCount(1);
+  await expect(page.locator('[data-route="/login"]')).toHaveCount(1);
   await shot(page, "after-logout");
 });

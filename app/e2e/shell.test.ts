@@ -88,7 +88,14 @@ test.describe("upgrade prompts", () => {
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText("【体验优化】")).toBeVisible();
     await expect(dialog.getByText("版本 1.2.0+3")).toBeVisible();
-    await dialog.getByRole("button", { name: "稍后再说" }).click();
+    // No focus ring on "稍后再说" for a touch user; the keyboard's Tab brings one.
+    const later = dialog.getByRole("button", { name: "稍后再说" });
+    const ring = () =>
+      later.evaluate((el) => el.matches(":focus-visible") && getComputedStyle(el).outlineStyle);
+    expect(await ring()).toBe(false);
+    await page.keyboard.press("Tab");
+    await expect.poll(ring).toBe("solid");
+    await later.click();
     await expect(dialog).toHaveCount(0);
     // The e-mail login keeps the start-up screen below, whose home view redraws on the sign-in.
     await page.getByRole("button", { name: "点击使用其他登录方式" }).click();

@@ -1,10 +1,19 @@
 #!/usr/bin/env node
 /**
  * Frame pacing of the beast page under load: Chromium at 4× CPU slowdown, a signed-in player with a
- * full board and auto-synthesis running, 20 s of frames. Reports the frame-interval percentiles and
- * the long tasks; the target is p99 ≤ 16.7 ms and no long task over 50 ms.
+ * full board and auto-synthesis merging about once a second, 20 s. Measured the way the browser
+ * accounts frames:
+ *   - Long Animation Frames (`long-animation-frame` entries): count over 50 ms, the longest, and the
+ *     scripts they attribute;
+ *   - Chromium's own frame accounting from a trace (`PipelineReporter`): presented, partial (a
+ *     main-thread update missed its frame) and dropped frames;
+ *   - tap → next paint: real touches on filled cells during the auto play, timed by Event Timing;
+ * then, as a secondary line, the interval percentiles of a requestAnimationFrame loop (which asks
+ * for a frame at every vsync itself, so it runs after the rest, not during it).
+ * Targets: no long animation frame over 50 ms; dropped + partial ≤ 1 %; tap p95 ≤ 100 ms.
  *
- *   npm run bench:frames [-- --seconds 20 --rate 4 --width 390 --height 844 --strict --dist <built app>]
+ *   npm run bench:frames [-- --seconds 20 --rate 4 --width 390 --height 844 --strict --dist <built app>
+ *                            --tap-every 500 --no-taps --raf-seconds 10]
  *
  * The app is built into a private temporary folder (other builds of app/dist cannot disturb a run)
  * and served by the real backend on 127.0.0.1 with a fresh temporary database. `--strict` makes
@@ -50,11 +59,20 @@ const INVALIDATIONS = process.argv.includes("--invalidations");
 const TRACE_FILE_INDEX = process.argv.indexOf("--trace-file");
 const TRACE_FILE =
   TRACE_FILE_INDEX > 0 ? path.resolve(process.argv[TRACE_FILE_INDEX + 1] ?? "trace.json") : null;
-const FRAME_TARGET_MS = 16.7;
-// Frame timestamps come quantised to 0.1 ms, so a steady 60 Hz frame reads 16.7 or 16.8 ms.
-const TIMESTAMP_SLACK_MS = 0.15;
-const LONG_TASK_LIMIT_MS = 50;
-/** Twelve beasts with pairs on several levels, so the auto cycle merges and spawns throughout. */
+const LOAF_LIMIT_MS = 50;
+const FRAME_SHARE_LIMIT = 0.01;
+const TAP_LIMIT_MS = 100;
+/** Taps on filled cells during the run, one about every this many ms (jittered ±40 %). */
+const TAPS = !process.argv.includes("--no-taps");
+const TAP_EVERY_MS = option("tap-every", 500);
+/** The secondary requestAnimationFrame loop after the main run (0 skips it). */
+const RAF_SECONDS = process.argv.includes("--raf-seconds")
+  ? Number(process.argv[process.argv.indexOf("--raf-seconds") + 1]) || 0
+  : 10;
+/**
+ * Twelve beasts of the first level: ten merges cascade before the first spawn is needed, and the
+ * spawns pair up again at once, so the auto cycle merges as often as its cooldown allows.
+ */
 const BOARD_INDEX = process.argv.indexOf("--board");
 /** `--board 1,2,3,…` measures another board (twelve distinct levels: a stuck board, only the clock runs). */
 const FULL_BOARD =
@@ -62,7 +80,7 @@ const FULL_BOARD =
     ? String(process.argv[BOARD_INDEX + 1])
         .split(",")
         .map(Number)
-    : [1, 1, 1, 1, 2, 2, 3, 3, 4, 4, 5, 5];
+    : [1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1];
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -87,6 +105,46 @@ function percentile(sorted, p) {
 }
 
 const ms = (value) => `${value.toFixed(2)} ms`;
+const pct = (share) => `${(share * 100).toFixed(2)} %`;
+
+/**
+ * Frames as Chromium's compositor accounts them: each `PipelineReporter` (one per frame the
+ * compositor began) ends in a state. Frames in which nothing wanted an update do not count.
+ */
+function countFrameStates(events) {
+  const reports = events
+    .filter((e) => e.name === "PipelineReporter" && e.ph === "b" && e.args?.frame_reporter?.state)
+    .map((e) => ({ pid: e.pid, ...e.args.frame_reporter }));
+  // The page's renderer is the process with the most reporters (the browser's own UI has a few).
+  const perProcess = new Map();
+  for (const r of reports) perProcess.set(r.pid, (perProcess.get(r.pid) ?? 0) + 1);
+  const renderer = [...perProcess.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+  // A frame the main thread missed has a forked reporter beside the main one; it counts once, by
+  // its worst state.
+  const rank = {
+    STATE_DROPPED: 3,
+    STATE_PRESENTED_PARTIAL: 2,
+    STATE_PRESENTED_ALL: 1,
+    STATE_NO_UPDATE_DESIRED: 0,
+  };
+  const frames = new Map();
+  for (const r of reports) {
+    if (r.pid !== renderer) continue;
+    const key = `${r.layer_tree_host_id}:${r.frame_source}:${r.frame_sequence}`;
+    const old = frames.get(key);
+    if (!old || (rank[r.state] ?? 0) > (rank[old] ?? 0)) frames.set(key, r.state);
+  }
+  const counts = { total: frames.size, presented: 0, partial: 0, dropped: 0, noUpdate: 0 };
+  for (const state of frames.values()) {
+    if (state === "STATE_PRESENTED_ALL") counts.presented += 1;
+    else if (state === "STATE_PRESENTED_PARTIAL") counts.partial += 1;
+    else if (state === "STATE_DROPPED") counts.dropped += 1;
+    else counts.noUpdate += 1;
+  }
+  const wanted = counts.presented + counts.partial + counts.dropped;
+  counts.badShare = wanted ? (counts.partial + counts.dropped) / wanted : Number.NaN;
+  return counts;
+}
 
 function printProfile(profile) {
   const self = new Map();
@@ -273,6 +331,7 @@ async function main() {
       baseURL,
       viewport: { width: WIDTH, height: HEIGHT },
       deviceScaleFactor: 2,
+      hasTouch: true,
       locale: "zh-CN",
       timezoneId: "Asia/Shanghai",
     });
@@ -347,7 +406,10 @@ async function main() {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
     console.log(
-      `Measuring ${SECONDS} s at ${RATE}× CPU slowdown, ${WIDTH} × ${HEIGHT}, ${NO_AUTO ? "auto-synthesis off" : "auto-synthesis on"}…`,
+      `Measuring ${SECONDS} s at ${RATE}× CPU slowdown, ${WIDTH} × ${HEIGHT}, ${NO_AUTO ? "auto-synthesis off" : "auto-synthesis on"}${TAPS ? `, a tap every ${TAP_EVERY_MS} ms` : ""}… (load average ${os
+        .loadavg()
+        .map((v) => v.toFixed(2))
+        .join(" ")})`,
     );
 
     if (PROFILE) {
@@ -356,67 +418,165 @@ async function main() {
       await cdp.send("Profiler.start");
     }
     const traceEvents = [];
-    if (TRACE) {
-      cdp.on("Tracing.dataCollected", ({ value }) => traceEvents.push(...value));
-      await cdp.send("Tracing.start", {
-        categories:
-          "devtools.timeline,disabled-by-default-devtools.timeline,blink.animations,devtools.timeline.async" +
-          (INVALIDATIONS ? ",disabled-by-default-devtools.timeline.invalidationTracking" : ""),
-        transferMode: "ReportEvents",
-      });
-    }
-    const result = await page.evaluate(async (seconds) => {
-      const frames = [];
-      const longTasks = [];
-      const observer = new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) longTasks.push(entry.duration);
-      });
-      observer.observe({ type: "longtask", buffered: false });
+    cdp.on("Tracing.dataCollected", ({ value }) => traceEvents.push(...value));
+    await cdp.send("Tracing.start", {
+      // The frame categories alone are cheap; the timeline ones only when their report is asked for.
+      categories:
+        "cc,benchmark,disabled-by-default-devtools.timeline.frame" +
+        (TRACE
+          ? ",devtools.timeline,disabled-by-default-devtools.timeline,blink.animations,devtools.timeline.async"
+          : "") +
+        (INVALIDATIONS ? ",disabled-by-default-devtools.timeline.invalidationTracking" : ""),
+      transferMode: "ReportEvents",
+    });
+
+    // Phase 1, nothing in the page asks for frames: the browser's own accounts of them.
+    await page.evaluate(() => {
+      const bench = {
+        loafs: [],
+        longTasks: [],
+        events: [],
+        taps: [],
+        marks: [],
+        changes: 0,
+        observers: [],
+      };
+      window.__bench = bench;
+      const watch = (type, onEntry, extra = {}) => {
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) onEntry(entry);
+        });
+        observer.observe({ type, buffered: false, ...extra });
+        bench.observers.push(observer);
+      };
+      watch("long-animation-frame", (e) =>
+        bench.loafs.push({
+          start: e.startTime,
+          duration: e.duration,
+          blocking: e.blockingDuration,
+          render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0,
+          scripts: e.scripts.map((s) => ({
+            invoker: s.invoker,
+            type: s.invokerType,
+            source: `${s.sourceFunctionName || "(anonymous)"}@${String(s.sourceURL).split("/").pop()}:${s.sourceCharPosition}`,
+            duration: s.duration,
+            layout: s.forcedStyleAndLayoutDuration,
+          })),
+        }),
+      );
+      watch("longtask", (e) => bench.longTasks.push(e.duration));
+      // Event Timing: event time stamp to the next paint after its handlers (8 ms granularity).
+      watch(
+        "event",
+        (e) =>
+          bench.events.push({
+            name: e.name,
+            start: e.startTime,
+            duration: e.duration,
+            interactionId: e.interactionId,
+          }),
+        { durationThreshold: 16 },
+      );
+      // The same from inside the page: the first task after the next frame's rendering.
+      window.addEventListener(
+        "pointerdown",
+        (event) => {
+          const tap = { at: event.timeStamp, paint: 0 };
+          bench.taps.push(tap);
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              tap.paint = performance.now() - tap.at;
+            };
+            channel.port2.postMessage(0);
+          });
+        },
+        { capture: true },
+      );
       const board = document.querySelector('[data-testid="beast-board"]');
       const levelsNow = () =>
         [...(board?.querySelectorAll("[data-slot]") ?? [])].map((c) =>
           Number(c.getAttribute("data-level") ?? 0),
         );
-      const before = levelsNow();
-      let changes = 0;
-      const marks = [];
+      bench.levelsNow = levelsNow;
+      bench.before = levelsNow();
       const mutations = new MutationObserver(() => {
-        changes += 1;
-        marks.push([performance.now(), "board"]);
+        bench.changes += 1;
+        bench.marks.push([performance.now(), "board"]);
       });
       if (board)
         mutations.observe(board, { subtree: true, attributes: true, attributeFilter: ["data-beast-id"] });
       const overlay = document.querySelector('[data-testid="root-overlay"]');
-      const overlayWatch = new MutationObserver(() => marks.push([performance.now(), "toast"]));
+      const overlayWatch = new MutationObserver(() => bench.marks.push([performance.now(), "toast"]));
       if (overlay) overlayWatch.observe(overlay, { childList: true });
       const collisionWatch = new MutationObserver((records) => {
         for (const r of records)
           for (const n of r.addedNodes)
             if (n instanceof Element && n.getAttribute("data-testid") === "collision")
-              marks.push([performance.now(), "collision"]);
+              bench.marks.push([performance.now(), "collision"]);
       });
       if (board) collisionWatch.observe(board, { subtree: true, childList: true });
-      await new Promise((resolve) => {
-        const end = performance.now() + seconds * 1000;
-        const step = (time) => {
-          frames.push(time);
-          if (time < end) requestAnimationFrame(step);
-          else resolve();
-        };
-        requestAnimationFrame(step);
-      });
-      observer.disconnect();
-      mutations.disconnect();
-      overlayWatch.disconnect();
-      collisionWatch.disconnect();
-      return { frames, longTasks, before, after: levelsNow(), changes, marks };
-    }, SECONDS);
+      bench.observers.push(mutations, overlayWatch, collisionWatch);
+      bench.startedAt = performance.now();
+    });
 
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    // `--report "<expression>"` prints a value of the page after measuring (experiments).
-    const reportIndex = process.argv.indexOf("--report");
-    if (reportIndex > 0)
-      console.log(JSON.stringify(await page.evaluate(process.argv[reportIndex + 1] ?? "null"), null, 1));
+    // Real touches (pointer, touch and click events as a finger makes them) on filled cells, at
+    // intervals with jitter so they fall on every phase of the merge cycle.
+    const endAt = Date.now() + SECONDS * 1000;
+    let tapsSent = 0;
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 48271) % 2147483647;
+      return seed / 2147483647;
+    };
+    // The cells stay where they are; read their centres once (reading layout during the run would
+    // force layouts the page itself does not make).
+    const centres = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="beast-board"] [data-slot]')].map((c) => {
+        const r = c.getBoundingClientRect();
+        return {
+          slot: Number(c.getAttribute("data-slot")),
+          x: r.left + r.width / 2,
+          y: r.top + r.height / 2,
+        };
+      }),
+    );
+    while (Date.now() < endAt) {
+      const wait = TAPS ? TAP_EVERY_MS * (0.6 + 0.8 * random()) : endAt - Date.now();
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, Math.min(wait, endAt - Date.now()))));
+      if (!TAPS || Date.now() >= endAt - 300) continue;
+      const filled = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="beast-board"] [data-slot]')]
+          .filter((c) => Number(c.getAttribute("data-level") ?? 0) > 0)
+          .map((c) => Number(c.getAttribute("data-slot"))),
+      );
+      const cells = centres.filter((c) => filled.includes(c.slot));
+      if (cells.length === 0) continue;
+      const { x, y } = cells[Math.floor(random() * cells.length)];
+      const point = [{ x, y, radiusX: 4, radiusY: 4, force: 1, id: 1 }];
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point });
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      tapsSent += 1;
+    }
+    // Let the last frames and entries arrive.
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    const result = await page.evaluate(() => {
+      const bench = window.__bench;
+      for (const observer of bench.observers) observer.disconnect();
+      return {
+        loafs: bench.loafs,
+        longTasks: bench.longTasks,
+        events: bench.events,
+        taps: bench.taps,
+        marks: bench.marks,
+        changes: bench.changes,
+        before: bench.before,
+        after: bench.levelsNow(),
+        startedAt: bench.startedAt,
+        elapsed: performance.now() - bench.startedAt,
+      };
+    });
     if (PROFILE) {
       const { profile } = await cdp.send("Profiler.stop");
       printProfile(profile);
@@ -424,61 +584,158 @@ async function main() {
       if (fileIndex > 0)
         writeFileSync(path.resolve(process.argv[fileIndex + 1] ?? "profile.json"), JSON.stringify(profile));
     }
-    if (TRACE) {
-      const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
-      await cdp.send("Tracing.end");
-      await done;
-      printTrace(traceEvents);
-      if (TRACE_FILE) writeFileSync(TRACE_FILE, JSON.stringify(traceEvents));
-    }
+    const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+    await cdp.send("Tracing.end");
+    await done;
+    if (TRACE) printTrace(traceEvents);
+    if (TRACE_FILE) writeFileSync(TRACE_FILE, JSON.stringify(traceEvents));
 
-    const intervals = [];
-    for (let i = 1; i < result.frames.length; i++) intervals.push(result.frames[i] - result.frames[i - 1]);
-    const sorted = [...intervals].sort((a, b) => a - b);
-    const p50 = percentile(sorted, 50);
-    const p95 = percentile(sorted, 95);
-    const p99 = percentile(sorted, 99);
-    const worst = sorted[sorted.length - 1] ?? Number.NaN;
-    const overBudget = intervals.filter((v) => v > 25).length;
-    const longest = result.longTasks.length ? Math.max(...result.longTasks) : 0;
-    const overLimit = result.longTasks.filter((d) => d > LONG_TASK_LIMIT_MS).length;
+    // Phase 2 (secondary): a requestAnimationFrame loop, which itself asks for a frame every vsync.
+    let raf = null;
+    if (RAF_SECONDS > 0) {
+      raf = await page.evaluate(async (seconds) => {
+        const frames = [];
+        await new Promise((resolve) => {
+          const end = performance.now() + seconds * 1000;
+          const step = (time) => {
+            frames.push(time);
+            if (time < end) requestAnimationFrame(step);
+            else resolve();
+          };
+          requestAnimationFrame(step);
+        });
+        return frames;
+      }, RAF_SECONDS);
+    }
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    // `--report "<expression>"` prints a value of the page after measuring (experiments).
+    const reportIndex = process.argv.indexOf("--report");
+    if (reportIndex > 0)
+      console.log(JSON.stringify(await page.evaluate(process.argv[reportIndex + 1] ?? "null"), null, 1));
+
+    // Long Animation Frames.
+    const loafs = result.loafs;
+    const overLoaf = loafs.filter((f) => f.duration > LOAF_LIMIT_MS);
+    const maxLoaf = loafs.reduce((m, f) => Math.max(m, f.duration), 0);
+    const scripts = new Map();
+    for (const f of loafs)
+      for (const s of f.scripts) {
+        const key = `${s.type} ${s.invoker} ${s.source}`;
+        const entry = scripts.get(key) ?? { time: 0, count: 0, max: 0 };
+        entry.time += s.duration;
+        entry.count += 1;
+        entry.max = Math.max(entry.max, s.duration);
+        scripts.set(key, entry);
+      }
+
+    // Chromium's frame accounting: one PipelineReporter per frame the compositor produced or gave up.
+    const states = countFrameStates(traceEvents);
+
+    // Tap → next paint: per tap, the longest Event Timing entry of its interaction; taps whose events
+    // all stayed under the 16 ms reporting threshold count as 16 ms.
+    const tapLatencies = result.taps.map((tap) => {
+      const mine = result.events.filter(
+        (e) => e.interactionId > 0 && e.start >= tap.at - 1 && e.start <= tap.at + 200,
+      );
+      const ids = new Set(mine.map((e) => e.interactionId));
+      const all = result.events.filter((e) => ids.has(e.interactionId));
+      return Math.max(16, ...all.map((e) => e.duration));
+    });
+    const tapSorted = [...tapLatencies].sort((a, b) => a - b);
+    // Which event of the interactions took longest to paint (pointerdown, pointerup, click…).
+    const byEvent = new Map();
+    for (const e of result.events)
+      if (e.interactionId > 0) byEvent.set(e.name, Math.max(byEvent.get(e.name) ?? 0, e.duration));
+    const paintSorted = result.taps
+      .map((t) => t.paint)
+      .filter((v) => v > 0)
+      .sort((a, b) => a - b);
+    const collisions = result.marks.filter(([, kind]) => kind === "collision").map(([t]) => t);
+    let longestGap = 0;
+    let previous = result.startedAt;
+    for (const t of [...collisions, result.startedAt + result.elapsed]) {
+      longestGap = Math.max(longestGap, t - previous);
+      previous = t;
+    }
+    const mergeEvery = collisions.length ? result.elapsed / collisions.length : Number.POSITIVE_INFINITY;
 
     console.log("");
-    console.log(`frames             ${result.frames.length} (${intervals.length} intervals)`);
-    console.log(`interval p50       ${ms(p50)}`);
-    console.log(`interval p95       ${ms(p95)}`);
-    console.log(`interval p99       ${ms(p99)}`);
-    console.log(`interval max       ${ms(worst)}`);
-    console.log(`intervals > 25 ms  ${overBudget}`);
     console.log(
-      `long tasks         ${result.longTasks.length} (longest ${ms(longest)}, over ${LONG_TASK_LIMIT_MS} ms: ${overLimit})`,
+      `merges             ${collisions.length} in ${(result.elapsed / 1000).toFixed(1)} s (one per ${(mergeEvery / 1000).toFixed(2)} s; longest gap ${(longestGap / 1000).toFixed(2)} s)`,
     );
     console.log(
       `board changes      ${result.changes} (levels before ${result.before.join(",")}; after ${result.after.join(",")})`,
     );
+    console.log(
+      `long anim. frames  ${loafs.length} over 50 ms reported; over ${LOAF_LIMIT_MS} ms: ${overLoaf.length}; max ${ms(maxLoaf)}` +
+        (loafs.length ? `; blocking max ${ms(Math.max(...loafs.map((f) => f.blocking)))}` : ""),
+    );
+    for (const f of [...loafs].sort((a, b) => b.duration - a.duration).slice(0, 5)) {
+      const top = [...f.scripts].sort((a, b) => b.duration - a.duration).slice(0, 3);
+      console.log(
+        `    ${ms(f.duration)} (render ${ms(f.render)}): ${top.map((s) => `${s.invoker} ${s.duration.toFixed(0)}`).join(" | ") || "no script"}`,
+      );
+    }
+    if (scripts.size) {
+      console.log("  top scripts in long animation frames (total ms, count, max ms):");
+      for (const [key, e] of [...scripts.entries()].sort((a, b) => b[1].time - a[1].time).slice(0, 8))
+        console.log(
+          `    ${e.time.toFixed(0).padStart(6)} ${String(e.count).padStart(4)} ${e.max.toFixed(0).padStart(4)}  ${key}`,
+        );
+    }
+    console.log(
+      `frames (Chromium)  ${states.total} reported: presented ${states.presented}, partial ${states.partial}, dropped ${states.dropped}, no update ${states.noUpdate}` +
+        ` → dropped + partial ${pct(states.badShare)}`,
+    );
+    console.log(
+      `tap → next paint   ${tapLatencies.length} taps (${tapsSent} sent): p50 ${ms(percentile(tapSorted, 50))}, p95 ${ms(percentile(tapSorted, 95))}, max ${ms(tapSorted.at(-1) ?? Number.NaN)} (Event Timing)`,
+    );
+    if (byEvent.size)
+      console.log(
+        `                   longest by event: ${[...byEvent.entries()].map(([name, d]) => `${name} ${d}`).join(", ")}`,
+      );
+    if (paintSorted.length)
+      console.log(
+        `                   in-page rAF + task after it: p50 ${ms(percentile(paintSorted, 50))}, p95 ${ms(percentile(paintSorted, 95))}`,
+      );
+    const longest = result.longTasks.length ? Math.max(...result.longTasks) : 0;
+    console.log(`long tasks         ${result.longTasks.length} (longest ${ms(longest)})`);
+    if (raf) {
+      const intervals = [];
+      for (let i = 1; i < raf.length; i++) intervals.push(raf[i] - raf[i - 1]);
+      const sorted = [...intervals].sort((a, b) => a - b);
+      console.log(
+        `rAF loop (2nd)     ${RAF_SECONDS} s: p50 ${ms(percentile(sorted, 50))}, p95 ${ms(percentile(sorted, 95))}, p99 ${ms(percentile(sorted, 99))}, over 25 ms ${intervals.filter((v) => v > 25).length}`,
+      );
+    }
     if (process.argv.includes("--explain")) {
       const near = new Map();
-      for (let i = 1; i < result.frames.length; i++) {
-        if (result.frames[i] - result.frames[i - 1] <= 25) continue;
-        const start = result.frames[i - 1];
+      for (const f of loafs) {
         const recent = result.marks
-          .filter(([t]) => t <= result.frames[i] && t >= start - 400)
+          .filter(([t]) => t <= f.start + f.duration && t >= f.start - 400)
           .map(([, k]) => k);
         const key = [...new Set(recent)].sort().join("+") || "nothing nearby";
         near.set(key, (near.get(key) ?? 0) + 1);
       }
-      console.log("long frames by what happened within 400 ms before:", Object.fromEntries(near));
+      console.log("long animation frames by what happened within 400 ms before:", Object.fromEntries(near));
     }
-    const pass = p99 <= FRAME_TARGET_MS + TIMESTAMP_SLACK_MS && overLimit === 0;
+    const tapP95 = percentile(tapSorted, 95);
+    const misses = [];
+    if (overLoaf.length > 0) misses.push(`${overLoaf.length} long animation frames over ${LOAF_LIMIT_MS} ms`);
+    if (!(states.badShare <= FRAME_SHARE_LIMIT))
+      misses.push(`dropped + partial ${pct(states.badShare)} > 1 %`);
+    if (TAPS && !(tapP95 <= TAP_LIMIT_MS)) misses.push(`tap p95 ${ms(tapP95)} > ${TAP_LIMIT_MS} ms`);
+    if (!NO_AUTO && !(mergeEvery <= 1200))
+      misses.push(`merges only one per ${(mergeEvery / 1000).toFixed(2)} s`);
     console.log("");
     console.log(
-      pass
-        ? `PASS: p99 ${ms(p99)} ≤ ${FRAME_TARGET_MS} ms and no long task over ${LONG_TASK_LIMIT_MS} ms`
-        : `MISS: target p99 ≤ ${FRAME_TARGET_MS} ms and no long task over ${LONG_TASK_LIMIT_MS} ms`,
+      misses.length === 0
+        ? `PASS: no long animation frame over ${LOAF_LIMIT_MS} ms, dropped + partial ≤ 1 %, tap p95 ≤ ${TAP_LIMIT_MS} ms`
+        : `MISS: ${misses.join("; ")}`,
     );
     if (result.changes === 0)
       console.log("warning: the board did not change; auto-synthesis may not have run");
-    if (STRICT && !pass) process.exitCode = 1;
+    if (STRICT && misses.length) process.exitCode = 1;
   } finally {
     for (const cleanup of cleanups) {
       try {

@@ -1,6 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { enableImmersiveSystemUi } from "./app/immersive-system-ui";
+import { registerServiceWorker } from "./app/service-worker";
 import { configureNavigator, ReroVazoGuguApp } from "./app/zigugu-app";
 import { Platform } from "./platform/platform";
 import { Navigator } from "./ui/navigator";
@@ -20,6 +21,7 @@ function main(): void {
       <ReroVazoGuguApp />
     </StrictMode>,
   );
+  registerServiceWorker();
 }
 
 main();

@@ -7,7 +7,7 @@
  *   action; its button runs `onUpdate` and the page stays.
  */
 
-import { useEffect } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import type { AppUpgradeInfo } from "../core/api/records/upgrade";
 import { showDialog } from "../ui/dialog";
 import type { Navigator } from "../ui/navigator";
@@ -24,8 +24,18 @@ interface UpdateCardProps {
 
 export function UpdateCard({ info, isForce, onUpdate, onLater }: UpdateCardProps) {
   const lines = buildDescriptionLines(info.message, isForce);
+  const cardRef = useRef<HTMLDivElement>(null);
+  // The dialog hands its first focus to the card, not to "稍后再说": a button focused without a
+  // keyboard would wear the focus ring for touch users. Tab still reaches both buttons, with the
+  // ring. (The attribute is read when the dialog opens, right after this layout pass.)
+  useLayoutEffect(() => cardRef.current?.setAttribute("autofocus", ""), []);
   return (
-    <div className={styles.card} data-testid={isForce ? "force-update-card" : "optional-update-card"}>
+    <div
+      ref={cardRef}
+      tabIndex={-1}
+      className={styles.card}
+      data-testid={isForce ? "force-update-card" : "optional-update-card"}
+    >
       <div className={styles.band} />
       <RocketDecoration isForce={isForce} />
       <div className={styles.body}>

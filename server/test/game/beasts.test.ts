@@ -1,6 +1,7 @@
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { setBoard, setLifetimeDividendSupply, setSpawnLevel, shiftClock } from "../../src/admin/commands.js";
+import { DEMO_BOARD_LEVELS } from "../../src/db/seed.js";
 import { beastListJson } from "../../src/domain/game/game-service.js";
 import {
   api,
@@ -206,7 +207,7 @@ describe("synthesis", () => {
     expect((await info(player.token)).spawnLevel).toBe(1);
     await synthesize(player.token, player.ids[0], player.ids[1]);
     expect((await info(player.token)).spawnLevel).toBe(2);
-    const ids = setBoard(server.ctx, player.userId, [36, 36]);
+    const ids = setBoard(server.ctx, player.userId, [35, 35]);
     await synthesize(player.token, ids[0], ids[1]);
     expect((await info(player.token)).spawnLevel).toBe(30);
     const bought = await api(server.baseUrl, "POST", "/api/gugu/nian-beast/buy", {
@@ -214,6 +215,19 @@ describe("synthesis", () => {
       body: { zodiacId: 6 },
     });
     expect(bought.json.data.zezaVerar).toMatchObject({ level: 30, zodiacId: 6 });
+  });
+
+  it("counts only ordinary levels for spawning: pandas and awakenings leave it alone", async () => {
+    // The demo account's start: highest level 6, its board, and the obvious first move.
+    const player = await newPlayer([...DEMO_BOARD_LEVELS]);
+    server.ctx.db.prepare("UPDATE users SET highest_level = 6 WHERE id = ?").run(player.userId);
+    const pandas = player.ids.slice(-2);
+    const awakened = await synthesize(player.token, pandas[0]!, pandas[1]!);
+    expect(awakened.json.data.newZezaVerar).toMatchObject({ level: 38 });
+    expect((await info(player.token)).spawnLevel).toBe(1);
+    const ids = setBoard(server.ctx, player.userId, [36, 36]);
+    await synthesize(player.token, ids[0]!, ids[1]!);
+    expect((await info(player.token)).spawnLevel).toBe(1);
   });
 
   it("awakens two pandas into a lifetime-dividend beast until the supply is used up", async () => {

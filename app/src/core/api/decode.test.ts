@@ -52,6 +52,10 @@ describe("integers take any JSON number and drop the fraction", () => {
     [-2.7, -2],
     [-0.4, 0],
     [1e3, 1000],
+    // Beyond exact doubles a count is held at the largest exact one, never 1e308 or Infinity.
+    [1e308, Number.MAX_SAFE_INTEGER],
+    [-1e308, -Number.MAX_SAFE_INTEGER],
+    [JSON.parse("1e400"), Number.MAX_SAFE_INTEGER],
   ])("%s → %s", (value, expected) => {
     expect(Object.is(readInt({ k: value }, "k", 0), expected)).toBe(true);
     expect(Object.is(readOptionalInt({ k: value }, "k"), expected)).toBe(true);

@@ -61,7 +61,9 @@ function describeJsonType(value: unknown): string {
 }
 
 function truncate(value: number): number {
-  const n = Math.trunc(value);
+  // An integer beyond what a double counts exactly (1e308, or 1e400 read as Infinity) is no real
+  // count; hold it at the largest exact one so no screen has to draw or loop over it.
+  const n = Math.trunc(Math.max(-Number.MAX_SAFE_INTEGER, Math.min(Number.MAX_SAFE_INTEGER, value)));
   // Math.trunc(-0.5) is -0; keep integers plain.
   return n === 0 ? 0 : n;
 }
@@ -219,4 +221,18 @@ export function requireObject(value: unknown, what = "data"): JsonObject {
 /** A payload read leniently: anything but a JSON object counts as an empty object. */
 export function objectOrEmpty(value: unknown): JsonObject {
   return isJsonObject(value) ? value : {};
+}
+
+/**
+ * The answer to an action the server has already carried out (a withdrawal applied for, a code
+ * spent, a reward paid): its shape must never turn that success into an error, so anything that
+ * does not decode gives the record's defaults.
+ */
+export function decodeActionResult<T>(value: unknown, fromJson: (json: JsonObject) => T): T {
+  try {
+    return fromJson(objectOrEmpty(value));
+  } catch (error) {
+    if (!(error instanceof DecodeError)) throw error;
+    return fromJson({});
+  }
 }

@@ -527,6 +527,32 @@ describe("GuguApi operations against a real server", () => {
     }
   });
 
+  // These actions have happened once the envelope says success (fortune taken, code spent, reward
+  // paid); the shape of their data must not report them as failures.
+  it.each([
+    [
+      "createWithdrawApplication",
+      () => api.createWithdrawApplication({ token: TOKEN, method: "ALIPAY", amount: 1 }),
+    ],
+    [
+      "createDividendWithdrawApplication",
+      () => api.createDividendWithdrawApplication({ token: TOKEN, method: "ALIPAY", amount: 1 }),
+    ],
+    ["useAssistCode", () => api.useAssistCode({ code: "AB12CD", token: TOKEN })],
+    ["claimAssistReward", () => api.claimAssistReward(TOKEN)],
+  ])("%s accepts a success whose data is no object or mistyped", async (_name, call) => {
+    for (const data of [
+      null,
+      [],
+      "已提交",
+      true,
+      { consumedFortune: "12", targetUserId: "7", rewardFortune: "5" },
+    ]) {
+      server.reply({ code: 0, data });
+      await expect(call()).resolves.toBeDefined();
+    }
+  });
+
   it("a wrongly typed field fails the whole decode", async () => {
     server.reply({ code: 0, data: { zezaVerars: [{ id: 1 }, { id: 2, level: "3" }] } });
     await expect(api.fetchZezaVerars(TOKEN)).rejects.toBeInstanceOf(DecodeError);

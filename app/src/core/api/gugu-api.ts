@@ -1,6 +1,6 @@
 import { exchangeEnvelope } from "../network/request-core";
 import { resolveAssetUrl } from "./asset-url";
-import { type JsonObject, objectOrEmpty, readRecordList, requireObject } from "./decode";
+import { decodeActionResult, type JsonObject, readRecordList, requireObject } from "./decode";
 import { jsonHeaders } from "./headers";
 import { buildQuery } from "./query";
 import { GuguAssistSummary, GuguClaimAssistRewardResult, GuguUseAssistCodeResult } from "./records/assist";
@@ -183,7 +183,10 @@ export class GuguApi {
     return readRecordList(requireObject(data), "records", GuguWithdrawRecordItem.fromJson);
   }
 
-  /** Applies to withdraw `amount` yuan through the method code `method` (e.g. "ALIPAY"). */
+  /**
+   * Applies to withdraw `amount` yuan through the method code `method` (e.g. "ALIPAY"). The fortune
+   * is taken once the server says success, so an answer of another shape still counts as success.
+   */
   async createWithdrawApplication(args: {
     token: string;
     method: string;
@@ -193,7 +196,7 @@ export class GuguApi {
       token: args.token,
       body: { withdrawAmount: args.amount, withdrawMethod: args.method },
     });
-    return GuguCreateWithdrawApplicationResult.fromJson(requireObject(data));
+    return decodeActionResult(data, GuguCreateWithdrawApplicationResult.fromJson);
   }
 
   // ── Dividends ────────────────────────────────────────────────────────────
@@ -231,7 +234,7 @@ export class GuguApi {
       token: args.token,
       body: { withdrawAmount: args.amount, withdrawMethod: args.method },
     });
-    return GuguCreateDividendWithdrawApplicationResult.fromJson(objectOrEmpty(data));
+    return decodeActionResult(data, GuguCreateDividendWithdrawApplicationResult.fromJson);
   }
 
   async fetchDividendWithdrawRecords(token: string): Promise<readonly GuguDividendWithdrawRecordItem[]> {
@@ -273,12 +276,12 @@ export class GuguApi {
       token: args.token,
       body: { assistCode: args.code },
     });
-    return GuguUseAssistCodeResult.fromJson(requireObject(data));
+    return decodeActionResult(data, GuguUseAssistCodeResult.fromJson);
   }
 
   async claimAssistReward(token: string): Promise<GuguClaimAssistRewardResult> {
     const data = await this.request("POST", "/api/gugu/user/assist/claim", { token, body: {} });
-    return GuguClaimAssistRewardResult.fromJson(requireObject(data));
+    return decodeActionResult(data, GuguClaimAssistRewardResult.fromJson);
   }
 
   // ── Profile and bindings ─────────────────────────────────────────────────

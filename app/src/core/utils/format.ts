@@ -3,18 +3,29 @@
  * currency sign. Callers append units such as "元" and "福气".
  */
 
+/**
+ * Largest magnitude written as a number. Beyond it a double no longer holds cents exactly, and
+ * toFixed would switch to exponent form ("1e+308") at 10^21; such a value is no real balance, so
+ * it is shown as unknown instead, like NaN and the infinities.
+ */
+export const MAX_SHOWN_MAGNITUDE = 1e15;
+
+/** The text shown in place of a number that is not finite or beyond MAX_SHOWN_MAGNITUDE. */
+export const UNKNOWN_NUMBER_TEXT = "--";
+
+function isShowable(value: number): boolean {
+  return Number.isFinite(value) && Math.abs(value) < MAX_SHOWN_MAGNITUDE;
+}
+
 /** N digits after the point, nearest to the stored value, ties away from zero. */
 function fixed(value: number, digits: number): string {
+  if (!isShowable(value)) return UNKNOWN_NUMBER_TEXT;
   return value.toFixed(digits);
 }
 
-/**
- * The trims below work on the fraction only. A magnitude of 10^21 or more comes back from fixed()
- * in exponent form without a fraction ("1e+30"), and NaN and the infinities have none either;
- * those texts stay whole, so 1e30 never turns into "1e+3".
- */
+/** The trims below work on the fraction only; the unknown-number text has none and stays whole. */
 function hasFraction(s: string): boolean {
-  return s.includes(".") && !s.includes("e");
+  return s.includes(".");
 }
 
 /** Fortune rewards: two decimals, then ".00" or one trailing "0" dropped. */
@@ -43,6 +54,32 @@ export function formatFortune(value: number): string {
 /** Yuan amounts: always two decimals. */
 export function formatMoneyFixed(value: number): string {
   return fixed(value, 2);
+}
+
+/**
+ * Yuan a user can take out (balances, estimates, pools): first to the fifth decimal, the precision
+ * fortune is kept at, then cut down to the cent, as the server pays. Every screen thus shows the
+ * same figure for the same money, and 200 × 0.0123 (stored as 2.4599…) stays 2.46.
+ */
+export function formatPayableMoney(value: number): string {
+  if (!isShowable(value)) return UNKNOWN_NUMBER_TEXT;
+  const cents = Math.floor(Math.round(Math.abs(value) * 1e5) / 1000);
+  if (cents === 0) return "0.00";
+  return (Math.sign(value) * (cents / 100)).toFixed(2);
+}
+
+/**
+ * A payout tier: the amount with its fraction kept ("0.3元", "10元"), so that no tier of real
+ * money is ever labelled 0.
+ */
+export function formatTierAmount(value: number): string {
+  return `${formatMoney(value)}元`;
+}
+
+/** A count from the server as a plain integer; an absurd one is shown as unknown. */
+export function formatCount(value: number): string {
+  if (!isShowable(value)) return UNKNOWN_NUMBER_TEXT;
+  return String(Math.trunc(value));
 }
 
 /** A value already in percent, with two decimals. */

@@ -31,12 +31,13 @@ import type { GuguPrivilegeZezaVerarItem, GuguZezaVerarItem } from "../../core/a
 import { debugLog } from "../../core/utils/debug-log";
 import { CircularProgress } from "../../ui/circular-progress";
 import { useNavigator, useRoute } from "../../ui/navigator-context";
+import { useScreenState } from "../../ui/use-screen-state";
 import actionStyles from "./action-bar/action-bar.module.css";
 import { BottomActionButton } from "./action-bar/bottom-action-button";
 import { CenterSelectedBeast } from "./action-bar/center-selected-beast";
 import { RecycleStationButton } from "./action-bar/recycle-station-button";
 import { prepareAudio } from "./audio/web-audio-player";
-import { type BeastPagePortsHandle, createBeastPagePorts } from "./beast-page-ports";
+import { createBeastPagePorts } from "./beast-page-ports";
 import { BeastBoard } from "./board/beast-board";
 import { DragImage } from "./board/board-cell";
 import { createBoardDragHandlers, slotOfDropId } from "./board/board-drag-handlers";
@@ -48,7 +49,7 @@ import { PrivilegeStrip } from "./privilege/privilege-strip";
 import { HeroPreview } from "./scene/hero-preview";
 import { SCENE_BACKGROUND_PATH, SceneBackdrop } from "./scene/scene-backdrop";
 import { ShortcutColumn } from "./scene/shortcut-column";
-import { useBeastViewSnapshot } from "./view-snapshot";
+import { deferredSubscribe, useBeastViewSnapshot } from "./view-snapshot";
 import styles from "./zeza-verar-page.module.css";
 
 interface Size {
@@ -100,7 +101,7 @@ const SCREEN_READER: ScreenReaderInstructions = {
 
 function announcementsFor(state: PageState): Announcements {
   const beastName = () => {
-    const beast = state.draggingBeast;
+    const beast = state.getSnapshot().draggingBeast;
     return beast ? `${beast.zodiacName}（${beast.level}级）` : "zi";
   };
   const place = (id: string | number | undefined) => {
@@ -188,9 +189,9 @@ const DragLayer = memo(function DragLayer({ state, size }: GameViewProps) {
 
 /** The picture under the finger, sized like the board's cells. */
 function DragImageFor({ state, size }: GameViewProps) {
-  const dragging = useSyncExternalStore(state.subscribe, () => state.draggingBeast);
+  const dragging = useSyncExternalStore(deferredSubscribe(state), () => state.getSnapshot().draggingBeast);
   const hasPrivileges = useSyncExternalStore(
-    state.subscribe,
+    deferredSubscribe(state),
     () => state.getSnapshot().privilegeBeasts.length > 0,
   );
   const metrics = useMemo(() => resolveLayoutMetrics(size.width, size.height, size.topInset), [size]);
@@ -314,9 +315,9 @@ const GameContent = memo(function GameContent({ state, size }: GameViewProps) {
 });
 
 /** Decodes the scene background once to learn its shape. */
-function useBackgroundAspect(state: PageState | null) {
+function useBackgroundAspect(state: PageState) {
   useEffect(() => {
-    if (!state || typeof Image === "undefined") return;
+    if (typeof Image === "undefined") return;
     const image = new Image();
     let live = true;
     image.onload = () => {
@@ -335,32 +336,32 @@ export function ZezaVerarPage({ isActive }: { isActive: boolean }) {
   const navigator = useNavigator();
   const placement = useRef({ route, navigator });
   placement.current = { route, navigator };
-  const [handle, setHandle] = useState<{ state: PageState; ports: BeastPagePortsHandle } | null>(null);
-  const activeRef = useRef(isActive);
-  activeRef.current = isActive;
   const pageRef = useRef<HTMLDivElement | null>(null);
+  // A fresh state (and fresh players) for every mount; the snapshot itself is read further down,
+  // by the parts that draw it.
+  const [state] = useScreenState(
+    () => {
+      const ports = createBeastPagePorts(() => {
+        const { route: own, navigator: nav } = placement.current;
+        return own === null || nav.top === own;
+      });
+      // Browser tests and diagnostics read the music state from the page element.
+      ports.sceneAudio.setListener((playing) => {
+        pageRef.current?.setAttribute("data-scene-music", playing ?? "");
+      });
+      return new ZezaVerarPageState(ports.ports, { isActive });
+    },
+    (opened) => {
+      prepareAudio();
+      void opened.open();
+    },
+  );
 
   useEffect(() => {
-    const ports = createBeastPagePorts(() => {
-      const { route: own, navigator: nav } = placement.current;
-      return own === null || nav.top === own;
-    });
-    const state = new ZezaVerarPageState(ports.ports, { isActive: activeRef.current });
-    // Browser tests and diagnostics read the music state from the page element.
-    ports.sceneAudio.setListener((playing) => {
-      pageRef.current?.setAttribute("data-scene-music", playing ?? "");
-    });
-    setHandle({ state, ports });
-    prepareAudio();
-    void state.open();
-    return () => state.dispose();
-  }, []);
+    void state.setActive(isActive);
+  }, [state, isActive]);
 
-  useEffect(() => {
-    if (handle) void handle.state.setActive(isActive);
-  }, [handle, isActive]);
-
-  useBackgroundAspect(handle?.state ?? null);
+  useBackgroundAspect(state);
   const { ref, probe, size } = useBodySize();
   const setPageRef = (node: HTMLDivElement | null) => {
     ref.current = node;
@@ -369,15 +370,15 @@ export function ZezaVerarPage({ isActive }: { isActive: boolean }) {
   return (
     <div ref={setPageRef} className={styles.page} data-testid="zeza-verar-page">
       <div ref={probe} className={styles.insetProbe} />
-      {handle && size.width > 0 && <PageBody state={handle.state} size={size} />}
+      {size.width > 0 && <PageBody state={state} size={size} />}
     </div>
   );
 }
 
 // The tab container redraws on every session change; the page body follows only its own state.
 const PageBody = memo(function PageBody({ state, size }: { state: PageState; size: Size }) {
-  const isLoggedIn = useSyncExternalStore(state.subscribe, () => state.isLoggedIn);
-  const isLoading = useSyncExternalStore(state.subscribe, () => state.isLoading);
+  const isLoggedIn = useSyncExternalStore(deferredSubscribe(state), () => state.getSnapshot().isLoggedIn);
+  const isLoading = useSyncExternalStore(deferredSubscribe(state), () => state.getSnapshot().isLoading);
   if (!isLoggedIn) return <LoginPrompt state={state} loading={isLoading} />;
   return (
     <>

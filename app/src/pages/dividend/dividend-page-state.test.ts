@@ -211,6 +211,23 @@ describe("GuguDividendPageState failure dialog", () => {
     expect(state.getSnapshot().summary).not.toBeNull();
   });
 
+  it("waits while the tab is only passed by a jump, keeping the once-only flag", async () => {
+    const { state, log, flags, closeDialog } = makePage({ summaries: [failed] });
+    state.setActive(false);
+    await state.loadPage();
+    expect(log.dialogs).toEqual([]);
+    expect(flags.size).toBe(0);
+    // The user then lands on the dividend tab: the dialog shows there, once.
+    state.setActive(true);
+    await settle();
+    expect(log.dialogs).toHaveLength(1);
+    closeDialog();
+    state.setActive(false);
+    state.setActive(true);
+    await state.loadPage();
+    expect(log.dialogs).toHaveLength(1);
+  });
+
   it("a page closed while loading shows no dialog", async () => {
     const { state, log, flags } = makePage({ summaries: [failed] });
     const run = state.loadPage();

@@ -1,6 +1,6 @@
 import type { GuguDividendAdCheckinResult, GuguDividendSummary } from "../../core/api/records/dividend";
 import { debugLogError } from "../../core/utils/debug-log";
-import { formatDateText, formatMoneyFixed } from "../../core/utils/format";
+import { formatDateText, formatMoneyFixed, formatPayableMoney } from "../../core/utils/format";
 import { ScreenState, usableToken } from "../../ui/screen-state";
 
 export interface DividendPagePorts {
@@ -72,7 +72,7 @@ export function dividendHeadline(summary: GuguDividendSummary | null): DividendH
   const pool = (summary.weeklyRevenueAmount * summary.revenueSharePercent) / 100;
   return {
     headline: `本周任务已完成 ${completed}/${summary.tasks.length}`,
-    detail: `当前周期 ${period}，分红池 ${formatMoneyFixed(pool)} 元`,
+    detail: `当前周期 ${period}，分红池 ${formatPayableMoney(pool)} 元`,
     needsBeast: false,
   };
 }
@@ -88,8 +88,27 @@ export function taskProgress(current: number, target: number): number {
  * the pages it opens (each reloads the tab on return).
  */
 export class GuguDividendPageState extends ScreenState<DividendPageSnapshot> {
+  /** The dividend tab is the one the user chose (not a page a tab jump slides past). */
+  private active = true;
+  /** A failure dialog that came due while the tab was not the chosen one. */
+  private pendingDialog: GuguDividendSummary | null = null;
+
   constructor(private readonly ports: DividendPagePorts) {
     super({ summary: null, isLoading: false, isCheckingIn: false });
+  }
+
+  /**
+   * Whether the dividend tab is the chosen one. A jump from zi to 我的 mounts this page on the way;
+   * the failure dialog (and its once-only flag) waits until the user is really on this tab.
+   */
+  setActive(active: boolean): void {
+    this.active = active;
+    const pending = this.pendingDialog;
+    if (!active || pending === null) return;
+    this.pendingDialog = null;
+    void this.maybeShowFailureDialog(pending).catch((error: unknown) => {
+      if (this.isOpen) this.ports.showSnackBar(String(error));
+    });
   }
 
   /** Never rejects: a failure is reported in the snack bar. */
@@ -112,6 +131,10 @@ export class GuguDividendPageState extends ScreenState<DividendPageSnapshot> {
   private async maybeShowFailureDialog(summary: GuguDividendSummary): Promise<void> {
     const date = summary.latestSettlementDate;
     if (date === null || summary.latestQualified !== false) return;
+    if (!this.active) {
+      this.pendingDialog = summary;
+      return;
+    }
     const userId = this.ports.readUserId();
     if (!(userId > 0)) return;
     const key = failureFlagKey(userId, date);

@@ -1,12 +1,9 @@
-import { lazy } from "react";
 import type { GuguDividendWithdrawSummary } from "../../core/api/records/dividend";
-import { formatMoneyFixed } from "../../core/utils/format";
-import { pushPage } from "../withdraw/push-page";
+import { formatPayableMoney } from "../../core/utils/format";
 import styles from "../withdraw/withdraw-area.module.css";
 import { WithdrawPage, type WithdrawPageKind } from "../withdraw/withdraw-page";
 import { dividendWithdrawPorts } from "../withdraw/withdraw-ports";
-
-const GuguDividendWithdrawRecordPage = lazy(() => import("./dividend-withdraw-record-page"));
+import { DIVIDEND_WITHDRAW_RECORDS_PAGE } from "./dividend-withdraw-records-route";
 
 const DIVIDEND_WITHDRAWAL: WithdrawPageKind<GuguDividendWithdrawSummary> = {
   title: "zi分红提现",
@@ -14,11 +11,11 @@ const DIVIDEND_WITHDRAWAL: WithdrawPageKind<GuguDividendWithdrawSummary> = {
   emphasis: "thin",
   logName: "Dividend withdraw summary",
   ports: dividendWithdrawPorts,
-  openRecords: () => pushPage("/dividend/withdraw-records", GuguDividendWithdrawRecordPage),
+  openRecords: () => DIVIDEND_WITHDRAW_RECORDS_PAGE.open(),
   balance: (summary) => (
     <div className={styles.balanceText}>
       <span className={styles.balanceValue} data-testid="dividend-withdraw-balance">
-        {formatMoneyFixed(summary?.dividendBalance ?? 0)}
+        {formatPayableMoney(summary?.dividendBalance ?? 0)}
       </span>
       <span className={styles.balanceLabel}>当前可提现分红余额（元）</span>
     </div>

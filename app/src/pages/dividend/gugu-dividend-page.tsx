@@ -1,5 +1,6 @@
+import { useLayoutEffect } from "react";
 import type { GuguDividendSummary, GuguDividendTaskProgress } from "../../core/api/records/dividend";
-import { formatMoneyFixed } from "../../core/utils/format";
+import { formatMoneyFixed, formatPayableMoney } from "../../core/utils/format";
 import { CircularProgress } from "../../ui/circular-progress";
 import { PullToRefresh } from "../../ui/pull-to-refresh";
 import { useScreenState } from "../../ui/use-screen-state";
@@ -9,11 +10,19 @@ import { dividendPagePorts } from "./dividend-ports";
 import styles from "./gugu-dividend-page.module.css";
 
 /** The 分红 tab: the weekly dividend pool, the user's standing in it and the week's tasks. */
-export function GuguDividendPage({ onGoSynthesize }: { onGoSynthesize: () => void }) {
+export function GuguDividendPage({
+  onGoSynthesize,
+  isActive = true,
+}: {
+  onGoSynthesize: () => void;
+  /** The tab is the chosen one, not only passed by a jump (the failure dialog waits for it). */
+  isActive?: boolean;
+}) {
   const [state, s] = useScreenState(
     () => new GuguDividendPageState(dividendPagePorts()),
     (state) => void state.loadPage(),
   );
+  useLayoutEffect(() => state.setActive(isActive), [state, isActive]);
   const summary = s.summary;
 
   return (
@@ -148,7 +157,7 @@ function DividendHeroMetric({ label, value, testId }: { label: string; value: nu
     <div className={styles.metric}>
       <span className={styles.metricLabel}>{label}</span>
       <span className={styles.metricValue} data-testid={testId}>
-        {formatMoneyFixed(value)}
+        {formatPayableMoney(value)}
       </span>
     </div>
   );

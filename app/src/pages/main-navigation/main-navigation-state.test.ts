@@ -34,10 +34,13 @@ describe("MainNavigationState", () => {
     expect(state.pageController.page).toBe(3);
   });
 
-  it("pager feedback moves the highlight to the nearest page", () => {
+  it("pager feedback moves the highlight to the nearest page, not the chosen tab", () => {
     const state = new MainNavigationState();
-    state.onPageChanged(2);
-    expect(state.currentIndex).toBe(2);
+    state.goToTab(3);
+    state.onPageChanged(1);
+    expect(state.currentIndex).toBe(1);
+    // The dividend page slid past is not the chosen tab (it must not open its dialog).
+    expect(state.chosenIndex).toBe(3);
   });
 });
 

@@ -25,11 +25,14 @@ export const TAB_SLIDE_MS = 320;
 
 export class MainNavigationState extends VersionedState {
   currentIndex = 0;
+  /** The tab last chosen on the tab bar; unlike `currentIndex` it does not follow a slide past others. */
+  chosenIndex = 0;
   readonly pageController = new PagerController(0);
 
   goToTab = (index: number): void => {
     if (index === this.currentIndex) return;
     this.currentIndex = index;
+    this.chosenIndex = index;
     this.changed();
     void this.pageController.animateTo(index, { durationMs: TAB_SLIDE_MS, curve: easeOutCubic });
   };

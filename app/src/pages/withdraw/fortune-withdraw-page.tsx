@@ -1,16 +1,11 @@
-import { lazy } from "react";
 import type { GuguWithdrawSummary } from "../../core/api/records/withdraw";
-import { formatMoneyFixed } from "../../core/utils/format";
+import { formatMoneyFixed, formatPayableMoney } from "../../core/utils/format";
 import { GuguProfilePixelIconWidget } from "../../widgets/pixel/gugu-profile-pixel-icon";
-import { pushPage } from "./push-page";
 import styles from "./withdraw-area.module.css";
 import { fortuneCost } from "./withdraw-flow-state";
 import { WithdrawPage, type WithdrawPageKind } from "./withdraw-page";
 import { fortuneWithdrawPorts } from "./withdraw-ports";
-
-const GuguWithdrawRecordPage = lazy(() =>
-  import("./withdraw-record-page").then((m) => ({ default: m.GuguWithdrawRecordPage })),
-);
+import { FORTUNE_WITHDRAW_RECORDS_PAGE } from "./withdraw-records-route";
 
 const FORTUNE_WITHDRAWAL: WithdrawPageKind<GuguWithdrawSummary> = {
   title: "我的福气",
@@ -18,7 +13,7 @@ const FORTUNE_WITHDRAWAL: WithdrawPageKind<GuguWithdrawSummary> = {
   emphasis: "bold",
   logName: "Withdraw summary",
   ports: fortuneWithdrawPorts,
-  openRecords: () => pushPage("/profile/withdraw-records", GuguWithdrawRecordPage),
+  openRecords: () => FORTUNE_WITHDRAW_RECORDS_PAGE.open(),
   balance: (summary) => (
     <div className={styles.balanceCard}>
       <div className={styles.balanceText}>
@@ -27,7 +22,7 @@ const FORTUNE_WITHDRAWAL: WithdrawPageKind<GuguWithdrawSummary> = {
         </span>
         <span className={styles.balanceLabel}>福气余额</span>
         <span className={styles.balanceLine}>
-          当前估值 {formatMoneyFixed(summary?.estimatedValue ?? 0)} 元
+          当前估值 {formatPayableMoney(summary?.estimatedValue ?? 0)} 元
         </span>
         <span className={styles.balanceLine}>
           1 福气 ≈ {formatMoneyFixed(summary?.currentUnitFortuneValue ?? 0)} 元

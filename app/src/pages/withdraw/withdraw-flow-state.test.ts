@@ -5,6 +5,7 @@ import {
   amountChipLabel,
   canSubmit,
   fortuneCost,
+  fortuneWithdrawSuccessText,
   mainButton,
   WithdrawFlowState,
 } from "./withdraw-flow-state";
@@ -295,12 +296,21 @@ describe("tier texts", () => {
     expect(fortuneCost(amount, unit)).toBe(cost);
   });
 
+  // A tier of real money never reads "0元": the fraction is kept.
   it.each([
-    [0.3, "0元"],
-    [0.5, "0元"],
+    [0.3, "0.3元"],
+    [0.5, "0.5元"],
     [10, "10元"],
-    [99.9, "99元"],
+    [99.9, "99.9元"],
   ])("%s yuan is labelled %s", (amount, label) => {
     expect(amountChipLabel(amount)).toBe(label);
+  });
+
+  it.each([
+    [813.01, "提现申请已提交，已扣除 813.01 福气"],
+    // The answer did not say (read as 0): the success is still reported, without a figure.
+    [0, "提现申请已提交"],
+  ])("an accepted withdrawal that consumed %s fortune reads %s", (consumed, text) => {
+    expect(fortuneWithdrawSuccessText(consumed)).toBe(text);
   });
 });

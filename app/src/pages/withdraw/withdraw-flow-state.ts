@@ -1,4 +1,5 @@
 import { debugLogError } from "../../core/utils/debug-log";
+import { formatMoneyFixed, formatTierAmount } from "../../core/utils/format";
 import { ScreenState, usableToken } from "../../ui/screen-state";
 
 /** What both withdrawal summaries (fortune and dividend) offer the page. */
@@ -194,7 +195,16 @@ export function fortuneCost(amount: number | null, unitValue: number): number {
   return Math.ceil((amount / unitValue) * 100 - 1e-7) / 100;
 }
 
-/** A tier's chip label: the amount cut to a whole number (0.5 yuan reads 0). */
+/**
+ * The message after an accepted fortune withdrawal. An answer that did not say how much fortune
+ * was deducted (read as 0) still reports the success, without a made-up figure.
+ */
+export function fortuneWithdrawSuccessText(consumedFortune: number): string {
+  if (consumedFortune > 0) return `提现申请已提交，已扣除 ${formatMoneyFixed(consumedFortune)} 福气`;
+  return "提现申请已提交";
+}
+
+/** A tier's chip label: the amount with its fraction kept, never a bare "0元" for real money. */
 export function amountChipLabel(amount: number): string {
-  return `${Math.trunc(amount)}元`;
+  return formatTierAmount(amount);
 }

@@ -4,9 +4,8 @@ import { GuguApi } from "../../core/api/gugu-api";
 import type { GuguDividendWithdrawSummary } from "../../core/api/records/dividend";
 import type { GuguWithdrawSummary } from "../../core/api/records/withdraw";
 import { AuthSession } from "../../core/session/auth-session";
-import { formatMoneyFixed } from "../../core/utils/format";
 import { showSnackBar } from "../../ui/snack-bar";
-import type { WithdrawFlowPorts } from "./withdraw-flow-state";
+import { fortuneWithdrawSuccessText, type WithdrawFlowPorts } from "./withdraw-flow-state";
 
 export const readSessionToken = (): string | null => AuthSession.instance.token;
 
@@ -23,7 +22,7 @@ export function fortuneWithdrawPorts(nav: WithdrawNavigation): WithdrawFlowPorts
     fetchSummary: (token) => GuguApi.instance.fetchWithdrawSummary(token),
     apply: async (token, method, amount) => {
       const result = await GuguApi.instance.createWithdrawApplication({ token, method, amount });
-      return `提现申请已提交，已扣除 ${formatMoneyFixed(result.consumedFortune)} 福气`;
+      return fortuneWithdrawSuccessText(result.consumedFortune);
     },
     showSnackBar,
   };

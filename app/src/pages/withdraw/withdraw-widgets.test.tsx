@@ -18,7 +18,7 @@ describe("withdrawal widgets", () => {
       />,
     );
     const chips = screen.getAllByRole("button");
-    expect(chips.map((c) => c.textContent)).toEqual(["0元", "5元已提", "0元"]);
+    expect(chips.map((c) => c.textContent)).toEqual(["0.3元", "5元已提", "0.3元"]);
     expect(chips.map((c) => c.getAttribute("aria-pressed"))).toEqual(["true", "false", "true"]);
     expect((chips[1] as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(chips[1]);

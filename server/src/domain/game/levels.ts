@@ -24,6 +24,14 @@ export function levelName(level: number): string {
 }
 
 /**
+ * The highest level that counts for spawning after a merge into `newLevel`: only ordinary levels
+ * count, so making a panda or awakening a special beast leaves spawning where it was.
+ */
+export function highestLevelAfterMerge(highestLevel: number, newLevel: number): number {
+  return newLevel <= MAX_ORDINARY_LEVEL ? Math.max(highestLevel, newLevel) : highestLevel;
+}
+
+/**
  * Spawn level after reaching `highestLevel`: merging up to level 7 lifts spawning from 1 to 2,
  * and so on, never above 30 and never back down.
  */

@@ -11,7 +11,10 @@ export type AgreementContent = { kind: "html"; html: string } | { kind: "url"; u
 
 export interface AgreementPorts {
   fetchLegalDocument(type: GuguLegalDocumentType): Promise<GuguLegalDocumentItem>;
-  /** Checks that an address can be reached; rejects when it cannot (the frame reports no errors). */
+  /**
+   * Checks that an address can be reached and may be framed here; rejects when it cannot (the
+   * frame reports neither errors nor a refused frame).
+   */
   probeUrl(url: string): Promise<void>;
 }
 

@@ -6,12 +6,25 @@ import { useScreenState } from "../../../ui/use-screen-state";
 import styles from "./agreement-page.module.css";
 import { AgreementPageState, type AgreementPorts } from "./agreement-page-state";
 import { BUILT_IN_USER_AGREEMENT, builtInPrivacyPolicy } from "./built-in-documents";
+import { refusesFraming } from "./frame-permission";
 
 const realPorts: AgreementPorts = {
   fetchLegalDocument: (type) => GuguApi.instance.fetchLegalDocument(type),
   probeUrl: async (url) => {
-    // An opaque answer is enough: only an unreachable address rejects.
-    await fetch(url, { mode: "no-cors", referrerPolicy: "no-referrer", credentials: "omit" });
+    const init = { referrerPolicy: "no-referrer", credentials: "omit" } as const;
+    let readable: Response | null = null;
+    try {
+      readable = await fetch(url, { ...init, mode: "cors" });
+    } catch {
+      // Another origin that does not share its answer: its headers cannot be read.
+    }
+    if (readable) {
+      if (!readable.ok) throw new Error(`document page answered ${readable.status}`);
+      if (refusesFraming(readable.headers, url, window.location.origin)) throw new Error("framing refused");
+      return;
+    }
+    // An opaque answer is enough here: only an unreachable address rejects.
+    await fetch(url, { ...init, mode: "no-cors" });
   },
 };
 

@@ -44,7 +44,7 @@ export const BeastBoard = memo(function BeastBoard({
 }: BeastBoardProps) {
   const onSelect = useCallback(
     (index: number) => {
-      const beast = state.slots[index];
+      const beast = state.getSnapshot().slots[index];
       if (beast) state.selectBeast(beast.id);
     },
     [state],

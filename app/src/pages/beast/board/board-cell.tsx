@@ -106,8 +106,8 @@ export const BoardCell = memo(function BoardCell({
         data-slot={index}
         data-hover={hover}
       >
-        <span className={face(styles.facePlace, hover === "place")} />
-        <span className={styles.plus}>
+        <span key="place" className={face(styles.facePlace, hover === "place")} />
+        <span key="plus" className={styles.plus}>
           <PixelPlusGlyph />
         </span>
       </div>
@@ -142,14 +142,22 @@ export const BoardCell = memo(function BoardCell({
         if (event.key === "Enter") onSelect(index);
       }}
     >
-      <span className={face(styles.faceSelected, selected && hover !== "synth" && hover !== "swap")} />
-      <span className={face(styles.faceSwap, hover === "swap")} />
-      <span className={face(styles.faceSynth, hover === "synth")} />
-      <span className={styles.highlight} />
-      <span className={`${styles.badge} ${ghost ? styles.ghost : ""} ${inCollision ? styles.hidden : ""}`}>
+      {/* Keyed: a cell that receives a beast must not reuse the empty cell's spans as faces (their
+          opacity would run its transition and flash a face that only a drag may show). */}
+      <span
+        key="selected"
+        className={face(styles.faceSelected, selected && hover !== "synth" && hover !== "swap")}
+      />
+      <span key="swap" className={face(styles.faceSwap, hover === "swap")} />
+      <span key="synth" className={face(styles.faceSynth, hover === "synth")} />
+      <span key="highlight" className={styles.highlight} />
+      <span
+        key="badge"
+        className={`${styles.badge} ${ghost ? styles.ghost : ""} ${inCollision ? styles.hidden : ""}`}
+      >
         <ZodiacBadge text={String(beast.level)} scale={0.9} />
       </span>
-      <span className={ghost ? styles.ghost : undefined}>
+      <span key="artwork" className={ghost ? styles.ghost : undefined}>
         <BobbingArtwork
           beast={beast}
           size={gridArtworkSizeFor(base)}

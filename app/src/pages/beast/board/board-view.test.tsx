@@ -38,7 +38,7 @@ const cellAt = (slot: number) => document.querySelector<HTMLElement>(`[data-slot
 
 /** The library's drop event, reduced to what the page reads. */
 function dropEvent(sourceIndex: number, overId: string | null, h: Harness): DragEndEvent {
-  const dragged = h.state.slots[sourceIndex];
+  const dragged = h.state.getSnapshot().slots[sourceIndex];
   return {
     active: { id: `cell-${sourceIndex}`, data: { current: { sourceIndex, beast: dragged } } },
     over: overId === null ? null : { id: overId },
@@ -86,7 +86,7 @@ describe("board cells under a drag", () => {
     );
     expect(screen.getByRole("img", { name: "第12格：空位" })).toBeTruthy();
     act(() => cellAt(1).click());
-    expect(h.state.selectedBeastId).toBe(101);
+    expect(h.state.getSnapshot().selectedBeastId).toBe(101);
   });
 
   it("hides both merging beasts and draws the collision in the target cell", async () => {
@@ -94,7 +94,12 @@ describe("board cells under a drag", () => {
     render(<Board h={h} />);
     let merge!: Promise<unknown>;
     act(() => {
-      merge = h.state.playCollisionAndSynthesize(0, h.state.slots[0]!, h.state.slots[1]!, 1);
+      merge = h.state.playCollisionAndSynthesize(
+        0,
+        h.state.getSnapshot().slots[0]!,
+        h.state.getSnapshot().slots[1]!,
+        1,
+      );
     });
     expect(cellAt(0).dataset.collision).toBe("source");
     expect(cellAt(1).dataset.collision).toBe("target");
@@ -127,8 +132,8 @@ describe("drop outcomes", () => {
     h.state.beginDrag(source);
     handlers.onDragEnd(dropEvent(source, over, h));
     await settle(h);
-    expect(ids(h.state.slots)).toEqual([...expected, ...Array(12 - expected.length).fill(0)]);
-    expect(h.state.draggingBeast).toBeNull();
+    expect(ids(h.state.getSnapshot().slots)).toEqual([...expected, ...Array(12 - expected.length).fill(0)]);
+    expect(h.state.getSnapshot().draggingBeast).toBeNull();
     expect(h.api.count("synthesize")).toBe(0);
   });
 
@@ -140,7 +145,7 @@ describe("drop outcomes", () => {
     await settle(h);
     expect(h.events).toContain("collision:0->2");
     expect(h.api.count("synthesize")).toBe(1);
-    const slots = h.state.slots;
+    const slots = h.state.getSnapshot().slots;
     expect(slots[0]).toBeNull();
     expect(slots[1]?.id).toBe(101);
     expect(slots[2]?.level).toBe(5);
@@ -164,7 +169,7 @@ describe("drop outcomes", () => {
     await settle(h);
     expect(h.confirms.length).toBe(confirms);
     expect(h.api.count("recycle")).toBe(recycles);
-    expect(h.state.slots[0] === null).toBe(recycles === 1);
-    expect(h.state.draggingBeast).toBeNull();
+    expect(h.state.getSnapshot().slots[0] === null).toBe(recycles === 1);
+    expect(h.state.getSnapshot().draggingBeast).toBeNull();
   });
 });

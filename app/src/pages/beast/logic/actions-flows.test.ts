@@ -19,14 +19,14 @@ describe("buying", () => {
     expect(await h.state.buySelectedBeast()).toBe(true);
     expect(h.api.calls[0]).toMatchObject({ method: "buy", args: { zodiacId: 2 } });
     expect(h.events).toEqual(["request:buy", "toast:已添加同生肖zi到合成区", "request:list"]);
-    expect(ids(h.state.slots).slice(0, 7)).toEqual([100, 103, 102, 0, 0, 0, 101]);
-    expect(h.state.isBusy).toBe(false);
+    expect(ids(h.state.getSnapshot().slots).slice(0, 7)).toEqual([100, 103, 102, 0, 0, 0, 101]);
+    expect(h.state.getSnapshot().isBusy).toBe(false);
   });
 
   it("refuses a full board: a toast when tapped, silence when automatic, no request either way", async () => {
     const h = await openBoard(FULL);
     expect(await h.state.buySelectedBeast()).toBe(false);
-    expect(await h.state.buySelectedBeast(h.state.spawnRecord, { silent: true })).toBe(false);
+    expect(await h.state.buySelectedBeast(h.state.getSnapshot().spawnRecord, { silent: true })).toBe(false);
     expect(h.toasts).toEqual(["合成九宫格已满，请先合成后再添加"]);
     expect(h.api.calls).toHaveLength(0);
   });
@@ -34,14 +34,14 @@ describe("buying", () => {
   it("refuses while busy and reports a failure even when silent, leaving the board", async () => {
     const h = await openBoard([1]);
     h.api.failures.set("buy", new ApiException("福气不足"));
-    const first = h.state.buySelectedBeast(h.state.spawnRecord, { silent: true });
+    const first = h.state.buySelectedBeast(h.state.getSnapshot().spawnRecord, { silent: true });
     expect(h.state.getSnapshot().canBuy).toBe(false);
     expect(await h.state.buySelectedBeast()).toBe(false);
     expect(await first).toBe(false);
     expect(h.toasts).toEqual(["福气不足"]);
     expect(h.api.calls.map((c) => c.method)).toEqual(["buy"]);
-    expect(ids(h.state.slots)[1]).toBe(0);
-    expect(h.state.isBusy).toBe(false);
+    expect(ids(h.state.getSnapshot().slots)[1]).toBe(0);
+    expect(h.state.getSnapshot().isBusy).toBe(false);
   });
 });
 
@@ -58,7 +58,7 @@ describe("recycling", () => {
   it("asks with the beast's name; a dismissed question sends nothing", async () => {
     const h = await openBoard([1]);
     h.confirmAnswers.push(false);
-    await h.state.recycleBeast(h.state.recycleTarget!);
+    await h.state.recycleBeast(h.state.getSnapshot().recycleTarget!);
     expect(h.confirms[0]).toEqual({
       title: "确认回收",
       content: "确定要回收「兽100」吗？可回收zi会直接回收，部分特殊zi会获得福气奖励。",
@@ -69,10 +69,10 @@ describe("recycling", () => {
   it("empties only the recycled slot and, without reward or message, shows nothing", async () => {
     const h = await openBoard([1, 2, 3]);
     h.state.selectBeast(101);
-    await h.state.recycleBeast(h.state.recycleTarget!);
+    await h.state.recycleBeast(h.state.getSnapshot().recycleTarget!);
     expect(h.api.calls[0]).toMatchObject({ method: "recycle", args: { beastId: 101 } });
-    expect(ids(h.state.slots).slice(0, 3)).toEqual([100, 0, 102]);
-    expect(h.state.selectedBeastId).toBe(100);
+    expect(ids(h.state.getSnapshot().slots).slice(0, 3)).toEqual([100, 0, 102]);
+    expect(h.state.getSnapshot().selectedBeastId).toBe(100);
     expect(h.toasts).toEqual([]);
     expect(h.rewards).toEqual([]);
   });
@@ -80,7 +80,7 @@ describe("recycling", () => {
   it("shows the recycle reward dialog after the reload, or else the server's message", async () => {
     const h = await openBoard([1, 2]);
     h.api.recycleResult = { rewardFortune: 12, message: "特殊zi回收奖励" };
-    await h.state.recycleBeast(h.state.slots[0]!);
+    await h.state.recycleBeast(h.state.getSnapshot().slots[0]!);
     expect(h.events.slice(-2)).toEqual(["request:list", "reward:recycle"]);
     expect(h.rewards[0]).toMatchObject({
       title: "回收奖励",
@@ -90,7 +90,7 @@ describe("recycling", () => {
       barrierLabel: "recycle-reward",
     });
     h.api.recycleResult = { rewardFortune: 0, message: "回收成功" };
-    await h.state.recycleBeast(h.state.slots[1]!);
+    await h.state.recycleBeast(h.state.getSnapshot().slots[1]!);
     expect(h.toasts).toEqual(["回收成功"]);
   });
 
@@ -100,17 +100,17 @@ describe("recycling", () => {
     expect(h.state.canRecycleStationAccept()).toBe(true);
     await h.state.dropOnRecycleStation();
     expect(h.api.count("recycle")).toBe(1);
-    expect(h.state.draggingBeast).toBeNull();
+    expect(h.state.getSnapshot().draggingBeast).toBeNull();
   });
 
   it("reports a failure, keeps the board and clears isBusy", async () => {
     const h = await openBoard([1]);
     h.api.failures.set("recycle", new ApiException("回收失败"));
-    const before = h.state.slots;
+    const before = h.state.getSnapshot().slots;
     await h.state.recycleBeast(before[0]!);
     expect(h.toasts).toEqual(["回收失败"]);
-    expect(h.state.slots).toBe(before);
-    expect(h.state.isBusy).toBe(false);
+    expect(h.state.getSnapshot().slots).toBe(before);
+    expect(h.state.getSnapshot().isBusy).toBe(false);
   });
 });
 
@@ -131,7 +131,7 @@ describe("claiming privilege rewards", () => {
     });
     expect(h.session.refreshCount).toBe(refreshes + 1);
     expect(h.api.count("list")).toBe(0);
-    expect(h.state.isBusy).toBe(false);
+    expect(h.state.getSnapshot().isBusy).toBe(false);
   });
 
   it("does nothing while busy or with nothing pending", async () => {
@@ -152,6 +152,6 @@ describe("claiming privilege rewards", () => {
     await h.state.claimPrivilegeReward(pending);
     expect(h.toasts).toEqual(["今日已领取"]);
     expect(h.rewards).toHaveLength(1);
-    expect(h.state.isBusy).toBe(false);
+    expect(h.state.getSnapshot().isBusy).toBe(false);
   });
 });

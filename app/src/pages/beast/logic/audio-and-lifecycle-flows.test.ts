@@ -12,7 +12,7 @@ describe("scene audio", () => {
     [2, 2, "assets/audio/piano.mp3"],
   ])("a stored mode of %d loads as %d and plays after the first load", async (stored, mode, track) => {
     const h = await openBoard([1], withMode(stored));
-    expect(h.state.sceneAudioMode).toBe(mode);
+    expect(h.state.getSnapshot().sceneAudioMode).toBe(mode);
     expect(h.scene.playing).toBe(track);
   });
 
@@ -44,7 +44,7 @@ describe("scene audio", () => {
     const h = await openBoard([1], withMode(1));
     h.scene.missing.add("assets/audio/piano.mp3");
     await h.state.cycleSceneAudio();
-    expect(h.state.sceneAudioMode).toBe(1);
+    expect(h.state.getSnapshot().sceneAudioMode).toBe(1);
     expect(h.store.values.get(modeKey)).toBe(1);
     expect(h.toasts).toEqual([]);
     expect(h.logs.some((line) => line.includes("piano.mp3"))).toBe(true);
@@ -55,9 +55,9 @@ describe("scene audio", () => {
       dashboard: { userId: 0 },
       before: (h) => h.store.values.set("zeza_verar_scene_audio_mode_0", 2),
     });
-    expect(h.state.sceneAudioMode).toBe(0);
+    expect(h.state.getSnapshot().sceneAudioMode).toBe(0);
     await h.state.cycleSceneAudio();
-    expect(h.state.sceneAudioMode).toBe(1);
+    expect(h.state.getSnapshot().sceneAudioMode).toBe(1);
     expect([...h.store.values.keys()]).toEqual(["zeza_verar_scene_audio_mode_0"]);
   });
 });
@@ -67,19 +67,19 @@ describe("app lifecycle and tab visibility", () => {
     const h = await openBoard([1], withMode(2));
     h.emitLifecycle("paused");
     expect(h.scene.playing).toBeNull();
-    expect(h.state.resumeAudioPending).toBe(true);
+    expect(h.state.audio.resumeAudioPending).toBe(true);
     h.emitLifecycle("resumed");
     await h.clock.advance(0);
     expect(h.scene.playing).toBe("assets/audio/piano.mp3");
     expect(h.scene.plays).toHaveLength(2);
-    expect(h.state.resumeAudioPending).toBe(false);
+    expect(h.state.audio.resumeAudioPending).toBe(false);
   });
 
   it("stays silent on return while another tab is current, and plays when the tab comes back", async () => {
     const h = await openBoard([1], withMode(1));
     h.emitLifecycle("hidden");
     await h.state.setActive(false);
-    expect(h.state.resumeAudioPending).toBe(false);
+    expect(h.state.audio.resumeAudioPending).toBe(false);
     h.emitLifecycle("resumed");
     await h.clock.advance(0);
     expect(h.scene.playing).toBeNull();
@@ -91,7 +91,7 @@ describe("app lifecycle and tab visibility", () => {
   it("with music off, going away and coming back starts nothing", async () => {
     const h = await openBoard([1]);
     h.emitLifecycle("inactive");
-    expect(h.state.resumeAudioPending).toBe(false);
+    expect(h.state.audio.resumeAudioPending).toBe(false);
     h.emitLifecycle("resumed");
     h.emitLifecycle("detached");
     await h.clock.advance(0);
@@ -113,8 +113,8 @@ describe("app lifecycle and tab visibility", () => {
     await h.state.toggleAutoSynthesize();
     h.emitLifecycle("paused");
     // the device slept: no timer fired, but the wall clock moved on
-    h.state.accessTicker?.cancel();
-    h.state.autoSynthesizeTimer?.cancel();
+    h.state.autoSynthesis.accessTicker?.cancel();
+    h.state.autoSynthesis.cycleTimer?.cancel();
     await h.clock.advance(400_000);
     h.toasts.length = 0;
     h.emitLifecycle("resumed");
@@ -127,10 +127,10 @@ describe("app lifecycle and tab visibility", () => {
     const h = await openBoard([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
     await h.state.toggleAutoSynthesize();
     await h.state.toggleAutoSynthesize();
-    const ticker = h.state.accessTicker;
+    const ticker = h.state.autoSynthesis.accessTicker;
     h.emitLifecycle("resumed");
-    expect(h.state.accessTicker).not.toBe(ticker);
-    expect(h.state.accessTicker).not.toBeNull();
+    expect(h.state.autoSynthesis.accessTicker).not.toBe(ticker);
+    expect(h.state.autoSynthesis.accessTicker).not.toBeNull();
   });
 
   it("closing stops and releases both players and ignores later notices", async () => {

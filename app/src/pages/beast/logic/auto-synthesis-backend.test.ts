@@ -10,7 +10,7 @@ import { GuguApi } from "../../../core/api/gugu-api";
 import { AppEnv } from "../../../core/config/app-env";
 import { AuthSession } from "../../../core/session/auth-session";
 import { MemoryKeyValueStore } from "../../../platform/testing/memory-key-value-store";
-import { gridOrderTexts } from "./board-slots";
+import { gridOrderTexts, slotBeasts } from "./board-slots";
 import type { BeastApiPort, ZezaVerarPagePorts } from "./ports";
 import { FakeClock, flushAsync } from "./testing/fake-clock";
 import { FakeAudioPlayer } from "./testing/fake-ports";
@@ -104,7 +104,7 @@ describe("auto-synthesis against the reference backend", () => {
 
     const state = new ZezaVerarPageState(ports());
     await state.open();
-    expect(state.slotBeasts.map((b) => b.level)).toEqual([1, 1, 1, 2, 2, 3, 5, 5, 7]);
+    expect(slotBeasts(state.getSnapshot().slots).map((b) => b.level)).toEqual([1, 1, 1, 2, 2, 3, 5, 5, 7]);
 
     await state.toggleAutoSynthesize();
     const cycles = 400;
@@ -120,7 +120,7 @@ describe("auto-synthesis against the reference backend", () => {
     expect(toasts.filter((t) => !t.startsWith("合成奖励 +") && !t.startsWith("模拟广告完成"))).toEqual([]);
 
     const onServer = await GuguApi.instance.fetchZezaVerars(user.token);
-    const onBoard = state.slotBeasts;
+    const onBoard = slotBeasts(state.getSnapshot().slots);
     expect(new Set(onBoard.map((b) => b.id)).size).toBe(onBoard.length);
     expect(onBoard.map((b) => b.id).sort((a, b) => a - b)).toEqual(
       onServer.map((b) => b.id).sort((a, b) => a - b),
@@ -128,13 +128,15 @@ describe("auto-synthesis against the reference backend", () => {
     for (const beast of onBoard) expect(beast.level).toBe(onServer.find((b) => b.id === beast.id)?.level);
 
     const key = `zeza_verar_grid_order_${user.userId}`;
-    expect(store.values.get(key)).toEqual(gridOrderTexts(state.slots));
+    expect(store.values.get(key)).toEqual(gridOrderTexts(state.getSnapshot().slots));
     state.dispose();
 
     // a fresh page restores exactly this arrangement from the stored order
     const again = new ZezaVerarPageState(ports());
     await again.open();
-    expect(again.slots.map((s) => s?.id ?? 0)).toEqual(state.slots.map((s) => s?.id ?? 0));
+    expect(again.getSnapshot().slots.map((s) => s?.id ?? 0)).toEqual(
+      state.getSnapshot().slots.map((s) => s?.id ?? 0),
+    );
     again.dispose();
   }, 60_000);
 });

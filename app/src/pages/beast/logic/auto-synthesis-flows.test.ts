@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../../core/network/api-exception";
 import { findAutoSynthesizePair } from "./auto-synthesis-rules";
+import { slotBeasts } from "./board-slots";
 import { ids } from "./testing/beast-fixtures";
 import type { Harness } from "./testing/fake-ports";
 import { openBoard, USER_ID } from "./testing/page-setup";
@@ -14,7 +15,10 @@ async function unlock(h: Harness): Promise<void> {
 }
 
 function timers(h: Harness) {
-  return { ticker: h.state.accessTicker !== null, cycle: h.state.autoSynthesizeTimer !== null };
+  return {
+    ticker: h.state.autoSynthesis.accessTicker !== null,
+    cycle: h.state.autoSynthesis.cycleTimer !== null,
+  };
 }
 
 describe("unlocking and the access window", () => {
@@ -58,7 +62,7 @@ describe("unlocking and the access window", () => {
     };
     await expect(h.state.toggleAutoSynthesize()).resolves.toBeUndefined();
     expect(h.toasts).toEqual(["Error: 存储空间不足"]);
-    expect(h.state.autoSynthesizeEnabled).toBe(false);
+    expect(h.state.getSnapshot().autoSynthesizeEnabled).toBe(false);
   });
 
   it("goes running → unlocked idle → running without a new advertisement, and expires with its toast", async () => {
@@ -66,17 +70,17 @@ describe("unlocking and the access window", () => {
     await unlock(h);
     await h.state.toggleAutoSynthesize(); // off: nothing is running, so no question
     expect(h.confirms).toHaveLength(1);
-    expect(h.state.autoSynthesizeEnabled).toBe(false);
+    expect(h.state.getSnapshot().autoSynthesizeEnabled).toBe(false);
     expect(timers(h)).toEqual({ ticker: true, cycle: false });
     expect(h.state.getSnapshot().autoSynthesizeButtonLabel).toBe("已解锁·05:00");
     await h.state.toggleAutoSynthesize();
     expect(h.confirms).toHaveLength(1);
-    expect(h.state.autoSynthesizeEnabled).toBe(true);
+    expect(h.state.getSnapshot().autoSynthesizeEnabled).toBe(true);
     h.toasts.length = 0;
     await h.clock.advance(300_000);
     expect(h.toasts).toEqual(["自动合成已到期，请重新观看广告解锁"]);
     expect(h.state.getSnapshot().autoSynthesizeButtonLabel).toBe("看广告解锁");
-    expect(h.state.autoSynthesizeEnabled).toBe(false);
+    expect(h.state.getSnapshot().autoSynthesizeEnabled).toBe(false);
     expect(timers(h)).toEqual({ ticker: false, cycle: false });
     expect(h.clock.activeTimerCount).toBe(0);
     expect(h.store.values.has(accessKey)).toBe(false);
@@ -101,12 +105,12 @@ describe("unlocking and the access window", () => {
 
     const again = h.reopen();
     await again.state.open();
-    expect(again.state.autoSynthesizeEnabled).toBe(false);
+    expect(again.state.getSnapshot().autoSynthesizeEnabled).toBe(false);
     expect(again.state.getSnapshot().autoSynthesizeButtonLabel).toBe("已解锁·03:20");
     expect(timers(again)).toEqual({ ticker: true, cycle: false });
     await again.state.toggleAutoSynthesize();
     expect(again.confirms).toHaveLength(0);
-    expect(again.state.autoSynthesizeEnabled).toBe(true);
+    expect(again.state.getSnapshot().autoSynthesizeEnabled).toBe(true);
   });
 
   it.each([
@@ -118,27 +122,27 @@ describe("unlocking and the access window", () => {
     h.store.values.set(accessKey, storedAt(h.clock.now()));
     const again = h.reopen();
     await again.state.open();
-    expect(again.state.hasAutoSynthesizeAccess).toBe(false);
+    expect(again.state.getSnapshot().hasAutoSynthesizeAccess).toBe(false);
     expect(again.state.getSnapshot().autoSynthesizeButtonLabel).toBe("看广告解锁");
     expect(timers(again)).toEqual({ ticker: false, cycle: false });
     expect(h.store.values.has(accessKey)).toBe(false);
     // the rest of the opening still ran
-    expect(again.state.discoveredLevels.size).toBe(12);
+    expect(again.state.getSnapshot().discoveredLevels.size).toBe(12);
   });
 
   it("asks before switching off while a merge is in progress; declining keeps it running", async () => {
     const h = await openBoard([1, 1]);
     await h.state.toggleAutoSynthesize();
     // the forced first cycle is now inside its 260 ms collision animation
-    expect(h.state.autoCycleRunning).toBe(true);
+    expect(h.state.getSnapshot().autoCycleRunning).toBe(true);
     h.confirmAnswers.push(false);
     await h.state.toggleAutoSynthesize();
     expect(h.confirms[1]).toEqual({ title: "正在自动合成中", content: "需要关闭自动合成吗？" });
-    expect(h.state.autoSynthesizeEnabled).toBe(true);
+    expect(h.state.getSnapshot().autoSynthesizeEnabled).toBe(true);
     await h.state.toggleAutoSynthesize();
-    expect(h.state.autoSynthesizeEnabled).toBe(false);
-    expect(h.state.autoSynthesizeTimer).toBeNull();
-    expect(h.state.hasAutoSynthesizeAccess).toBe(true);
+    expect(h.state.getSnapshot().autoSynthesizeEnabled).toBe(false);
+    expect(h.state.autoSynthesis.cycleTimer).toBeNull();
+    expect(h.state.getSnapshot().hasAutoSynthesizeAccess).toBe(true);
   });
 });
 
@@ -148,8 +152,8 @@ describe("the cycle", () => {
     await unlock(h);
     await h.clock.advance(300);
     expect(h.api.calls[0]).toMatchObject({ method: "synthesize", args: { firstId: 101, secondId: 102 } });
-    expect(ids(h.state.slots).slice(0, 4)).toEqual([100, 0, 104, 103]);
-    expect(h.state.slots[2]?.level).toBe(2);
+    expect(ids(h.state.getSnapshot().slots).slice(0, 4)).toEqual([100, 0, 104, 103]);
+    expect(h.state.getSnapshot().slots[2]?.level).toBe(2);
   });
 
   it("fills a board of two ceiling beasts one spawn per cooldown, then rests", async () => {
@@ -165,7 +169,7 @@ describe("the cycle", () => {
     await h.clock.advance(20_000);
     expect(h.api.count("synthesize")).toBe(0);
     expect(spawnTimes).toHaveLength(10);
-    expect(h.state.hasEmptyGridSlot).toBe(false);
+    expect(h.state.getSnapshot().hasEmptyGridSlot).toBe(false);
     for (let i = 1; i < spawnTimes.length; i++)
       expect(spawnTimes[i] - spawnTimes[i - 1]).toBeGreaterThanOrEqual(420);
     expect(spawnTimes[1] - spawnTimes[0]).toBeLessThan(420 + 180);
@@ -183,7 +187,7 @@ describe("the cycle", () => {
     };
     const buy = h.api.buyZezaVerar.bind(h.api);
     h.api.buyZezaVerar = (args) => {
-      expect(findAutoSynthesizePair(h.state.slots)).toBeNull();
+      expect(findAutoSynthesizePair(h.state.getSnapshot().slots)).toBeNull();
       spawnTimes.push(h.clock.now());
       return buy(args);
     };
@@ -199,7 +203,7 @@ describe("the cycle", () => {
     for (let i = 1; i < spawnTimes.length; i++)
       expect(spawnTimes[i] - spawnTimes[i - 1]).toBeGreaterThanOrEqual(420);
     // the board and the server never disagree
-    expect(new Set(h.state.slotBeasts.map((b) => b.id))).toEqual(
+    expect(new Set(slotBeasts(h.state.getSnapshot().slots).map((b) => b.id))).toEqual(
       new Set(h.api.beasts.slice(0, 12).map((b) => b.id)),
     );
     expect(h.toasts).toEqual([]);
@@ -230,16 +234,16 @@ describe("the cycle", () => {
     await h.clock.advance(3000);
     expect(h.toasts[0]).toBe("zi正在合成中");
     expect(h.api.count("synthesize")).toBeGreaterThanOrEqual(2);
-    expect(h.state.isBusy).toBe(false);
+    expect(h.state.getSnapshot().isBusy).toBe(false);
   });
 
   it("a cycle that finds the access ended while on expires with the toast", async () => {
     const h = await openBoard(NO_PAIRS);
     await unlock(h);
-    h.state.accessTicker?.cancel(); // only the cycle timer notices the end
+    h.state.autoSynthesis.accessTicker?.cancel(); // only the cycle timer notices the end
     h.toasts.length = 0;
     await h.clock.advance(300_200);
     expect(h.toasts).toEqual(["自动合成已到期，请重新观看广告解锁"]);
-    expect(h.state.autoSynthesizeTimer).toBeNull();
+    expect(h.state.autoSynthesis.cycleTimer).toBeNull();
   });
 });

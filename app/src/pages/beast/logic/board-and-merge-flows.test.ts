@@ -10,22 +10,22 @@ describe("opening and loading the board", () => {
       before: (h) =>
         h.store.values.set(gridKey, ["0", "0", "101", "0", "0", "0", "0", "0", "0", "0", "0", "0"]),
     });
-    expect(ids(h.state.slots)).toEqual([100, 102, 101, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
-    expect(h.state.selectedBeastId).toBe(100);
+    expect(ids(h.state.getSnapshot().slots)).toEqual([100, 102, 101, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(h.state.getSnapshot().selectedBeastId).toBe(100);
     expect(h.store.values.get(`zeza_verar_discovered_levels_${USER_ID}`)).toEqual(["1", "4"]);
-    expect(h.state.isLoading).toBe(false);
+    expect(h.state.getSnapshot().isLoading).toBe(false);
     expect(h.unlocks).toHaveLength(0);
   });
 
   it("shows the spinner during a foreground load and keeps the board when the load fails", async () => {
     const h = await openBoard([1, 2]);
-    const before = h.state.slots;
+    const before = h.state.getSnapshot().slots;
     h.api.failures.set("list", new ApiException("网络开小差了"));
     const loading = h.state.loadData();
-    expect(h.state.isLoading).toBe(true);
+    expect(h.state.getSnapshot().isLoading).toBe(true);
     await loading;
-    expect(h.state.isLoading).toBe(false);
-    expect(h.state.slots).toBe(before);
+    expect(h.state.getSnapshot().isLoading).toBe(false);
+    expect(h.state.getSnapshot().slots).toBe(before);
     expect(h.toasts).toEqual(["网络开小差了"]);
   });
 
@@ -51,19 +51,19 @@ describe("opening and loading the board", () => {
     h.session.token = "   ";
     await openPage(h);
     expect(h.api.calls).toHaveLength(0);
-    expect(h.state.isLoggedIn).toBe(false);
+    expect(h.state.getSnapshot().isLoggedIn).toBe(false);
     expect(h.state.getSnapshot().isLoggedIn).toBe(false);
   });
 
   it("keys storage by the token's hash until the dashboard arrives, then by the user id", async () => {
     const h = createHarness();
     h.api.setBoard([1]);
-    const hashKey = h.state.gridOrderStorageKey;
+    const hashKey = h.state.board.gridOrderStorageKey;
     expect(hashKey).toMatch(/^zeza_verar_grid_order_[1-9]\d*$/);
     await openPage(h);
     // the first arrangement was written before the dashboard arrived; later ones go to the user id
     expect(storedList(h, hashKey as string)?.[0]).toBe("100");
-    expect(h.state.gridOrderStorageKey).toBe(gridKey);
+    expect(h.state.board.gridOrderStorageKey).toBe(gridKey);
     h.state.moveBeastToSlot(0, 4);
     await withTime(h, Promise.resolve(), 0);
     expect(storedList(h, gridKey)?.[4]).toBe("100");
@@ -91,7 +91,7 @@ describe("opening and loading the board", () => {
     release();
     await opening;
     expect(h.toasts).toEqual([]);
-    expect(h.state.slots.every((slot) => slot === null)).toBe(true);
+    expect(h.state.getSnapshot().slots.every((slot) => slot === null)).toBe(true);
   });
 });
 
@@ -104,8 +104,8 @@ describe("moves, swaps and drops", () => {
     expect(h.state.hoverStateOf(6)).toBe("place");
     await h.state.dropOnSlot(6);
     await withTime(h, Promise.resolve(), 0);
-    expect(ids(h.state.slots)).toEqual([100, 0, 0, 0, 0, 0, 101, 0, 0, 0, 0, 0]);
-    expect(h.state.selectedBeastId).toBe(101);
+    expect(ids(h.state.getSnapshot().slots)).toEqual([100, 0, 0, 0, 0, 0, 101, 0, 0, 0, 0, 0]);
+    expect(h.state.getSnapshot().selectedBeastId).toBe(101);
     expect(h.store.values.get(gridKey)).toEqual([
       "100",
       "0",
@@ -121,7 +121,7 @@ describe("moves, swaps and drops", () => {
       "0",
     ]);
     expect(h.api.calls).toHaveLength(0);
-    expect(h.state.draggingBeast).toBeNull();
+    expect(h.state.getSnapshot().draggingBeast).toBeNull();
   });
 
   it.each([
@@ -135,13 +135,13 @@ describe("moves, swaps and drops", () => {
     expect(h.state.hoverStateOf(1)).toBe(expected);
     await withTime(h, h.state.dropOnSlot(1));
     if (expected === "swap") {
-      expect(ids(h.state.slots).slice(0, 2)).toEqual([101, 100]);
-      expect(h.state.selectedBeastId).toBe(100);
+      expect(ids(h.state.getSnapshot().slots).slice(0, 2)).toEqual([101, 100]);
+      expect(h.state.getSnapshot().selectedBeastId).toBe(100);
       expect(h.api.count("synthesize")).toBe(0);
     } else {
       expect(h.api.count("synthesize")).toBe(1);
-      expect(h.state.slots[0]).toBeNull();
-      expect(h.state.slots[1]?.level).toBe(5);
+      expect(h.state.getSnapshot().slots[0]).toBeNull();
+      expect(h.state.getSnapshot().slots[1]?.level).toBe(5);
     }
   });
 
@@ -149,16 +149,16 @@ describe("moves, swaps and drops", () => {
     const h = await openBoard([1, 1]);
     h.state.beginDrag(0);
     h.state.hoverSlot(0);
-    expect(h.state.hoverTargetIndex).toBeNull();
+    expect(h.state.getSnapshot().hoverTargetIndex).toBeNull();
     await h.state.dropOnSlot(0);
-    expect(ids(h.state.slots).slice(0, 2)).toEqual([100, 101]);
+    expect(ids(h.state.getSnapshot().slots).slice(0, 2)).toEqual([100, 101]);
     expect(h.api.calls).toHaveLength(0);
   });
 
   it("never overwrites a beast when asked to move onto an occupied slot", async () => {
     const h = await openBoard([1, 2]);
     h.state.moveBeastToSlot(0, 1);
-    expect(ids(h.state.slots).slice(0, 2)).toEqual([100, 101]);
+    expect(ids(h.state.getSnapshot().slots).slice(0, 2)).toEqual([100, 101]);
   });
 });
 
@@ -169,8 +169,8 @@ describe("synthesis", () => {
     h.state.beginDrag(1);
     h.state.hoverSlot(3);
     const dropped = h.state.dropOnSlot(3);
-    expect(h.state.collision).toMatchObject({ sourceIndex: 1, targetIndex: 3 });
-    expect(h.state.selectedBeastId).toBe(103);
+    expect(h.state.getSnapshot().collision).toMatchObject({ sourceIndex: 1, targetIndex: 3 });
+    expect(h.state.getSnapshot().selectedBeastId).toBe(103);
     await withTime(h, dropped);
     expect(h.events).toEqual([
       "collision:1->3",
@@ -185,18 +185,34 @@ describe("synthesis", () => {
       amountText: "+2.5 福气",
       title: "合成奖励",
     });
-    expect(ids(h.state.slots).slice(0, 4)).toEqual([100, 0, 102, 104]);
-    expect(h.state.slots[3]?.level).toBe(6);
+    expect(ids(h.state.getSnapshot().slots).slice(0, 4)).toEqual([100, 0, 102, 104]);
+    expect(h.state.getSnapshot().slots[3]?.level).toBe(6);
     expect(storedList(h, gridKey)?.slice(0, 4)).toEqual(["100", "0", "102", "104"]);
-    expect(h.state.collision).toBeNull();
-    expect(h.state.isBusy).toBe(false);
+    expect(h.state.getSnapshot().collision).toBeNull();
+    expect(h.state.getSnapshot().isBusy).toBe(false);
     expect(h.session.refreshCount).toBeGreaterThanOrEqual(2); // the silent refresh after the reload
   });
 
   it("celebrates a level only the first time", async () => {
     const h = await openBoard([5, 5, 5, 5]);
-    await withTime(h, h.state.playCollisionAndSynthesize(0, h.state.slots[0]!, h.state.slots[1]!, 1));
-    await withTime(h, h.state.playCollisionAndSynthesize(2, h.state.slots[2]!, h.state.slots[3]!, 3));
+    await withTime(
+      h,
+      h.state.playCollisionAndSynthesize(
+        0,
+        h.state.getSnapshot().slots[0]!,
+        h.state.getSnapshot().slots[1]!,
+        1,
+      ),
+    );
+    await withTime(
+      h,
+      h.state.playCollisionAndSynthesize(
+        2,
+        h.state.getSnapshot().slots[2]!,
+        h.state.getSnapshot().slots[3]!,
+        3,
+      ),
+    );
     expect(h.unlocks.map((u) => u.title)).toEqual(["Lv6 zi"]);
     expect(h.store.values.get(`zeza_verar_discovered_levels_${USER_ID}`)).toEqual(["5", "6"]);
   });
@@ -205,7 +221,15 @@ describe("synthesis", () => {
     const h = await openBoard([37, 37, 37, 37, 37, 37]);
     h.api.specialCode = "GOLD";
     const merge = (a: number, b: number) =>
-      withTime(h, h.state.playCollisionAndSynthesize(a, h.state.slots[a]!, h.state.slots[b]!, b));
+      withTime(
+        h,
+        h.state.playCollisionAndSynthesize(
+          a,
+          h.state.getSnapshot().slots[a]!,
+          h.state.getSnapshot().slots[b]!,
+          b,
+        ),
+      );
     await merge(0, 1);
     await merge(2, 3); // same code again: no dialog
     h.api.specialCode = null;
@@ -232,7 +256,13 @@ describe("synthesis", () => {
       h.api.synthesisReward = { rewardStatus: status, rewardFortune: amount, message };
       await withTime(
         h,
-        h.state.playCollisionAndSynthesize(0, h.state.slots[0]!, h.state.slots[1]!, 1, { silent }),
+        h.state.playCollisionAndSynthesize(
+          0,
+          h.state.getSnapshot().slots[0]!,
+          h.state.getSnapshot().slots[1]!,
+          1,
+          { silent },
+        ),
       );
       expect(h.toasts).toEqual(toasts);
       expect(h.rewards).toHaveLength(0);
@@ -241,19 +271,19 @@ describe("synthesis", () => {
 
   it("leaves the board and clears isBusy when the server refuses", async () => {
     const h = await openBoard([3, 3]);
-    const before = h.state.slots;
+    const before = h.state.getSnapshot().slots;
     h.api.failures.set("synthesize", new ApiException("zi不存在"));
     const merged = await withTime(h, h.state.playCollisionAndSynthesize(0, before[0]!, before[1]!, 1));
     expect(merged).toBe(false);
     expect(h.toasts).toEqual(["zi不存在"]);
-    expect(h.state.slots).toBe(before);
-    expect(h.state.isBusy).toBe(false);
+    expect(h.state.getSnapshot().slots).toBe(before);
+    expect(h.state.getSnapshot().isBusy).toBe(false);
     expect(h.api.count("list")).toBe(0);
   });
 
   it("refuses mismatched levels and the ceiling before any request", async () => {
     const h = await openBoard([3, 4, 38, 38]);
-    const s = h.state.slots;
+    const s = h.state.getSnapshot().slots;
     await withTime(h, h.state.playCollisionAndSynthesize(0, s[0]!, s[1]!, 1));
     await withTime(h, h.state.playCollisionAndSynthesize(2, s[2]!, s[3]!, 3));
     expect(h.toasts).toEqual(["只能合成相同等级的zi", "已达到最高等级，无法合成"]);
@@ -266,19 +296,33 @@ describe("synthesis", () => {
     h.api.synthesisReward = { rewardStatus: "GRANTED", rewardFortune: 4, message: "" };
     await withTime(
       h,
-      h.state.playCollisionAndSynthesize(0, h.state.slots[0]!, h.state.slots[1]!, 1, { silent: true }),
+      h.state.playCollisionAndSynthesize(
+        0,
+        h.state.getSnapshot().slots[0]!,
+        h.state.getSnapshot().slots[1]!,
+        1,
+        { silent: true },
+      ),
     );
     expect(h.events).toEqual(["request:synthesize", "request:list"]);
     expect(h.toasts).toEqual([]);
     expect(h.unlocks).toEqual([]);
-    expect(h.state.discoveredLevels.has(9)).toBe(true);
+    expect(h.state.getSnapshot().discoveredLevels.has(9)).toBe(true);
   });
 
   it("alternates the two merge sounds, and a missing sound is logged while the merge completes", async () => {
     const h = await openBoard([1, 1, 1, 1, 1, 1]);
     h.effect.missing.add("assets/audio/synthesis2.wav");
     const merge = (a: number, b: number) =>
-      withTime(h, h.state.playCollisionAndSynthesize(a, h.state.slots[a]!, h.state.slots[b]!, b));
+      withTime(
+        h,
+        h.state.playCollisionAndSynthesize(
+          a,
+          h.state.getSnapshot().slots[a]!,
+          h.state.getSnapshot().slots[b]!,
+          b,
+        ),
+      );
     expect(await merge(0, 1)).toBe(true);
     expect(await merge(2, 3)).toBe(true);
     expect(await merge(4, 5)).toBe(true);
@@ -294,7 +338,12 @@ describe("synthesis", () => {
   it("does not let a merge sound that never starts hold the merge up", async () => {
     const h = await openBoard([1, 1]);
     h.effect.play = () => new Promise(() => {});
-    const merged = h.state.playCollisionAndSynthesize(0, h.state.slots[0]!, h.state.slots[1]!, 1);
+    const merged = h.state.playCollisionAndSynthesize(
+      0,
+      h.state.getSnapshot().slots[0]!,
+      h.state.getSnapshot().slots[1]!,
+      1,
+    );
     await h.clock.advance(2000);
     expect(await merged).toBe(true);
     expect(h.logs.some((l) => l.startsWith("Failed to play synthesis effect: "))).toBe(true);

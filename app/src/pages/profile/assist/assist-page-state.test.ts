@@ -125,6 +125,15 @@ describe("assist page code entry", () => {
     expect(snackTexts(shared)).toEqual(["好友 1001 助力成功"]);
   });
 
+  it("reports an accepted code whose answer named nobody as a plain success", async () => {
+    const { state, api, shared } = await loaded();
+    api.useAssistCode.mockResolvedValueOnce(GuguUseAssistCodeResult.fromJson({}));
+    state.setAssistCodeInput("AB12CD");
+    await state.submitAssistCode();
+    expect(snackTexts(shared)).toEqual(["助力成功"]);
+    expect(api.fetchAssistSummary).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     {
       name: "feature closed",
@@ -199,6 +208,14 @@ describe("assist page claim", () => {
     });
     expect(claimStatusText(shownSummary(after))).toBe("今日已领取");
     expect(snackTexts(shared)).toEqual(["已领取 12.5 福气"]);
+  });
+
+  it("reports a paid claim whose answer gave no amount without a made-up figure", async () => {
+    const { state, api, shared } = await loaded({ summary: CLAIMABLE });
+    api.claimAssistReward.mockResolvedValueOnce(GuguClaimAssistRewardResult.fromJson({}));
+    await state.claimReward();
+    expect(snackTexts(shared)).toEqual(["奖励已领取"]);
+    expect(shared.refreshUserInfo).toHaveBeenCalledTimes(1);
   });
 
   it("refuses before the day's assists are complete", async () => {

@@ -64,8 +64,7 @@ export class AssistPageState extends ScreenState<AssistPageSnapshot> {
       this.set({ assistCodeInput: "" });
       await this.fetchSummary();
       if (!this.isOpen) return;
-      const name = helperName(result.targetNickname, result.targetUserId);
-      this.ports.showSnackBar(`${name} 助力成功`);
+      this.ports.showSnackBar(assistSuccessText(result.targetNickname, result.targetUserId));
     } catch (error) {
       if (this.isOpen) this.ports.showSnackBar(failureText(error));
     } finally {
@@ -88,7 +87,7 @@ export class AssistPageState extends ScreenState<AssistPageSnapshot> {
       await this.ports.refreshUserInfo();
       await this.fetchSummary();
       if (!this.isOpen) return;
-      this.ports.showSnackBar(`已领取 ${formatFortune(result.rewardFortune)} 福气`);
+      this.ports.showSnackBar(claimSuccessText(result.rewardFortune));
     } catch (error) {
       if (this.isOpen) this.ports.showSnackBar(failureText(error));
     } finally {
@@ -126,6 +125,17 @@ export class AssistPageState extends ScreenState<AssistPageSnapshot> {
 
 function helperName(nickname: string, userId: number): string {
   return nickname.trim() === "" ? `好友 ${userId}` : nickname;
+}
+
+/** After an accepted code; an answer that named nobody still reports the success. */
+function assistSuccessText(nickname: string, userId: number): string {
+  if (nickname.trim() === "" && userId === 0) return "助力成功";
+  return `${helperName(nickname, userId)} 助力成功`;
+}
+
+/** After a paid claim; an answer without the amount (read as 0) still reports the success. */
+function claimSuccessText(rewardFortune: number): string {
+  return rewardFortune > 0 ? `已领取 ${formatFortune(rewardFortune)} 福气` : "奖励已领取";
 }
 
 /** The summary the cards show: the loaded one, or the fixed one before the first arrives. */

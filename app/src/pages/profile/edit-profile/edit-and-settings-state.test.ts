@@ -121,7 +121,7 @@ describe("SettingsState logout", () => {
           finish = r;
         }),
     );
-    const state = new SettingsState({ logout, returnToSignedOutHome: () => order.push("home") });
+    const state = new SettingsState({ logout, openEmailLoginAlone: () => order.push("home") });
     const run = state.logout();
     await state.logout();
     expect(state.getSnapshot().isLoggingOut).toBe(true);
@@ -136,7 +136,7 @@ describe("SettingsState logout", () => {
     let finish!: () => void;
     const state = new SettingsState({
       logout: () => new Promise<void>((r) => (finish = r)),
-      returnToSignedOutHome: home,
+      openEmailLoginAlone: home,
     });
     const run = state.logout();
     state.dispose();

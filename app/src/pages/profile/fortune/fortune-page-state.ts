@@ -3,7 +3,7 @@ import type { GuguAssistSummary } from "../../../core/api/records/assist";
 import type { GuguFeatureConfig, GuguFortuneValueSummary } from "../../../core/api/records/fortune";
 import type { GuguUserDashboard } from "../../../core/api/records/user";
 import { debugLogError } from "../../../core/utils/debug-log";
-import { formatFortuneValue, formatMoneyFixed } from "../../../core/utils/format";
+import { formatFortuneValue, formatPayableMoney } from "../../../core/utils/format";
 import { ScreenState, usableToken } from "../../../ui/screen-state";
 
 /** The pages the fortune tab opens; each resolves when the user comes back. */
@@ -133,7 +133,7 @@ export function fortuneBalanceText(s: FortunePageSnapshot): string {
 export function currentValueText(s: FortunePageSnapshot): string {
   const fortune = s.dashboard?.fortuneValue ?? 0;
   const unit = s.fortuneValueSummary?.currentUnitFortuneValue ?? 0;
-  return `当前估值 ${formatMoneyFixed(fortune * unit)} 元`;
+  return `当前估值 ${formatPayableMoney(fortune * unit)} 元`;
 }
 
 export function heroButton(s: FortunePageSnapshot): { label: string; target: FortuneSubPage } {

@@ -5,7 +5,7 @@
  */
 import type { GuguFortuneValueSummary } from "../../../core/api/records/fortune";
 import type { GuguUserDashboard } from "../../../core/api/records/user";
-import { formatMoneyFixed } from "../../../core/utils/format";
+import { formatMoneyFixed, formatPayableMoney } from "../../../core/utils/format";
 import { failureText, ScreenState, usableToken } from "../../../ui/screen-state";
 import { normalizeGuguAvatarKey } from "../../../widgets/frame/avatar-key";
 import type { GuguProfilePixelIcon } from "../../../widgets/pixel/pixel-types";
@@ -80,11 +80,11 @@ export class ProfilePageState extends ScreenState<ProfilePageSnapshot> {
   get estimateText(): string {
     const s = this.getSnapshot();
     const value = (s.dashboard?.fortuneValue ?? 0) * (s.valueSummary?.currentUnitFortuneValue ?? 0);
-    return `${formatMoneyFixed(value)} 元`;
+    return `${formatPayableMoney(value)} 元`;
   }
 
   get distributableText(): string {
-    return `${formatMoneyFixed(this.getSnapshot().valueSummary?.distributableRevenue ?? 0)} 元`;
+    return `${formatPayableMoney(this.getSnapshot().valueSummary?.distributableRevenue ?? 0)} 元`;
   }
 
   get supplyText(): string {

@@ -7,7 +7,7 @@ import {
   ICP_OPEN_FAILED_MESSAGE,
   readAboutSettings,
 } from "../about/about-state";
-import { returnToSignedOutHome } from "../profile-routes";
+import { clearStackToEmailLogin } from "../settings/settings-state";
 import { copyContact, FaqExpansion, ServiceListState } from "./service-list-state";
 
 describe("ServiceListState", () => {
@@ -102,22 +102,16 @@ describe("AboutState", () => {
   });
 });
 
-describe("returnToSignedOutHome", () => {
-  it("leaves only the home, which shows the login screen by itself", () => {
+describe("clearStackToEmailLogin", () => {
+  it.each([
+    ["under the start-up home", ["/", "/main", "GuguSettingsPage"]],
+    ["with the home gone", ["/main", "GuguSettingsPage"]],
+  ])("leaves the e-mail login alone, %s", (_name, [root, ...pushed]) => {
     const nav = new Navigator();
-    nav.setRoot({ name: "/", build: () => null });
-    void nav.push({ name: "/main", build: () => null });
-    void nav.push({ name: "GuguSettingsPage", build: () => null });
-    returnToSignedOutHome(nav);
-    expect(nav.routes.map((r) => r.name)).toEqual(["/"]);
-  });
-
-  it("opens the WeChat login alone when the home is gone", () => {
-    const nav = new Navigator();
-    nav.register("/wechat-login", () => ({ build: () => null }));
-    nav.setRoot({ name: "/main", build: () => null });
-    void nav.push({ name: "GuguSettingsPage", build: () => null });
-    returnToSignedOutHome(nav);
-    expect(nav.routes.map((r) => r.name)).toEqual(["/wechat-login"]);
+    nav.register("/login", () => ({ build: () => null }));
+    nav.setRoot({ name: root, build: () => null });
+    for (const name of pushed) void nav.push({ name, build: () => null });
+    clearStackToEmailLogin(nav);
+    expect(nav.routes.map((r) => r.name)).toEqual(["/login"]);
   });
 });
