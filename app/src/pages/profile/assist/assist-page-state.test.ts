@@ -96,6 +96,19 @@ describe("assist page before and during the first load", () => {
   });
 });
 
+describe("assist page after a failed first load", () => {
+  it("offers a retry instead of a 确认助力 that cannot work", async () => {
+    const { state, api, shared } = setUp();
+    api.fetchAssistSummary.mockRejectedValueOnce(new ApiException("网络异常"));
+    await state.loadPage();
+    expect(state.getSnapshot()).toMatchObject({ summary: null, loadFailure: "网络异常" });
+    expect(snackTexts(shared)).toEqual([]);
+    await state.loadPage();
+    expect(state.getSnapshot().loadFailure).toBeNull();
+    expect(state.getSnapshot().summary?.enabled).toBe(true);
+  });
+});
+
 describe("assist page code entry", () => {
   it("sends the trimmed code in the case typed, clears it, reloads and names the friend", async () => {
     const { state, api, shared } = await loaded();

@@ -21,12 +21,21 @@ export interface AssistPageSnapshot {
   readonly isLoading: boolean;
   readonly isSubmitting: boolean;
   readonly isClaiming: boolean;
+  /** Why the first load failed while no summary is loaded (the page offers a retry); else null. */
+  readonly loadFailure: string | null;
 }
 
 /** Today's friend assist: progress and claim, own codes, entering a friend's code. */
 export class AssistPageState extends ScreenState<AssistPageSnapshot> {
   constructor(private readonly ports: AssistPagePorts) {
-    super({ assistCodeInput: "", summary: null, isLoading: false, isSubmitting: false, isClaiming: false });
+    super({
+      assistCodeInput: "",
+      summary: null,
+      isLoading: false,
+      isSubmitting: false,
+      isClaiming: false,
+      loadFailure: null,
+    });
   }
 
   setAssistCodeInput(text: string): void {
@@ -38,7 +47,10 @@ export class AssistPageState extends ScreenState<AssistPageSnapshot> {
     try {
       await this.fetchSummary();
     } catch (error) {
-      if (this.isOpen) this.ports.showSnackBar(failureText(error));
+      if (!this.isOpen) return;
+      // Nothing loaded yet: the fallback cards would offer a "确认助力" that cannot work.
+      if (this.getSnapshot().summary === null) this.set({ loadFailure: failureText(error) });
+      else this.ports.showSnackBar(failureText(error));
     }
   }
 
@@ -114,7 +126,7 @@ export class AssistPageState extends ScreenState<AssistPageSnapshot> {
     try {
       const summary = await this.ports.api.fetchAssistSummary(token);
       if (!this.isOpen) return;
-      this.set({ summary });
+      this.set({ summary, loadFailure: null });
     } finally {
       this.set({ isLoading: false });
     }

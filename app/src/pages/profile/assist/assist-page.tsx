@@ -1,4 +1,5 @@
 import { CircularProgress } from "../../../ui/circular-progress";
+import { LoadFailedView } from "../../../ui/load-failed-view";
 import { useScreenState } from "../../../ui/use-screen-state";
 import {
   GuguProfileButton,
@@ -35,6 +36,14 @@ export function GuguAssistPage() {
         <div className={styles.centred}>
           <CircularProgress color="#1D6A34" />
         </div>
+      </GuguProfileScaffold>
+    );
+  }
+
+  if (s.loadFailure !== null && s.summary === null) {
+    return (
+      <GuguProfileScaffold title="好友助力" onRefresh={() => state.loadPage()}>
+        <LoadFailedView message={s.loadFailure} onRetry={() => void state.loadPage()} />
       </GuguProfileScaffold>
     );
   }
