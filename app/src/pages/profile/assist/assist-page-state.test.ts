@@ -292,6 +292,12 @@ describe("assist page texts and copying", () => {
       text: "待完成",
     });
     expect(assistSlots(summary({ requiredAssistCount: -2, progress }))).toEqual([]);
+    // A broken server's count neither hangs the page nor draws thousands of slots.
+    expect(assistSlots(summary({ requiredAssistCount: 1e8, progress }))).toHaveLength(30);
+    expect(assistSlots(summary({ requiredAssistCount: 1e308 }))).toHaveLength(30);
+    expect(progressNote(summary({ requiredAssistCount: 1e308, dailyHelpLimit: 5 }))).toBe(
+      "每天最多输入 5 个不同好友助力码，集满 -- 个后可手动领取奖励。",
+    );
   });
 
   it("enables the claim button only when the server allows it", () => {

@@ -3,7 +3,7 @@ import type { GuguAssistSummary } from "../../../core/api/records/assist";
 import type { GuguFeatureConfig, GuguFortuneValueSummary } from "../../../core/api/records/fortune";
 import type { GuguUserDashboard } from "../../../core/api/records/user";
 import { debugLogError } from "../../../core/utils/debug-log";
-import { formatFortuneValue, formatPayableMoney } from "../../../core/utils/format";
+import { formatCount, formatFortuneValue, formatPayableMoney } from "../../../core/utils/format";
 import { failureText, ScreenState, usableToken } from "../../../ui/screen-state";
 
 /** The pages the fortune tab opens; each resolves when the user comes back. */
@@ -157,7 +157,7 @@ export function assistCardTitle(s: FortunePageSnapshot): string {
 export function assistCardText(s: FortunePageSnapshot): string {
   const summary = s.assistSummary;
   if (!summary) return "每天填写5个好友助力码（0/5）";
-  const required = summary.requiredAssistCount;
-  const progress = `每天填写${required}个好友助力码（${summary.completedAssistCount}/${required}）`;
+  const required = formatCount(summary.requiredAssistCount);
+  const progress = `每天填写${required}个好友助力码（${formatCount(summary.completedAssistCount)}/${required}）`;
   return summary.claimedToday ? `${progress}，今日已领取` : progress;
 }
