@@ -103,22 +103,23 @@ export function ModalRouteView({ route, exiting, onExited }: Props) {
     if (!isSheet || !dismissible || !content) return;
     let drag: SheetDrag | null = null;
     let settleTimer = 0;
-    const begin = (y: number, target: EventTarget | null) => {
+    // Times are the events' own, so the speed is the finger's, not that of the handlers.
+    const begin = (y: number, t: number, target: EventTarget | null) => {
       window.clearTimeout(settleTimer);
       content.style.transition = "";
-      drag = new SheetDrag(y, performance.now(), scrolledToTop(target, content));
+      drag = new SheetDrag(y, t, scrolledToTop(target, content));
     };
-    const follow = (y: number): boolean => {
-      if (!drag?.move(y, performance.now())) return false;
+    const follow = (y: number, t: number): boolean => {
+      if (!drag?.move(y, t)) return false;
       dragOffset.current = drag.offset;
       repaint.current();
       return true;
     };
-    const finish = () => {
+    const finish = (event: Event) => {
       const current = drag;
       drag = null;
       if (!current) return;
-      const outcome = current.end(content.getBoundingClientRect().height, performance.now());
+      const outcome = current.end(content.getBoundingClientRect().height, event.timeStamp);
       if (outcome === "none") return;
       // A drag is no tap: the click the release may produce must not pick anything.
       const swallow = (event: Event) => {
@@ -139,20 +140,21 @@ export function ModalRouteView({ route, exiting, onExited }: Props) {
       }, SHEET_SETTLE_MS);
     };
     const onTouchStart = (e: TouchEvent) => {
-      if (e.touches.length === 1) begin(e.touches[0].clientY, e.target);
+      if (e.touches.length === 1) begin(e.touches[0].clientY, e.timeStamp, e.target);
       else drag = null;
     };
     const onTouchMove = (e: TouchEvent) => {
-      if (e.touches.length === 1 && follow(e.touches[0].clientY) && e.cancelable) e.preventDefault();
+      if (e.touches.length === 1 && follow(e.touches[0].clientY, e.timeStamp) && e.cancelable)
+        e.preventDefault();
     };
     const onPointerDown = (e: PointerEvent) => {
-      if (e.pointerType !== "touch" && e.button === 0) begin(e.clientY, e.target);
+      if (e.pointerType !== "touch" && e.button === 0) begin(e.clientY, e.timeStamp, e.target);
     };
     const onPointerMove = (e: PointerEvent) => {
-      if (e.pointerType !== "touch" && drag) follow(e.clientY);
+      if (e.pointerType !== "touch" && drag) follow(e.clientY, e.timeStamp);
     };
     const onPointerUp = (e: PointerEvent) => {
-      if (e.pointerType !== "touch") finish();
+      if (e.pointerType !== "touch") finish(e);
     };
     content.addEventListener("touchstart", onTouchStart, { passive: true });
     content.addEventListener("touchmove", onTouchMove, { passive: false });
