@@ -1,4 +1,5 @@
 import type Database from "better-sqlite3";
+import type { UpgradeAnswer } from "../contract/misc.js";
 import { readJsonSetting, writeJsonSetting } from "../db/app-settings.js";
 
 /** What the upgrade check answers; set by the operator (admin command "set-upgrade"). */
@@ -58,7 +59,7 @@ function isOlder(version: string, build: number, thanVersion: string, thanBuild:
 export function upgradeAnswer(
   config: UpgradeConfig,
   query: { platform: string; version: string; buildNumber: number; channel: string },
-): Record<string, unknown> {
+): UpgradeAnswer {
   const updateAvailable = isOlder(
     query.version,
     query.buildNumber,

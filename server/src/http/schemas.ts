@@ -1,23 +1,23 @@
-/** JSON-schema building blocks; validation runs without type coercion. */
-export const text = (maxLength = 1000) => ({ type: "string", maxLength }) as const;
-export const integerId = { type: "integer", minimum: -9007199254740991, maximum: 9007199254740991 } as const;
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { FastifyBaseLogger, FastifyInstance, RawServerDefault } from "fastify";
+import { Type } from "typebox";
 
-export function objectSchema(properties: Record<string, unknown>, required: string[] = []) {
-  return { type: "object", properties, required } as const;
-}
+/** The server with TypeBox schemas: each route's request and answer types come from its schemas. */
+export type App = FastifyInstance<
+  RawServerDefault,
+  IncomingMessage,
+  ServerResponse,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
+/** Request-schema building blocks; validation runs without type coercion. */
+export const text = (maxLength = 1000) => Type.String({ maxLength });
+export const integerId = Type.Integer({ minimum: -9007199254740991, maximum: 9007199254740991 });
 
 /** Routes that take no fields still accept the "{}" the client sends. */
-export const emptyBody = { type: "object" } as const;
+export const emptyBody = Type.Object({});
 
 /** Query of the GET routes that take no parameters: any query is ignored. */
-export const anyQuery = { type: "object" } as const;
-
-/** A withdrawal application body, shared by the fortune and the dividend withdrawal. */
-export const withdrawBody = {
-  type: "object",
-  properties: {
-    withdrawAmount: { type: "number" },
-    withdrawMethod: { type: "string", maxLength: 32 },
-  },
-  required: ["withdrawAmount", "withdrawMethod"],
-} as const;
+export const anyQuery = Type.Object({});

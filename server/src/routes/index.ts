@@ -1,5 +1,5 @@
-import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context.js";
+import type { App } from "../http/schemas.js";
 import { registerAuthRoutes } from "./auth/account-routes.js";
 import { registerDashboardRoutes } from "./auth/dashboard-routes.js";
 import { registerCaptchaRoutes } from "./captcha/captcha-routes.js";
@@ -10,7 +10,7 @@ import { registerLegalRoutes } from "./legal/legal-routes.js";
 import { registerUpgradeRoutes } from "./upgrade/upgrade-routes.js";
 
 /** Every endpoint of the server, one folder per area (the same areas as `domain/`). */
-export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerRoutes(app: App, ctx: AppContext): void {
   registerEnvFileRoute(app, ctx);
   registerAuthRoutes(app, ctx);
   registerCaptchaRoutes(app, ctx);

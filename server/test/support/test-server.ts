@@ -1,8 +1,36 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { isDeepStrictEqual } from "node:util";
+import type { FastifyInstance } from "fastify";
 import { buildServer, type ServerOptions } from "../../src/app.js";
 import type { AppContext } from "../../src/context.js";
+
+/**
+ * Response schemas send only the keys they list and convert values to the listed types. Every
+ * answer of every test must therefore equal what plain JSON.stringify makes of the handler's
+ * result: a field the schema forgot, or a value it would convert, fails the request with a 500.
+ */
+function checkAnswersSerializeExactly(app: FastifyInstance): void {
+  const plain = new WeakMap<object, string>();
+  app.addHook("preSerialization", async (request, _reply, payload) => {
+    plain.set(request, JSON.stringify(payload));
+    return payload;
+  });
+  app.addHook("onSend", async (request, reply, payload) => {
+    const expected = plain.get(request);
+    if (expected === undefined || typeof payload !== "string") return payload;
+    if (!isDeepStrictEqual(JSON.parse(payload), JSON.parse(expected))) {
+      reply.status(500);
+      return JSON.stringify({
+        code: 500,
+        msg: `response schema changed the answer of ${request.url}`,
+        data: { sent: payload, expected },
+      });
+    }
+    return payload;
+  });
+}
 
 export interface TestServer {
   baseUrl: string;
@@ -25,6 +53,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     ...opts,
     dbPath,
   });
+  checkAnswersSerializeExactly(app);
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   if (!address || typeof address === "string") throw new Error("no listening address");

@@ -1,5 +1,6 @@
 import { randomInt } from "node:crypto";
 import type Database from "better-sqlite3";
+import type { AuthUser } from "../../contract/auth.js";
 import { sql } from "../../db/statements.js";
 
 export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -100,7 +101,7 @@ export function findUser(db: Database.Database, userId: number): UserRow | undef
 }
 
 /** The "user" record of login answers and of /auth/me. */
-export function authUserJson(user: UserRow): Record<string, unknown> {
+export function authUserJson(user: UserRow): AuthUser {
   return {
     userId: user.id,
     email: user.email ?? "",

@@ -1,6 +1,7 @@
 import { randomInt } from "node:crypto";
 import type Database from "better-sqlite3";
 import type { AppContext } from "../../context.js";
+import type { AssistClaimResult, AssistSummary, AssistUseResult } from "../../contract/earnings.js";
 import { HttpError } from "../../http/errors.js";
 import { beijingDay, displayTime } from "../beijing-time.js";
 import { changeFortune } from "../fortune-ledger.js";
@@ -60,7 +61,7 @@ function claimOf(db: Database.Database, userId: number, day: string) {
     .get(userId, day) as { reward_fortune: number; claimed_at: string } | undefined;
 }
 
-export function assistSummaryJson(ctx: AppContext, userId: number): Record<string, unknown> {
+export function assistSummaryJson(ctx: AppContext, userId: number): AssistSummary {
   const { db } = ctx;
   return db
     .transaction(() => {
@@ -98,7 +99,7 @@ export function assistSummaryJson(ctx: AppContext, userId: number): Record<strin
 }
 
 /** Enters a friend's code of today. */
-export function useAssistCode(ctx: AppContext, userId: number, rawCode: string): Record<string, unknown> {
+export function useAssistCode(ctx: AppContext, userId: number, rawCode: string): AssistUseResult {
   const { db } = ctx;
   // Codes are shown in capitals; accept them typed in any case.
   const code = rawCode.trim().toUpperCase();
@@ -147,7 +148,7 @@ export function useAssistCode(ctx: AppContext, userId: number, rawCode: string):
 }
 
 /** Pays today's assist reward once the required number of friends was helped. */
-export function claimAssistReward(ctx: AppContext, userId: number): Record<string, unknown> {
+export function claimAssistReward(ctx: AppContext, userId: number): AssistClaimResult {
   const { db } = ctx;
   return db
     .transaction(() => {

@@ -1,4 +1,5 @@
 import type Database from "better-sqlite3";
+import type { PrivacySettings } from "../../contract/earnings.js";
 import { HttpError } from "../../http/errors.js";
 
 export type AlipayBindType = "NONE" | "MANUAL" | "AUTH";
@@ -137,7 +138,7 @@ interface WechatRow {
 }
 
 /** The "data" of the privacy endpoints. */
-export function privacySettingsJson(db: Database.Database, userId: number): Record<string, unknown> {
+export function privacySettingsJson(db: Database.Database, userId: number): PrivacySettings {
   const user = db
     .prepare("SELECT wechat_openid, wechat_nickname, wechat_avatar_url FROM users WHERE id = ?")
     .get(userId) as WechatRow | undefined;

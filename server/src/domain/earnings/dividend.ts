@@ -1,5 +1,6 @@
 import type Database from "better-sqlite3";
 import type { AppContext } from "../../context.js";
+import type { AdCheckinResult, DividendRecord, DividendSummary } from "../../contract/earnings.js";
 import { readSetting } from "../../db/app-settings.js";
 import { HttpError } from "../../http/errors.js";
 import {
@@ -229,7 +230,7 @@ export function settlePreviousWeekIfDue(ctx: AppContext): void {
   }
 }
 
-export function dividendSummaryJson(ctx: AppContext, userId: number): Record<string, unknown> {
+export function dividendSummaryJson(ctx: AppContext, userId: number): DividendSummary {
   const { db } = ctx;
   const settings = readEarningsSettings(db);
   if (settings.dividendEnabled) settlePreviousWeekIfDue(ctx);
@@ -272,7 +273,7 @@ export function dividendSummaryJson(ctx: AppContext, userId: number): Record<str
 }
 
 /** Records one ad check-in: at most one a day, and no more than the week's target. */
-export function createAdCheckin(ctx: AppContext, userId: number): Record<string, unknown> {
+export function createAdCheckin(ctx: AppContext, userId: number): AdCheckinResult {
   const { db } = ctx;
   return db
     .transaction(() => {
@@ -307,11 +308,7 @@ export function createAdCheckin(ctx: AppContext, userId: number): Record<string,
     .immediate();
 }
 
-export function dividendRecordsJson(
-  db: Database.Database,
-  userId: number,
-  limit = 100,
-): Record<string, unknown>[] {
+export function dividendRecordsJson(db: Database.Database, userId: number, limit = 100): DividendRecord[] {
   const rows = db
     .prepare(
       `SELECT id, amount_cents, source_type, title, detail, created_at FROM dividend_ledger

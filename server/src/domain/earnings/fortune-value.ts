@@ -1,4 +1,5 @@
 import type Database from "better-sqlite3";
+import type { FortuneValueSummary } from "../../contract/earnings.js";
 import { addDays, beijingDay } from "../beijing-time.js";
 import { roundFortune } from "../fortune-ledger.js";
 import type { EarningsSettings } from "./earnings-settings.js";
@@ -114,7 +115,7 @@ export function fortuneValueSummaryJson(
   db: Database.Database,
   settings: EarningsSettings,
   now: Date,
-): Record<string, unknown> {
+): FortuneValueSummary {
   const today = beijingDay(now);
   return db
     .transaction(() => {

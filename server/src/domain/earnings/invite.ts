@@ -1,5 +1,6 @@
 import type Database from "better-sqlite3";
 import type { AppContext } from "../../context.js";
+import type { InviteRecord, InviteSummary } from "../../contract/earnings.js";
 import { HttpError } from "../../http/errors.js";
 import { displayTime } from "../beijing-time.js";
 import { readEarningsSettings } from "./earnings-settings.js";
@@ -9,7 +10,7 @@ interface InviteUserRow {
   inviter_user_id: number | null;
 }
 
-export function inviteSummaryJson(db: Database.Database, userId: number): Record<string, unknown> {
+export function inviteSummaryJson(db: Database.Database, userId: number): InviteSummary {
   const settings = readEarningsSettings(db);
   const me = db
     .prepare("SELECT invite_code, inviter_user_id FROM users WHERE id = ?")
@@ -52,11 +53,7 @@ export function inviteSummaryJson(db: Database.Database, userId: number): Record
   };
 }
 
-export function inviteRecordsJson(
-  db: Database.Database,
-  userId: number,
-  limit: number,
-): Record<string, unknown>[] {
+export function inviteRecordsJson(db: Database.Database, userId: number, limit: number): InviteRecord[] {
   const rows = db
     .prepare(
       `SELECT c.id, c.rewarded_user_id, u.nickname, c.reward_level, c.source_type, c.source_title, c.base_amount,

@@ -1,5 +1,6 @@
 import { createHmac, randomBytes } from "node:crypto";
 import type Database from "better-sqlite3";
+import type { RealNameState } from "../../contract/earnings.js";
 import { readSetting, writeSetting } from "../../db/app-settings.js";
 import { HttpError } from "../../http/errors.js";
 import { displayTime } from "../beijing-time.js";
@@ -41,7 +42,7 @@ export function isRealNameVerified(db: Database.Database, userId: number): boole
 }
 
 /** The "data" of both real-name endpoints. */
-export function realNameJson(db: Database.Database, userId: number): Record<string, unknown> {
+export function realNameJson(db: Database.Database, userId: number): RealNameState {
   const row = db
     .prepare(
       "SELECT masked_name, masked_id_number, verified_at FROM real_name_verifications WHERE user_id = ?",

@@ -1,5 +1,6 @@
 import type Database from "better-sqlite3";
 import type { AppContext } from "../../context.js";
+import type { DividendWithdrawRecord, FortuneWithdrawRecord, WithdrawGate } from "../../contract/earnings.js";
 import { HttpError } from "../../http/errors.js";
 import { beijingDay, displayTime } from "../beijing-time.js";
 import { changeFortune, getFortuneBalance, roundFortune } from "../fortune-ledger.js";
@@ -78,11 +79,7 @@ function dailyLimit(ctx: AppContext, kind: WithdrawKind): number {
 }
 
 /** The fields both withdrawal summaries share: limits, requirements, methods and tiers. */
-export function withdrawGateJson(
-  ctx: AppContext,
-  userId: number,
-  kind: WithdrawKind,
-): Record<string, unknown> {
+export function withdrawGateJson(ctx: AppContext, userId: number, kind: WithdrawKind): WithdrawGate {
   const { db } = ctx;
   const now = ctx.clock.now();
   const settings = readEarningsSettings(db);
@@ -263,7 +260,7 @@ export function listApplications(
     .all(userId, kind, limit) as ApplicationRow[];
 }
 
-export function fortuneRecordJson(row: ApplicationRow): Record<string, unknown> {
+export function fortuneRecordJson(row: ApplicationRow): FortuneWithdrawRecord {
   return {
     id: row.id,
     withdrawAmount: fromCents(row.amount_cents),
@@ -277,7 +274,7 @@ export function fortuneRecordJson(row: ApplicationRow): Record<string, unknown> 
   };
 }
 
-export function dividendRecordJson(row: ApplicationRow): Record<string, unknown> {
+export function dividendRecordJson(row: ApplicationRow): DividendWithdrawRecord {
   return {
     id: row.id,
     withdrawAmount: fromCents(row.amount_cents),

@@ -1,3 +1,4 @@
+import type { Beast } from "../../contract/game.js";
 import { SPECIAL_ICON_URL, SPECIAL_TYPES } from "./awakened-beasts.js";
 import { combatPowerFor, levelName } from "./levels.js";
 
@@ -30,7 +31,7 @@ export function recyclableIds(beasts: readonly BeastRow[]): Set<number> {
   return result;
 }
 
-export function beastJson(beast: BeastRow, canRecycle: boolean): Record<string, unknown> {
+export function beastJson(beast: BeastRow, canRecycle: boolean): Beast {
   const special = beast.special_type_code ? SPECIAL_TYPES[beast.special_type_code] : undefined;
   return {
     id: beast.id,

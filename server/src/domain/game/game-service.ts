@@ -1,4 +1,12 @@
 import type Database from "better-sqlite3";
+import type {
+  Beast,
+  BuyResult,
+  ClaimResult,
+  PrivilegeBeast,
+  RecycleResult,
+  SynthesizeResult,
+} from "../../contract/game.js";
 import { readSetting } from "../../db/app-settings.js";
 import { sql } from "../../db/statements.js";
 import { HttpError } from "../../http/errors.js";
@@ -45,7 +53,7 @@ export function userBeasts(db: Database.Database, userId: number): BeastRow[] {
   ).all(userId) as BeastRow[];
 }
 
-export function beastListJson(db: Database.Database, userId: number): Record<string, unknown>[] {
+export function beastListJson(db: Database.Database, userId: number): Beast[] {
   const beasts = userBeasts(db, userId);
   const recyclable = recyclableIds(beasts);
   return beasts.map((beast) => beastJson(beast, recyclable.has(beast.id)));
@@ -97,7 +105,7 @@ export function insertBeast(
  * Adds a beast at the user's spawn level. The level decides the zodiac, so a stale zodiac from
  * the client (sent just before the spawn level rose) still adds the current spawn beast.
  */
-export function buyBeast({ db, now }: GameDeps, userId: number): Record<string, unknown> {
+export function buyBeast({ db, now }: GameDeps, userId: number): BuyResult {
   return db
     .transaction(() => {
       const count = (
@@ -135,7 +143,7 @@ export function synthesizeBeasts(
   userId: number,
   firstId: number,
   secondId: number,
-): Record<string, unknown> {
+): SynthesizeResult {
   if (firstId === secondId) throw new HttpError(400, "不能把zi与自己合成");
   return db
     .transaction(() => {
@@ -229,11 +237,7 @@ export function synthesizeBeasts(
     .immediate();
 }
 
-export function recycleBeast(
-  { db, now }: GameDeps,
-  userId: number,
-  beastId: number,
-): Record<string, unknown> {
+export function recycleBeast({ db, now }: GameDeps, userId: number, beastId: number): RecycleResult {
   return db
     .transaction(() => {
       const beasts = userBeasts(db, userId);
@@ -281,7 +285,7 @@ export function claimPrivilegeReward(
   { db, now }: GameDeps,
   userId: number,
   privilegeId: number,
-): Record<string, unknown> {
+): ClaimResult {
   return db
     .transaction(() => {
       accrueDailyRewards(db, userId, now);
@@ -312,11 +316,7 @@ export function claimPrivilegeReward(
     .immediate();
 }
 
-export function privilegeListJson(
-  db: Database.Database,
-  userId: number,
-  now: Date,
-): Record<string, unknown>[] {
+export function privilegeListJson(db: Database.Database, userId: number, now: Date): PrivilegeBeast[] {
   return db
     .transaction(() => {
       accrueDailyRewards(db, userId, now);

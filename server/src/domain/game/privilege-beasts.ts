@@ -1,4 +1,5 @@
 import type Database from "better-sqlite3";
+import type { PrivilegeBeast } from "../../contract/game.js";
 import { sql } from "../../db/statements.js";
 import { beijingDaysBetween } from "../beijing-time.js";
 import { roundFortune } from "../fortune-ledger.js";
@@ -149,7 +150,7 @@ export function accrueSynthesisRewards(
   }
 }
 
-export function privilegeJson(row: PrivilegeRow): Record<string, unknown> {
+export function privilegeJson(row: PrivilegeRow): PrivilegeBeast {
   const milestones = milestonesOf(row);
   const next = milestones.find((m) => m > row.current_synthesis_count);
   return {

@@ -1,5 +1,7 @@
-import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
 import type { AppContext } from "../../context.js";
+import { AuthUser, LoginResult, RegisterResult, SendCodeResult } from "../../contract/auth.js";
+import { envelope, NullData } from "../../contract/common.js";
 import { sql } from "../../db/statements.js";
 import {
   consumeEmailCode,
@@ -24,7 +26,7 @@ import { authGuard, signedInUser } from "../../http/auth-guard.js";
 import { ok } from "../../http/envelope.js";
 import { HttpError } from "../../http/errors.js";
 import { RATE_LIMITS } from "../../http/rate-limit.js";
-import { anyQuery, emptyBody, objectSchema, text } from "../../http/schemas.js";
+import { type App, anyQuery, emptyBody, text } from "../../http/schemas.js";
 
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 128;
@@ -43,19 +45,24 @@ function checkPassword(password: string): void {
   if (password.length > MAX_PASSWORD) throw new HttpError(400, "密码最多 128 位");
 }
 
-function loginResult(ctx: AppContext, userId: number) {
+function loginResult(ctx: AppContext, userId: number): LoginResult {
   const user = findUser(ctx.db, userId);
   if (!user) throw new HttpError(404, "用户不存在");
   const token = issueToken(ctx.db, userId, ctx.clock.now());
   return { token, expiresIn: TOKEN_TTL_SECONDS, user: authUserJson(user) };
 }
 
-export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerAuthRoutes(app: App, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.post<{ Body: { email: string; captchaToken: string } }>(
+  app.post(
     "/api/gugu/auth/send-code",
-    { schema: { body: objectSchema({ email: text(), captchaToken: text(200) }, ["email", "captchaToken"]) } },
+    {
+      schema: {
+        body: Type.Object({ email: text(), captchaToken: text(200) }),
+        response: envelope(SendCodeResult),
+      },
+    },
     async (request) => {
       ctx.rateLimiter.hit(request, "send-code", RATE_LIMITS.sendCode.limit, RATE_LIMITS.sendCode.windowMs);
       const email = requireEmail(request.body.email);
@@ -75,32 +82,20 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  app.post<{
-    Body: {
-      email: string;
-      code: string;
-      password: string;
-      confirmPassword: string;
-      inviteCode?: string;
-      channelCode?: string;
-      agreeTerms: boolean;
-    };
-  }>(
+  app.post(
     "/api/gugu/auth/register",
     {
       schema: {
-        body: objectSchema(
-          {
-            email: text(),
-            code: text(100),
-            password: text(),
-            confirmPassword: text(),
-            inviteCode: text(100),
-            channelCode: text(100),
-            agreeTerms: { type: "boolean" },
-          },
-          ["email", "code", "password", "confirmPassword", "agreeTerms"],
-        ),
+        body: Type.Object({
+          email: text(),
+          code: text(100),
+          password: text(),
+          confirmPassword: text(),
+          inviteCode: Type.Optional(text(100)),
+          channelCode: Type.Optional(text(100)),
+          agreeTerms: Type.Boolean(),
+        }),
+        response: envelope(RegisterResult),
       },
     },
     async (request) => {
@@ -152,15 +147,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  app.post<{ Body: { email: string; password: string; captchaToken: string } }>(
+  app.post(
     "/api/gugu/auth/login",
     {
       schema: {
-        body: objectSchema({ email: text(), password: text(), captchaToken: text(200) }, [
-          "email",
-          "password",
-          "captchaToken",
-        ]),
+        body: Type.Object({ email: text(), password: text(), captchaToken: text(200) }),
+        response: envelope(LoginResult),
       },
     },
     async (request) => {
@@ -187,9 +179,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  app.post<{ Body: { code: string; channelCode?: string } }>(
+  app.post(
     "/api/gugu/auth/wechat-login",
-    { schema: { body: objectSchema({ code: text(200), channelCode: text(100) }, ["code"]) } },
+    {
+      schema: {
+        body: Type.Object({ code: text(200), channelCode: Type.Optional(text(100)) }),
+        response: envelope(LoginResult),
+      },
+    },
     async (request) => {
       ctx.rateLimiter.hit(
         request,
@@ -229,17 +226,25 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   );
 
   const auth = authGuard(ctx);
-  app.get("/api/gugu/auth/me", { onRequest: auth, schema: { querystring: anyQuery } }, async (request) => {
-    const authed = signedInUser(request);
-    const user = findUser(db, authed.id);
-    if (!user) throw new HttpError(401, "登录已失效，请重新登录");
-    return ok(authUserJson(user));
-  });
+  app.get(
+    "/api/gugu/auth/me",
+    { onRequest: auth, schema: { querystring: anyQuery, response: envelope(AuthUser) } },
+    async (request) => {
+      const authed = signedInUser(request);
+      const user = findUser(db, authed.id);
+      if (!user) throw new HttpError(401, "登录已失效，请重新登录");
+      return ok(authUserJson(user));
+    },
+  );
 
-  app.post("/api/gugu/auth/logout", { onRequest: auth, schema: { body: emptyBody } }, async (request) => {
-    const authed = signedInUser(request);
-    revokeToken(db, authed.tokenHash, ctx.clock.now());
-    ctx.forgetToken(authed.tokenHash);
-    return ok(null);
-  });
+  app.post(
+    "/api/gugu/auth/logout",
+    { onRequest: auth, schema: { body: emptyBody, response: envelope(NullData) } },
+    async (request) => {
+      const authed = signedInUser(request);
+      revokeToken(db, authed.tokenHash, ctx.clock.now());
+      ctx.forgetToken(authed.tokenHash);
+      return ok(null);
+    },
+  );
 }

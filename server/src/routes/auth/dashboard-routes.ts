@@ -1,6 +1,7 @@
 import type Database from "better-sqlite3";
-import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../../context.js";
+import { envelope } from "../../contract/common.js";
+import { type Dashboard, Dashboard as DashboardSchema } from "../../contract/dashboard.js";
 import { sql } from "../../db/statements.js";
 import { findUser } from "../../domain/auth/users.js";
 import { roundFortune } from "../../domain/fortune-ledger.js";
@@ -8,7 +9,7 @@ import { beastListJson, privilegeListJson } from "../../domain/game/game-service
 import { authGuard, signedInUser } from "../../http/auth-guard.js";
 import { ok } from "../../http/envelope.js";
 import { HttpError, MSG_UNAUTHORIZED } from "../../http/errors.js";
-import { anyQuery } from "../../http/schemas.js";
+import { type App, anyQuery } from "../../http/schemas.js";
 
 interface ProfileExtras {
   wechatNo: string;
@@ -43,7 +44,7 @@ function extrasReader(db: Database.Database): (userId: number) => ProfileExtras 
 }
 
 /** The dashboard of the signed-in user. */
-export function dashboardJson(ctx: AppContext, userId: number, readExtras = extrasReader(ctx.db)) {
+export function dashboardJson(ctx: AppContext, userId: number, readExtras = extrasReader(ctx.db)): Dashboard {
   const { db } = ctx;
   const user = findUser(db, userId);
   if (!user) throw new HttpError(401, MSG_UNAUTHORIZED);
@@ -85,12 +86,16 @@ export function dashboardJson(ctx: AppContext, userId: number, readExtras = extr
   };
 }
 
-export function registerDashboardRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerDashboardRoutes(app: App, ctx: AppContext): void {
   let readExtras: ((userId: number) => ProfileExtras) | null = null;
   const auth = authGuard(ctx);
-  app.get("/api/gugu/user/info", { onRequest: auth, schema: { querystring: anyQuery } }, async (request) => {
-    const authed = signedInUser(request);
-    readExtras ??= extrasReader(ctx.db);
-    return ok(dashboardJson(ctx, authed.id, readExtras));
-  });
+  app.get(
+    "/api/gugu/user/info",
+    { onRequest: auth, schema: { querystring: anyQuery, response: envelope(DashboardSchema) } },
+    async (request) => {
+      const authed = signedInUser(request);
+      readExtras ??= extrasReader(ctx.db);
+      return ok(dashboardJson(ctx, authed.id, readExtras));
+    },
+  );
 }

@@ -1,6 +1,8 @@
 import { randomBytes, randomInt } from "node:crypto";
-import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
 import type { AppContext } from "../../context.js";
+import { envelope } from "../../contract/common.js";
+import { CaptchaChallenge, CaptchaVerified } from "../../contract/misc.js";
 import { sql } from "../../db/statements.js";
 import { isValidEmail, normalizeEmail } from "../../domain/auth/users.js";
 import { IMAGE_HEIGHT, IMAGE_WIDTH, PIECE_SIZE, renderPuzzle } from "../../domain/captcha/captcha-image.js";
@@ -13,13 +15,13 @@ import {
 import { ok } from "../../http/envelope.js";
 import { HttpError } from "../../http/errors.js";
 import { RATE_LIMITS } from "../../http/rate-limit.js";
-import { objectSchema, text } from "../../http/schemas.js";
+import { type App, text } from "../../http/schemas.js";
 
 export const CHALLENGE_TTL_SECONDS = 120;
 /** How far (in picture pixels) the dropped piece may sit from the hole. */
 export const OFFSET_TOLERANCE = 6;
 
-const sceneSchema = { type: "string", enum: [...CAPTCHA_SCENES] } as const;
+const sceneSchema = Type.Unsafe<CaptchaScene>({ type: "string", enum: [...CAPTCHA_SCENES] });
 
 function requireEmail(raw: string): string {
   const email = normalizeEmail(raw);
@@ -27,12 +29,17 @@ function requireEmail(raw: string): string {
   return email;
 }
 
-export function registerCaptchaRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerCaptchaRoutes(app: App, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.post<{ Body: { scene: CaptchaScene; email: string } }>(
+  app.post(
     "/api/gugu/captcha/challenge",
-    { schema: { body: objectSchema({ scene: sceneSchema, email: text() }, ["scene", "email"]) } },
+    {
+      schema: {
+        body: Type.Object({ scene: sceneSchema, email: text() }),
+        response: envelope(CaptchaChallenge),
+      },
+    },
     async (request) => {
       ctx.rateLimiter.hit(request, "captcha", RATE_LIMITS.captcha.limit, RATE_LIMITS.captcha.windowMs);
       const email = requireEmail(request.body.email);
@@ -83,14 +90,17 @@ export function registerCaptchaRoutes(app: FastifyInstance, ctx: AppContext): vo
     },
   );
 
-  app.post<{ Body: { scene: CaptchaScene; email: string; challengeId: string; offsetX: number } }>(
+  app.post(
     "/api/gugu/captcha/verify",
     {
       schema: {
-        body: objectSchema(
-          { scene: sceneSchema, email: text(), challengeId: text(100), offsetX: { type: "number" } },
-          ["scene", "email", "challengeId", "offsetX"],
-        ),
+        body: Type.Object({
+          scene: sceneSchema,
+          email: text(),
+          challengeId: text(100),
+          offsetX: Type.Number(),
+        }),
+        response: envelope(CaptchaVerified),
       },
     },
     async (request) => {

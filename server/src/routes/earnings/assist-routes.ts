@@ -1,30 +1,28 @@
-import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
 import type { AppContext } from "../../context.js";
+import { envelope } from "../../contract/common.js";
+import { AssistClaimResult, AssistSummary, AssistUseResult } from "../../contract/earnings.js";
 import { assistSummaryJson, claimAssistReward, useAssistCode } from "../../domain/earnings/assist.js";
 import { authGuard, signedInUser } from "../../http/auth-guard.js";
 import { ok } from "../../http/envelope.js";
-import { anyQuery, emptyBody } from "../../http/schemas.js";
+import { type App, anyQuery, emptyBody } from "../../http/schemas.js";
 
-const useBody = {
-  type: "object",
-  properties: { assistCode: { type: "string", maxLength: 64 } },
-  required: ["assistCode"],
-} as const;
+const useBody = Type.Object({ assistCode: Type.String({ maxLength: 64 }) });
 
-export function registerAssistRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerAssistRoutes(app: App, ctx: AppContext): void {
   const auth = authGuard(ctx);
   app.get(
     "/api/gugu/user/assist/summary",
-    { onRequest: auth, schema: { querystring: anyQuery } },
+    { onRequest: auth, schema: { querystring: anyQuery, response: envelope(AssistSummary) } },
     async (request) => {
       const user = signedInUser(request);
       return ok(assistSummaryJson(ctx, user.id));
     },
   );
 
-  app.post<{ Body: { assistCode: string } }>(
+  app.post(
     "/api/gugu/user/assist/use",
-    { onRequest: auth, schema: { body: useBody } },
+    { onRequest: auth, schema: { body: useBody, response: envelope(AssistUseResult) } },
     async (request) => {
       const user = signedInUser(request);
       // Codes are short; keep a script from guessing through other users' codes.
@@ -35,7 +33,7 @@ export function registerAssistRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.post(
     "/api/gugu/user/assist/claim",
-    { onRequest: auth, schema: { body: emptyBody } },
+    { onRequest: auth, schema: { body: emptyBody, response: envelope(AssistClaimResult) } },
     async (request) => {
       const user = signedInUser(request);
       return ok(claimAssistReward(ctx, user.id));

@@ -1,15 +1,16 @@
-import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../../context.js";
+import { envelope } from "../../contract/common.js";
+import { AdCheckinResult, DividendRecords, DividendSummary } from "../../contract/earnings.js";
 import { createAdCheckin, dividendRecordsJson, dividendSummaryJson } from "../../domain/earnings/dividend.js";
 import { authGuard, signedInUser } from "../../http/auth-guard.js";
 import { ok } from "../../http/envelope.js";
-import { anyQuery, emptyBody } from "../../http/schemas.js";
+import { type App, anyQuery, emptyBody } from "../../http/schemas.js";
 
-export function registerDividendRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerDividendRoutes(app: App, ctx: AppContext): void {
   const auth = authGuard(ctx);
   app.get(
     "/api/gugu/user/dividend/summary",
-    { onRequest: auth, schema: { querystring: anyQuery } },
+    { onRequest: auth, schema: { querystring: anyQuery, response: envelope(DividendSummary) } },
     async (request) => {
       const user = signedInUser(request);
       return ok(dividendSummaryJson(ctx, user.id));
@@ -18,7 +19,7 @@ export function registerDividendRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.post(
     "/api/gugu/user/dividend/ad-checkins",
-    { onRequest: auth, schema: { body: emptyBody } },
+    { onRequest: auth, schema: { body: emptyBody, response: envelope(AdCheckinResult) } },
     async (request) => {
       const user = signedInUser(request);
       return ok(createAdCheckin(ctx, user.id));
@@ -27,7 +28,7 @@ export function registerDividendRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.get(
     "/api/gugu/user/dividend/records",
-    { onRequest: auth, schema: { querystring: anyQuery } },
+    { onRequest: auth, schema: { querystring: anyQuery, response: envelope(DividendRecords) } },
     async (request) => {
       const user = signedInUser(request);
       return ok({ records: dividendRecordsJson(ctx.db, user.id) });

@@ -1,10 +1,11 @@
-import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../../context.js";
+import { envelope } from "../../contract/common.js";
+import { FortuneRecords, FortuneTransferConfig, FortuneValueSummary } from "../../contract/earnings.js";
 import { readEarningsSettings } from "../../domain/earnings/earnings-settings.js";
 import { fortuneValueSummaryJson } from "../../domain/earnings/fortune-value.js";
 import { authGuard, signedInUser } from "../../http/auth-guard.js";
 import { ok } from "../../http/envelope.js";
-import { anyQuery } from "../../http/schemas.js";
+import { type App, anyQuery } from "../../http/schemas.js";
 
 interface LedgerRow {
   id: number;
@@ -15,11 +16,11 @@ interface LedgerRow {
   created_at: string;
 }
 
-export function registerFortuneRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerFortuneRoutes(app: App, ctx: AppContext): void {
   const auth = authGuard(ctx);
   app.get(
     "/api/gugu/user/fortune-transfer/config",
-    { onRequest: auth, schema: { querystring: anyQuery } },
+    { onRequest: auth, schema: { querystring: anyQuery, response: envelope(FortuneTransferConfig) } },
     async () => {
       const settings = readEarningsSettings(ctx.db);
       return ok({
@@ -32,7 +33,7 @@ export function registerFortuneRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.get(
     "/api/gugu/user/fortune-records",
-    { onRequest: auth, schema: { querystring: anyQuery } },
+    { onRequest: auth, schema: { querystring: anyQuery, response: envelope(FortuneRecords) } },
     async (request) => {
       const user = signedInUser(request);
       const rows = ctx.db
@@ -56,7 +57,7 @@ export function registerFortuneRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.get(
     "/api/gugu/fortune-value/summary",
-    { onRequest: auth, schema: { querystring: anyQuery } },
+    { onRequest: auth, schema: { querystring: anyQuery, response: envelope(FortuneValueSummary) } },
     async () => {
       return ok(fortuneValueSummaryJson(ctx.db, readEarningsSettings(ctx.db), ctx.clock.now()));
     },

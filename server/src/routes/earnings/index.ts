@@ -1,5 +1,5 @@
-import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../../context.js";
+import type { App } from "../../http/schemas.js";
 import { registerAssistRoutes } from "./assist-routes.js";
 import { registerDividendRoutes } from "./dividend-routes.js";
 import { registerFortuneRoutes } from "./fortune-routes.js";
@@ -9,7 +9,7 @@ import { registerServiceRoutes } from "./service-routes.js";
 import { registerWithdrawRoutes } from "./withdraw-routes.js";
 
 /** The earnings, profile and service endpoints. */
-export function registerEarningsRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerEarningsRoutes(app: App, ctx: AppContext): void {
   registerFortuneRoutes(app, ctx);
   registerWithdrawRoutes(app, ctx);
   registerDividendRoutes(app, ctx);

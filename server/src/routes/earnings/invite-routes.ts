@@ -1,36 +1,33 @@
-import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
 import type { AppContext } from "../../context.js";
+import { envelope } from "../../contract/common.js";
+import { InviteRecords, InviteSummary } from "../../contract/earnings.js";
 import { bindInviteCode, inviteRecordsJson, inviteSummaryJson } from "../../domain/earnings/invite.js";
 import { authGuard, signedInUser } from "../../http/auth-guard.js";
 import { ok } from "../../http/envelope.js";
-import { anyQuery } from "../../http/schemas.js";
+import { type App, anyQuery } from "../../http/schemas.js";
 
-const recordsQuery = {
-  type: "object",
+const recordsQuery = Type.Object({
   // Query values arrive as text; a plain number of records, 1–100.
-  properties: { limit: { type: "string", pattern: "^(100|[1-9][0-9]?)$" } },
-} as const;
+  limit: Type.Optional(Type.String({ pattern: "^(100|[1-9][0-9]?)$" })),
+});
 
-const bindBody = {
-  type: "object",
-  properties: { inviteCode: { type: "string", maxLength: 64 } },
-  required: ["inviteCode"],
-} as const;
+const bindBody = Type.Object({ inviteCode: Type.String({ maxLength: 64 }) });
 
-export function registerInviteRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerInviteRoutes(app: App, ctx: AppContext): void {
   const auth = authGuard(ctx);
   app.get(
     "/api/gugu/user/invite/summary",
-    { onRequest: auth, schema: { querystring: anyQuery } },
+    { onRequest: auth, schema: { querystring: anyQuery, response: envelope(InviteSummary) } },
     async (request) => {
       const user = signedInUser(request);
       return ok(inviteSummaryJson(ctx.db, user.id));
     },
   );
 
-  app.get<{ Querystring: { limit?: string } }>(
+  app.get(
     "/api/gugu/user/invite/records",
-    { onRequest: auth, schema: { querystring: recordsQuery } },
+    { onRequest: auth, schema: { querystring: recordsQuery, response: envelope(InviteRecords) } },
     async (request) => {
       const user = signedInUser(request);
       const limit = request.query.limit ? Number(request.query.limit) : 50;
@@ -38,9 +35,9 @@ export function registerInviteRoutes(app: FastifyInstance, ctx: AppContext): voi
     },
   );
 
-  app.post<{ Body: { inviteCode: string } }>(
+  app.post(
     "/api/gugu/user/invite/bind",
-    { onRequest: auth, schema: { body: bindBody } },
+    { onRequest: auth, schema: { body: bindBody, response: envelope(InviteSummary) } },
     async (request) => {
       const user = signedInUser(request);
       ctx.rateLimiter.hit(request, "inviteBind", 30, 60_000);

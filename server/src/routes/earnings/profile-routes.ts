@@ -1,50 +1,42 @@
-import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
 import type { AppContext } from "../../context.js";
-import { type BindingsInput, privacySettingsJson, saveBindings } from "../../domain/earnings/bindings.js";
+import { envelope } from "../../contract/common.js";
+import { PrivacySettings, ProfileResult, RealNameState } from "../../contract/earnings.js";
+import { privacySettingsJson, saveBindings } from "../../domain/earnings/bindings.js";
 import { updateProfile } from "../../domain/earnings/profile.js";
 import { realNameJson, verifyRealName } from "../../domain/earnings/real-name.js";
 import { bindWechat } from "../../domain/earnings/wechat-binding.js";
 import { authGuard, signedInUser } from "../../http/auth-guard.js";
 import { ok } from "../../http/envelope.js";
-import { anyQuery } from "../../http/schemas.js";
+import { type App, anyQuery } from "../../http/schemas.js";
 
-const profileBody = {
-  type: "object",
-  properties: { nickname: { type: "string", maxLength: 100 }, avatar: { type: "string", maxLength: 100 } },
-  required: ["nickname", "avatar"],
-} as const;
+const profileBody = Type.Object({
+  nickname: Type.String({ maxLength: 100 }),
+  avatar: Type.String({ maxLength: 100 }),
+});
 
-const privacyBody = {
-  type: "object",
-  properties: {
-    wechatNo: { type: "string", maxLength: 100 },
-    qqNo: { type: "string", maxLength: 100 },
-    alipayAccount: { type: "string", maxLength: 200 },
-    alipayName: { type: "string", maxLength: 100 },
-    canReceiveFortuneTransfer: { type: "boolean" },
-  },
-  required: ["wechatNo", "qqNo", "alipayAccount", "alipayName", "canReceiveFortuneTransfer"],
-} as const;
+const privacyBody = Type.Object({
+  wechatNo: Type.String({ maxLength: 100 }),
+  qqNo: Type.String({ maxLength: 100 }),
+  alipayAccount: Type.String({ maxLength: 200 }),
+  alipayName: Type.String({ maxLength: 100 }),
+  canReceiveFortuneTransfer: Type.Boolean(),
+});
 
-const wechatBindBody = {
-  type: "object",
-  properties: { code: { type: "string", maxLength: 256 } },
-  required: ["code"],
-} as const;
+const wechatBindBody = Type.Object({ code: Type.String({ maxLength: 256 }) });
 
-const realNameBody = {
-  type: "object",
-  properties: { realName: { type: "string", maxLength: 100 }, idNumber: { type: "string", maxLength: 100 } },
-  required: ["realName", "idNumber"],
-} as const;
+const realNameBody = Type.Object({
+  realName: Type.String({ maxLength: 100 }),
+  idNumber: Type.String({ maxLength: 100 }),
+});
 
-export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerProfileRoutes(app: App, ctx: AppContext): void {
   const auth = authGuard(ctx);
   const { db } = ctx;
 
-  app.put<{ Body: { nickname: string; avatar: string } }>(
+  app.put(
     "/api/gugu/user/profile",
-    { onRequest: auth, schema: { body: profileBody } },
+    { onRequest: auth, schema: { body: profileBody, response: envelope(ProfileResult) } },
     async (request) => {
       const user = signedInUser(request);
       return ok(updateProfile(db, user.id, request.body, ctx.clock.now()), "资料已保存");
@@ -53,16 +45,16 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.get(
     "/api/gugu/user/privacy",
-    { onRequest: auth, schema: { querystring: anyQuery } },
+    { onRequest: auth, schema: { querystring: anyQuery, response: envelope(PrivacySettings) } },
     async (request) => {
       const user = signedInUser(request);
       return ok(privacySettingsJson(db, user.id));
     },
   );
 
-  app.put<{ Body: BindingsInput }>(
+  app.put(
     "/api/gugu/user/privacy",
-    { onRequest: auth, schema: { body: privacyBody } },
+    { onRequest: auth, schema: { body: privacyBody, response: envelope(PrivacySettings) } },
     async (request) => {
       const user = signedInUser(request);
       db.transaction(() => saveBindings(db, user.id, request.body, ctx.clock.now())).immediate();
@@ -70,9 +62,9 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     },
   );
 
-  app.post<{ Body: { code: string } }>(
+  app.post(
     "/api/gugu/user/wechat/bind",
-    { onRequest: auth, schema: { body: wechatBindBody } },
+    { onRequest: auth, schema: { body: wechatBindBody, response: envelope(PrivacySettings) } },
     async (request) => {
       const user = signedInUser(request);
       bindWechat(ctx, user.id, request.body.code);
@@ -82,16 +74,16 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.get(
     "/api/gugu/user/real-name",
-    { onRequest: auth, schema: { querystring: anyQuery } },
+    { onRequest: auth, schema: { querystring: anyQuery, response: envelope(RealNameState) } },
     async (request) => {
       const user = signedInUser(request);
       return ok(realNameJson(db, user.id));
     },
   );
 
-  app.post<{ Body: { realName: string; idNumber: string } }>(
+  app.post(
     "/api/gugu/user/real-name",
-    { onRequest: auth, schema: { body: realNameBody } },
+    { onRequest: auth, schema: { body: realNameBody, response: envelope(RealNameState) } },
     async (request) => {
       const user = signedInUser(request);
       db.transaction(() => verifyRealName(db, user.id, request.body, ctx.clock.now())).immediate();

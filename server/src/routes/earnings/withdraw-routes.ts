@@ -1,5 +1,14 @@
-import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
 import type { AppContext } from "../../context.js";
+import { envelope } from "../../contract/common.js";
+import {
+  DividendWithdrawCreated,
+  DividendWithdrawRecords,
+  DividendWithdrawSummary,
+  FortuneWithdrawCreated,
+  FortuneWithdrawRecords,
+  FortuneWithdrawSummary,
+} from "../../contract/earnings.js";
 import { readEarningsSettings } from "../../domain/earnings/earnings-settings.js";
 import { currentUnitValue } from "../../domain/earnings/fortune-value.js";
 import { fromCents } from "../../domain/earnings/money.js";
@@ -10,21 +19,26 @@ import {
   fortuneBalanceOf,
   fortuneRecordJson,
   listApplications,
-  type WithdrawRequest,
   withdrawGateJson,
 } from "../../domain/earnings/withdrawal.js";
 import { roundFortune } from "../../domain/fortune-ledger.js";
 import { authGuard, signedInUser } from "../../http/auth-guard.js";
 import { ok } from "../../http/envelope.js";
-import { anyQuery, withdrawBody } from "../../http/schemas.js";
+import { type App, anyQuery } from "../../http/schemas.js";
 
-export function registerWithdrawRoutes(app: FastifyInstance, ctx: AppContext): void {
+/** A withdrawal application body, shared by the fortune and the dividend withdrawal. */
+const withdrawBody = Type.Object({
+  withdrawAmount: Type.Number(),
+  withdrawMethod: Type.String({ maxLength: 32 }),
+});
+
+export function registerWithdrawRoutes(app: App, ctx: AppContext): void {
   const auth = authGuard(ctx);
   const { db } = ctx;
 
   app.get(
     "/api/gugu/user/withdraw/summary",
-    { onRequest: auth, schema: { querystring: anyQuery } },
+    { onRequest: auth, schema: { querystring: anyQuery, response: envelope(FortuneWithdrawSummary) } },
     async (request) => {
       const user = signedInUser(request);
       const data = db
@@ -46,16 +60,16 @@ export function registerWithdrawRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.get(
     "/api/gugu/user/withdraw/records",
-    { onRequest: auth, schema: { querystring: anyQuery } },
+    { onRequest: auth, schema: { querystring: anyQuery, response: envelope(FortuneWithdrawRecords) } },
     async (request) => {
       const user = signedInUser(request);
       return ok({ records: listApplications(db, user.id, "FORTUNE").map(fortuneRecordJson) });
     },
   );
 
-  app.post<{ Body: WithdrawRequest }>(
+  app.post(
     "/api/gugu/user/withdraw/applications",
-    { onRequest: auth, schema: { body: withdrawBody } },
+    { onRequest: auth, schema: { body: withdrawBody, response: envelope(FortuneWithdrawCreated) } },
     async (request) => {
       const user = signedInUser(request);
       const created = createApplication(ctx, user.id, "FORTUNE", request.body);
@@ -73,7 +87,7 @@ export function registerWithdrawRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.get(
     "/api/gugu/user/dividend/withdraw/summary",
-    { onRequest: auth, schema: { querystring: anyQuery } },
+    { onRequest: auth, schema: { querystring: anyQuery, response: envelope(DividendWithdrawSummary) } },
     async (request) => {
       const user = signedInUser(request);
       const data = db
@@ -88,16 +102,16 @@ export function registerWithdrawRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.get(
     "/api/gugu/user/dividend/withdraw/records",
-    { onRequest: auth, schema: { querystring: anyQuery } },
+    { onRequest: auth, schema: { querystring: anyQuery, response: envelope(DividendWithdrawRecords) } },
     async (request) => {
       const user = signedInUser(request);
       return ok({ records: listApplications(db, user.id, "DIVIDEND").map(dividendRecordJson) });
     },
   );
 
-  app.post<{ Body: WithdrawRequest }>(
+  app.post(
     "/api/gugu/user/dividend/withdraw/applications",
-    { onRequest: auth, schema: { body: withdrawBody } },
+    { onRequest: auth, schema: { body: withdrawBody, response: envelope(DividendWithdrawCreated) } },
     async (request) => {
       const user = signedInUser(request);
       const created = createApplication(ctx, user.id, "DIVIDEND", request.body);

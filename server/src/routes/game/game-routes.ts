@@ -1,5 +1,7 @@
-import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
 import type { AppContext } from "../../context.js";
+import { envelope } from "../../contract/common.js";
+import { BuyResult, ClaimResult, RecycleResult, SynthesizeResult } from "../../contract/game.js";
 import {
   buyBeast,
   claimPrivilegeReward,
@@ -10,10 +12,9 @@ import {
 import { authGuard, signedInUser } from "../../http/auth-guard.js";
 import { ok } from "../../http/envelope.js";
 import { HttpError } from "../../http/errors.js";
-import { anyQuery, emptyBody, integerId, objectSchema } from "../../http/schemas.js";
-import { synthesizeResponse } from "./game-schemas.js";
+import { type App, anyQuery, emptyBody, integerId } from "../../http/schemas.js";
 
-export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerGameRoutes(app: App, ctx: AppContext): void {
   const auth = authGuard(ctx);
   const deps = (): GameDeps => ({ db: ctx.db, now: ctx.clock.now(), random: ctx.random });
 
@@ -28,9 +29,12 @@ export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  app.post<{ Body: { zodiacId: number } }>(
+  app.post(
     "/api/gugu/nian-beast/buy",
-    { onRequest: auth, schema: { body: objectSchema({ zodiacId: { type: "integer" } }, ["zodiacId"]) } },
+    {
+      onRequest: auth,
+      schema: { body: Type.Object({ zodiacId: Type.Integer() }), response: envelope(BuyResult) },
+    },
     async (request) => {
       const user = signedInUser(request);
       const { zodiacId } = request.body;
@@ -39,16 +43,13 @@ export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  app.post<{ Body: { zezaVerarId1: number; zezaVerarId2: number } }>(
+  app.post(
     "/api/gugu/nian-beast/synthesize",
     {
       onRequest: auth,
       schema: {
-        body: objectSchema({ zezaVerarId1: integerId, zezaVerarId2: integerId }, [
-          "zezaVerarId1",
-          "zezaVerarId2",
-        ]),
-        response: synthesizeResponse,
+        body: Type.Object({ zezaVerarId1: integerId, zezaVerarId2: integerId }),
+        response: envelope(SynthesizeResult),
       },
     },
     async (request) => {
@@ -57,26 +58,26 @@ export function registerGameRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  app.post<{ Body: { zezaVerarId: number } }>(
+  app.post(
     "/api/gugu/nian-beast/recycle",
-    { onRequest: auth, schema: { body: objectSchema({ zezaVerarId: integerId }, ["zezaVerarId"]) } },
+    {
+      onRequest: auth,
+      schema: { body: Type.Object({ zezaVerarId: integerId }), response: envelope(RecycleResult) },
+    },
     async (request) => {
       const user = signedInUser(request);
       return ok(recycleBeast(deps(), user.id, request.body.zezaVerarId));
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     "/api/gugu/privilege-beasts/:id/claim",
     {
       onRequest: auth,
       schema: {
-        params: {
-          type: "object",
-          properties: { id: { type: "string", pattern: "^[0-9]{1,15}$" } },
-          required: ["id"],
-        },
+        params: Type.Object({ id: Type.String({ pattern: "^[0-9]{1,15}$" }) }),
         body: emptyBody,
+        response: envelope(ClaimResult),
       },
     },
     async (request) => {

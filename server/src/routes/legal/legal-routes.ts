@@ -1,22 +1,26 @@
-import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
 import type { AppContext } from "../../context.js";
+import { envelope } from "../../contract/common.js";
+import { LegalDocument } from "../../contract/misc.js";
 import { LEGAL_DOCUMENTS } from "../../domain/legal/legal-documents.js";
 import { ok } from "../../http/envelope.js";
 import { HttpError } from "../../http/errors.js";
-import { anyQuery } from "../../http/schemas.js";
+import { type App, anyQuery } from "../../http/schemas.js";
 
-export function registerLegalRoutes(app: FastifyInstance, _ctx: AppContext): void {
-  app.get<{ Params: { type: string } }>(
+export function registerLegalRoutes(app: App, _ctx: AppContext): void {
+  app.get(
     "/api/gugu/legal-documents/:type",
     {
       schema: {
-        params: { type: "object", properties: { type: { type: "string", maxLength: 40 } } },
+        params: Type.Object({ type: Type.Optional(Type.String({ maxLength: 40 })) }),
         querystring: anyQuery,
+        response: envelope(LegalDocument),
       },
     },
     async (request) => {
-      const doc = Object.hasOwn(LEGAL_DOCUMENTS, request.params.type)
-        ? LEGAL_DOCUMENTS[request.params.type as keyof typeof LEGAL_DOCUMENTS]
+      const type = request.params.type ?? "";
+      const doc = Object.hasOwn(LEGAL_DOCUMENTS, type)
+        ? LEGAL_DOCUMENTS[type as keyof typeof LEGAL_DOCUMENTS]
         : undefined;
       if (!doc) throw new HttpError(404, "文档不存在");
       return ok({
