@@ -10,6 +10,8 @@ import { GuguProfileCard, GuguProfileScaffold, GuguProfileSectionTitle } from ".
 import { openBindingPage, openRealNamePage } from "./account-pages";
 import styles from "./withdraw-area.module.css";
 import {
+  shownMethods,
+  shownOptions,
   type WithdrawFlowPorts,
   type WithdrawFlowSnapshot,
   WithdrawFlowState,
@@ -67,7 +69,8 @@ export function WithdrawPage<S extends WithdrawSummaryLike>({ kind }: { kind: Wi
             <div className={styles.choiceCard}>
               <GuguProfileSectionTitle text="选择金额" />
               <OptionGrid
-                options={summary?.options ?? []}
+                options={shownOptions(summary)}
+                totalCount={summary?.options.length ?? 0}
                 selectedAmount={s.selectedAmount}
                 onSelect={(amount) => state.selectAmount(amount)}
                 emphasis={kind.emphasis}
@@ -75,7 +78,7 @@ export function WithdrawPage<S extends WithdrawSummaryLike>({ kind }: { kind: Wi
               {kind.belowAmounts?.(s)}
               <GuguProfileSectionTitle text="提现方式" />
               <MethodGrid
-                methods={summary?.withdrawMethods ?? []}
+                methods={shownMethods(summary)}
                 selectedMethod={s.selectedMethod}
                 onSelect={(method) => state.selectMethod(method)}
                 emphasis={kind.emphasis}

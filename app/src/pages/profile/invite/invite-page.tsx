@@ -1,3 +1,4 @@
+import { LoadFailedView } from "../../../ui/load-failed-view";
 import { useScreenState } from "../../../ui/use-screen-state";
 import {
   GuguProfileButton,
@@ -31,6 +32,8 @@ export function GuguInvitePage() {
     <GuguProfileScaffold title="邀请好友" onRefresh={() => state.loadPage()}>
       {s.isLoading && summary === null ? (
         <FirstLoadSpinner />
+      ) : s.loadFailure !== null && summary === null ? (
+        <LoadFailedView message={s.loadFailure} onRetry={() => void state.loadPage()} />
       ) : (
         <div className={styles.stack}>
           <GuguProfileCard color="#e6f4e9">
