@@ -3,9 +3,16 @@
  * screens show unchanged, so the text form is the message alone (no class-name prefix).
  */
 export class ApiException extends Error {
-  constructor(message: string) {
+  /**
+   * The exchange ended without an answer (time limit or connection failure): the server may still
+   * have done what was asked.
+   */
+  readonly isTransportFailure: boolean;
+
+  constructor(message: string, options: { transportFailure?: boolean } = {}) {
     super(message);
     this.name = "ApiException";
+    this.isTransportFailure = options.transportFailure ?? false;
   }
 
   override toString(): string {

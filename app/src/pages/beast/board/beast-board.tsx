@@ -16,6 +16,10 @@ export interface BeastBoardProps {
   /** Only passed so that the board redraws when the hovered cell changes. */
   hoverTargetIndex: number | null;
   collision: CollisionOverlayState | null;
+  /** Cells of merges in flight: not draggable. */
+  mergingSlots?: ReadonlySet<number>;
+  /** Cells of merges that have waited long enough to show it. */
+  pendingMergeSlots?: ReadonlySet<number>;
   metrics: ZezaVerarLayoutMetrics;
   cellWidth: number;
   cellHeight: number;
@@ -37,6 +41,8 @@ export const BeastBoard = memo(function BeastBoard({
   draggingBeast,
   dragSourceIndex,
   collision,
+  mergingSlots,
+  pendingMergeSlots,
   metrics,
   cellWidth,
   cellHeight,
@@ -91,6 +97,8 @@ export const BeastBoard = memo(function BeastBoard({
           hover={state.hoverStateOf(index)}
           ghost={draggingBeast !== null && dragSourceIndex === index}
           collision={collisionOf(collision, index)}
+          locked={mergingSlots?.has(index) ?? false}
+          pending={pendingMergeSlots?.has(index) ?? false}
           onSelect={onSelect}
         />
       ))}
