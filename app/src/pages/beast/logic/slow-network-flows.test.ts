@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { ApiException } from "../../../core/network/api-exception";
 import { slotBeasts } from "./board-slots";
 import { MERGE_ANSWER_LIMIT_MS } from "./pending-merges";
-import { ids } from "./testing/beast-fixtures";
 import { flushAsync } from "./testing/fake-clock";
 import { type Harness, openPage } from "./testing/fake-ports";
 import { openBoard, USER_ID } from "./testing/page-setup";
