@@ -114,7 +114,10 @@ describe("a merge whose answer is lost", () => {
 
   it("after a failed connection keeps the pair locked while an answer could still come, then frees it", async () => {
     const h = await openBoard([3, 3]);
-    h.api.failures.set("synthesize", new ApiException("无法连接到咕咕后端", { transportFailure: true }));
+    h.api.failures.set(
+      "synthesize",
+      new ApiException("无法连接到咕咕后端", null, { transportFailure: true }),
+    );
     const merging = drop(h, 0, 1);
     await h.clock.advance(1000);
     await merging;

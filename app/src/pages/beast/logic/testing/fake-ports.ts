@@ -87,7 +87,7 @@ export class FakeBeastApi implements BeastApiPort {
 
   async #answer(method: Method): Promise<void> {
     if (this.lostAnswers.delete(method)) {
-      throw new ApiException("请求超时，请稍后重试", { transportFailure: true });
+      throw new ApiException("请求超时，请稍后重试", null, { transportFailure: true });
     }
     if (!this.heldAnswers.has(method)) return;
     await new Promise<void>((release) => this.#waitingAnswers.push({ method, release }));
