@@ -268,6 +268,7 @@ const GameContent = memo(function GameContent({ state, size }: GameViewProps) {
           collision={snapshot.collision}
           mergingSlots={snapshot.mergingSlots}
           pendingMergeSlots={snapshot.pendingMergeSlots}
+          landing={snapshot.mergeLanding}
           metrics={metrics}
           cellWidth={cells.cellWidth}
           cellHeight={cells.cellHeight}
