@@ -1,12 +1,14 @@
-import { CircularProgress } from "../../../ui/circular-progress";
+import { formatCount } from "../../../core/utils/format";
+import { ListCapNote } from "../../../ui/list-cap";
+import { LoadFailedView } from "../../../ui/load-failed-view";
 import { useScreenState } from "../../../ui/use-screen-state";
 import {
   GuguProfileButton,
   GuguProfileCard,
-  GuguProfileFieldBox,
   GuguProfileScaffold,
   GuguProfileSectionTitle,
 } from "../../../widgets/frame";
+import { CodeEntryForm, FirstLoadSpinner } from "../fortune/code-entry-form";
 import styles from "../fortune/fortune-area.module.css";
 import { livePorts } from "../fortune/live-ports";
 import page from "./assist-page.module.css";
@@ -17,6 +19,8 @@ import {
   assistSlots,
   claimButton,
   claimStatusText,
+  MAX_SHOWN_ASSIST_CODES,
+  MAX_SHOWN_ASSIST_SLOTS,
   progressNote,
   shownSummary,
   showsSpinnerOnly,
@@ -32,9 +36,15 @@ export function GuguAssistPage() {
   if (showsSpinnerOnly(s)) {
     return (
       <GuguProfileScaffold title="好友助力">
-        <div className={styles.centred}>
-          <CircularProgress color="#1D6A34" />
-        </div>
+        <FirstLoadSpinner />
+      </GuguProfileScaffold>
+    );
+  }
+
+  if (s.loadFailure !== null && s.summary === null) {
+    return (
+      <GuguProfileScaffold title="好友助力" onRefresh={() => state.loadPage()}>
+        <LoadFailedView message={s.loadFailure} onRetry={() => void state.loadPage()} />
       </GuguProfileScaffold>
     );
   }
@@ -49,7 +59,7 @@ export function GuguAssistPage() {
             <GuguProfileSectionTitle text="今日助力进度" />
             <div className={page.progressRow}>
               <span className={page.progressCount} data-testid="assist-progress">
-                {summary.completedAssistCount}/{summary.requiredAssistCount}
+                {formatCount(summary.completedAssistCount)}/{formatCount(summary.requiredAssistCount)}
               </span>
               <span className={page.progressStatus}>{claimStatusText(summary)}</span>
             </div>
@@ -66,7 +76,7 @@ export function GuguAssistPage() {
             <GuguProfileSectionTitle text="我的今日助力码" />
             {summary.codes.length > 0 ? (
               <div className={page.chips}>
-                {summary.codes.map((item, index) => (
+                {summary.codes.slice(0, MAX_SHOWN_ASSIST_CODES).map((item, index) => (
                   <AssistCodeChip
                     // Codes are unique per day; the index only keeps two blank codes apart.
                     // biome-ignore lint/suspicious/noArrayIndexKey: see above
@@ -82,36 +92,18 @@ export function GuguAssistPage() {
         </GuguProfileCard>
 
         <GuguProfileCard>
-          <form
-            className={styles.cardBody}
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              void state.submitAssistCode();
-            }}
-          >
-            <GuguProfileSectionTitle text="输入好友助力码" />
-            <div className={styles.fieldOutline}>
-              <GuguProfileFieldBox>
-                <input
-                  className={styles.input}
-                  aria-label="好友助力码"
-                  placeholder="请输入好友助力码"
-                  autoCapitalize="characters"
-                  autoComplete="off"
-                  autoCorrect="off"
-                  spellCheck={false}
-                  enterKeyHint="done"
-                  value={s.assistCodeInput}
-                  onChange={(event) => state.setAssistCodeInput(event.currentTarget.value)}
-                />
-              </GuguProfileFieldBox>
-            </div>
-            <GuguProfileButton
-              label={s.isSubmitting ? "提交中..." : "确认助力"}
-              onTap={s.isSubmitting ? undefined : () => void state.submitAssistCode()}
-            />
-          </form>
+          <CodeEntryForm
+            before={<GuguProfileSectionTitle text="输入好友助力码" />}
+            label="好友助力码"
+            placeholder="请输入好友助力码"
+            input={{ autoCapitalize: "characters", autoCorrect: "off", spellCheck: false }}
+            value={s.assistCodeInput}
+            onChange={(value) => state.setAssistCodeInput(value)}
+            onSubmit={() => void state.submitAssistCode()}
+            busy={s.isSubmitting}
+            idleText="确认助力"
+            busyText="提交中..."
+          />
         </GuguProfileCard>
 
         <GuguProfileCard>
@@ -122,6 +114,9 @@ export function GuguAssistPage() {
                 <AssistProgressTile key={slot.number} slot={slot} />
               ))}
             </div>
+            {summary.requiredAssistCount > MAX_SHOWN_ASSIST_SLOTS ? (
+              <ListCapNote text={`仅显示前 ${MAX_SHOWN_ASSIST_SLOTS} 个助力名额`} />
+            ) : null}
           </div>
         </GuguProfileCard>
 

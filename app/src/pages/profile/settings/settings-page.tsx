@@ -5,15 +5,16 @@ import type { Navigator } from "../../../ui/navigator";
 import { useNavigator } from "../../../ui/navigator-context";
 import { useScreenState } from "../../../ui/use-screen-state";
 import {
-  GUGU_PROFILE_BUTTON_GREEN,
+  GUGU_BRAND_DARK_GREEN,
   GuguAvatarView,
   GuguProfileButton,
   GuguProfileScaffold,
   GuguProfileTile,
 } from "../../../widgets/frame";
+import { ABOUT_PAGE } from "../about/about-route";
+import { PRIVACY_SETTINGS_PAGE } from "../privacy-settings/privacy-settings-route";
 import styles from "../profile-pages.module.css";
-import { clearStackToEmailLogin, openProfileAreaPage } from "../profile-routes";
-import { type SettingsPorts, SettingsState } from "./settings-state";
+import { clearStackToEmailLogin, type SettingsPorts, SettingsState } from "./settings-state";
 
 export function createSettingsPorts(navigator: Navigator): SettingsPorts {
   return {
@@ -49,15 +50,12 @@ export function GuguSettingsPage({ ports }: { ports?: SettingsPorts }) {
           title="昵称"
           trailing={<span className={styles.darkGreen}>{session.currentUser?.nickname ?? ""}</span>}
         />
-        <GuguProfileTile
-          title="信息绑定"
-          onTap={() => void openProfileAreaPage(navigator, "privacySettings")}
-        />
-        <GuguProfileTile title="关于我们" onTap={() => void openProfileAreaPage(navigator, "about")} />
+        <GuguProfileTile title="信息绑定" onTap={() => void PRIVACY_SETTINGS_PAGE.open(navigator)} />
+        <GuguProfileTile title="关于我们" onTap={() => void ABOUT_PAGE.open(navigator)} />
         <div className={styles.buttonGap}>
           <GuguProfileButton
             label="退出登录"
-            color={GUGU_PROFILE_BUTTON_GREEN}
+            color={GUGU_BRAND_DARK_GREEN}
             onTap={isLoggingOut ? undefined : () => void state.logout()}
           />
         </div>
