@@ -3,6 +3,10 @@
  * privilege beast (0.5 fortune per merge): the fortune it holds after claiming, per run and per hour.
  *
  *   npx tsx server/bench/bench-mint.ts      (BENCH_SECONDS=20 by default)
+ *   BENCH_CADENCE=auto npx tsx server/bench/bench-mint.ts
+ *
+ * With BENCH_CADENCE=auto the loop keeps the client's auto-synthesis cadence instead (a merge at
+ * most every 760 ms, an add at most every 420 ms, one step per 180 ms cycle): the honest player.
  */
 import { fork } from "node:child_process";
 import fs from "node:fs";
@@ -16,6 +20,8 @@ import { insertUser } from "../src/domain/auth/users.js";
 import { grantPrivilegeBeast } from "../src/domain/game/privilege-beasts.js";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
+const AUTO = process.env.BENCH_CADENCE === "auto";
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function serve(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "gugu-bench-"));
@@ -84,7 +90,10 @@ async function main(): Promise<void> {
     let buys = 0;
     let refused = 0;
     const started = performance.now();
+    let lastMerge = -Infinity;
+    let lastBuy = -Infinity;
     while (performance.now() - started < SECONDS * 1000) {
+      if (AUTO) await sleep(180);
       const byLevel = new Map<number, Beast>();
       let pair: [Beast, Beast] | null = null;
       for (const beast of board) {
@@ -95,7 +104,11 @@ async function main(): Promise<void> {
         }
         byLevel.set(beast.level, beast);
       }
+      const now = performance.now();
+      if (AUTO && pair && now - lastMerge < 760) continue;
+      if (AUTO && !pair && now - lastBuy < 420) continue;
       if (pair) {
+        lastMerge = now;
         const answer = await call("POST", "/api/gugu/nian-beast/synthesize", {
           zezaVerarId1: pair[0].id,
           zezaVerarId2: pair[1].id,
@@ -109,6 +122,7 @@ async function main(): Promise<void> {
         board.splice(board.indexOf(pair[1]), 1);
         board.push(answer.json.data.newZezaVerar);
       } else if (board.length < 12) {
+        lastBuy = now;
         const answer = await call("POST", "/api/gugu/nian-beast/buy", { zodiacId: 1 });
         if (answer.status !== 200) {
           refused += 1;
@@ -133,8 +147,10 @@ async function main(): Promise<void> {
     console.log(
       `${seconds.toFixed(1)} s scripted loop: ${merges} merges, ${buys} buys, ${refused} refused, highest level ${highest}`,
     );
+    // The first merge of each level pays once a Beijing day; the privilege beast pays every merge.
+    const privilegePerHour = (merges / seconds) * 3600 * 0.5;
     console.log(
-      `fortune gained ${gained.toFixed(2)}  (≈ ${((gained / seconds) * 3600).toFixed(0)} per hour at this pace)`,
+      `${AUTO ? "auto-synthesis cadence" : "as fast as answered"}: fortune gained ${gained.toFixed(2)}; the privilege beast's pace ≈ ${privilegePerHour.toFixed(0)} fortune per hour (plus at most 351.5 a day of first-merge rewards)`,
     );
   } finally {
     child.disconnect();

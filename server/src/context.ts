@@ -5,7 +5,7 @@ import type { ServerClock } from "./clock.js";
 import type { ServerConfig } from "./config.js";
 import type { BoardListCache } from "./domain/game/board-cache.js";
 import { HttpError, MSG_UNAUTHORIZED } from "./http/errors.js";
-import type { RateLimiter } from "./http/rate-limit.js";
+import type { PaceLimiter, RateLimiter } from "./http/rate-limit.js";
 import type { CodeMailer } from "./mail/mailer.js";
 import type { CaptchaRenderer } from "./workers/captcha-renderer.js";
 
@@ -27,6 +27,8 @@ export interface AppContext {
   /** Uniform random number in [0, 1); replaceable so that tests can pin chance-based rules. */
   random: () => number;
   rateLimiter: RateLimiter;
+  /** Per-user pace of merges and adds. */
+  paces: PaceLimiter;
   /** Sends the e-mail codes; null without an SMTP relay (development shows the code instead). */
   mailer: CodeMailer | null;
   /** Paints captcha puzzles off the event loop. */
