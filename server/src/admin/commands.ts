@@ -221,7 +221,8 @@ export const coreCommands: Record<string, AdminCommand> = {
     run: (ctx, [count]) => setLifetimeDividendSupply(ctx, num(count, "count")),
   },
   "set-user-status": {
-    usage: "set-user-status <user id|email> <ACTIVE|DISABLED> — disable an account (its logins end at once) or enable it",
+    usage:
+      "set-user-status <user id|email> <ACTIVE|DISABLED> — disable an account (its logins end at once) or enable it",
     run: (ctx, [user, status]) => setUserStatus(ctx, user ?? "", status ?? ""),
   },
   balance: {

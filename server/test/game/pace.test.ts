@@ -94,6 +94,8 @@ describe("a buy-and-merge script against the server", () => {
     }
     expect(statuses.filter((status) => status === 200).length).toBeLessThanOrEqual(GAME_PACES.buy.burst + 1);
     expect(statuses.at(-1)).toBe(429);
-    expect(server.ctx.db.prepare("SELECT COUNT(*) AS n FROM beasts WHERE source = 'BUY'").get()).toEqual({ n: 0 });
+    expect(server.ctx.db.prepare("SELECT COUNT(*) AS n FROM beasts WHERE source = 'BUY'").get()).toEqual({
+      n: 0,
+    });
   });
 });
