@@ -116,6 +116,16 @@ export async function buildServer(
     // Wrong JSON types are errors, never silently converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
+  // While shutting down, answers still in flight close their connection, so that keep-alive
+  // sockets do not hold the process open after the last request.
+  let closing = false;
+  app.addHook("preClose", async () => {
+    closing = true;
+  });
+  app.addHook("onSend", (_request, reply, payload, done) => {
+    if (closing) reply.header("connection", "close");
+    done(null, payload);
+  });
   let settlement: { stop(): Promise<void> } | null = null;
   if (options.settlementJob) {
     app.addHook("onReady", async () => {
