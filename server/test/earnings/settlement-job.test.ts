@@ -68,6 +68,7 @@ it("three weeks without anybody on the dividend tab: the server's job settles al
     dbPath,
     devMode: true,
     captchaEnabled: false,
+    seedDemo: false,
     settlementJob: true,
   });
   try {
