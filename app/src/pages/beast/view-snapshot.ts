@@ -18,6 +18,7 @@ export type BeastViewSnapshot = Pick<
   | "dragSourceIndex"
   | "hoverTargetIndex"
   | "collision"
+  | "mergeLanding"
   | "autoSynthesizeEnabled"
   | "autoSynthesizeButtonLabel"
   | "sceneAudioLabel"
@@ -37,6 +38,7 @@ const IDENTITY_FIELDS = [
   "dragSourceIndex",
   "hoverTargetIndex",
   "collision",
+  "mergeLanding",
   "autoSynthesizeEnabled",
   "autoSynthesizeButtonLabel",
   "sceneAudioLabel",

@@ -266,6 +266,7 @@ const GameContent = memo(function GameContent({ state, size }: GameViewProps) {
           dragSourceIndex={snapshot.dragSourceIndex}
           hoverTargetIndex={snapshot.hoverTargetIndex}
           collision={snapshot.collision}
+          landing={snapshot.mergeLanding}
           metrics={metrics}
           cellWidth={cells.cellWidth}
           cellHeight={cells.cellHeight}
