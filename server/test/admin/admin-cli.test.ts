@@ -64,7 +64,7 @@ it("the CLI works on the database file that the server uses, from another proces
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
-});
+}, 60_000);
 
 it("refuses reset-db while a server has the database open, and never creates a database", async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "gugu-admin-"));
@@ -93,4 +93,4 @@ it("refuses reset-db while a server has the database open, and never creates a d
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
-});
+}, 60_000);

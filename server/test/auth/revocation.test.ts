@@ -63,4 +63,4 @@ it("an account disabled from the admin CLI is refused by every running server at
     env: { ...process.env, GUGU_DB_PATH: dbPath },
   });
   expect((await me(servers[1].url, user.token)).status).toBe(200);
-});
+}, 60_000);

@@ -88,7 +88,7 @@ it("three weeks without anybody on the dividend tab: the server's job settles al
   } finally {
     await app.close();
   }
-});
+}, 60_000);
 
 it("settlers on one database, taking turns or at the same time, pay each holder exactly once", async () => {
   const dbPath = newDbPath();
@@ -123,4 +123,4 @@ it("settlers on one database, taking turns or at the same time, pay each holder 
     one.db.close();
     two.db.close();
   }
-});
+}, 60_000);

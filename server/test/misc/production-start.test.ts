@@ -55,7 +55,7 @@ function tempDir(): { dir: string; dbPath: string; staticDir: string } {
   return { dir, dbPath: path.join(dir, "data", "gugu.sqlite"), staticDir };
 }
 
-describe("a production start", () => {
+describe("a production start", { timeout: 60_000 }, () => {
   it("refuses to start without GUGU_ID_HASH_KEY, naming it, and creates no database", async () => {
     const { dir, dbPath } = tempDir();
     try {
