@@ -7,8 +7,8 @@ async function signInWithBoard(page: Page, backend: Backend, levels: (number | s
   await launchAndAccept(page);
   await signInWithWechat(page);
   await expect(page.getByTestId("zeza-verar-page")).toBeVisible();
-  const row = backend.ctx.db.prepare("SELECT id FROM users ORDER BY id DESC LIMIT 1").get() as { id: number };
-  backend.admin.setBoard(row.id, levels);
+  const row = (await backend.ctx.db.get("SELECT id FROM users ORDER BY id DESC LIMIT 1")) as { id: number };
+  await backend.admin.setBoard(row.id, levels);
   await reloadBoard(page);
   return row.id;
 }
@@ -371,9 +371,13 @@ test.describe("screens", () => {
       });
       const page = await context.newPage();
       const user = await signInWithBoard(page, backend, [1, 1, 2, 3, 5, 5, 7, 12, 20, 37, 37]);
-      backend.admin.grantPrivilege(user, "DAILY", { zodiacId: 5, total: 30, days: 3 });
-      backend.admin.grantPrivilege(user, "SYNTHESIS", { zodiacId: 2, total: 30, milestones: [3, 6, 9] });
-      backend.admin.grantPrivilege(user, "FIXED", { zodiacId: 9, perSynthesis: 0.5 });
+      await backend.admin.grantPrivilege(user, "DAILY", { zodiacId: 5, total: 30, days: 3 });
+      await backend.admin.grantPrivilege(user, "SYNTHESIS", {
+        zodiacId: 2,
+        total: 30,
+        milestones: [3, 6, 9],
+      });
+      await backend.admin.grantPrivilege(user, "FIXED", { zodiacId: 9, perSynthesis: 0.5 });
       await reloadBoard(page);
       await expect(page.getByTestId("privilege-card")).toHaveCount(3);
       const name = `${viewport.width}x${viewport.height}`;

@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import pg from "pg";
 import { DbOffsetClock } from "./clock.js";
 import {
   DEFAULT_DEMO_EMAIL,
@@ -13,13 +14,17 @@ import { type AppContext, makeTokenAuthenticator } from "./context.js";
 import { openDatabase } from "./db/database.js";
 import { runMigrations } from "./db/migrate.js";
 import { seedIfNew } from "./db/seed.js";
-import { BoardListCache } from "./domain/game/board-cache.js";
+import { PostgresStore, SqliteStore, type Store } from "./db/store.js";
+import { BoardListCache, UncachedBoardList } from "./domain/game/board-cache.js";
 import { installErrorHandling } from "./http/error-handler.js";
 import { RateLimiter } from "./http/rate-limit.js";
 import { registerRoutes } from "./routes/index.js";
 
 export interface ServerOptions {
+  /** The SQLite file; unused when `databaseUrl` is given. */
   dbPath: string;
+  /** A postgres:// URL: PostgreSQL instead of the SQLite file. */
+  databaseUrl?: string;
   devMode: boolean;
   captchaEnabled: boolean;
   staticDir?: string;
@@ -36,10 +41,18 @@ export interface ServerOptions {
 /** Largest request body accepted; every real request is far below it. */
 export const BODY_LIMIT_BYTES = 64 * 1024;
 
+/** The store the options name: PostgreSQL for a postgres:// URL, otherwise the SQLite file. */
+export function openStore(options: Pick<ServerOptions, "dbPath" | "databaseUrl">): Store {
+  if (options.databaseUrl) {
+    return new PostgresStore(new pg.Pool({ connectionString: options.databaseUrl, max: 10 }));
+  }
+  return new SqliteStore(openDatabase(options.dbPath));
+}
+
 /** Opens the database, applies migrations and seeds a new database: everything but HTTP. */
 export async function createContext(options: ServerOptions): Promise<AppContext> {
-  const db = openDatabase(options.dbPath);
-  runMigrations(db);
+  const db = openStore(options);
+  await runMigrations(db);
   const config: ServerConfig = {
     devMode: options.devMode,
     captchaEnabled: options.captchaEnabled,
@@ -49,6 +62,7 @@ export async function createContext(options: ServerOptions): Promise<AppContext>
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
   };
   const clock = new DbOffsetClock(db);
+  await clock.start();
   const tokens = makeTokenAuthenticator(db, clock);
   const ctx: AppContext = {
     db,
@@ -56,7 +70,7 @@ export async function createContext(options: ServerOptions): Promise<AppContext>
     clock,
     random: Math.random,
     rateLimiter: new RateLimiter(config.rateLimitEnabled),
-    boardCache: new BoardListCache(db),
+    boardCache: db instanceof SqliteStore ? new BoardListCache(db) : new UncachedBoardList(db),
     requireUser: tokens.requireUser,
     forgetToken: tokens.forget,
   };
@@ -64,11 +78,16 @@ export async function createContext(options: ServerOptions): Promise<AppContext>
   return ctx;
 }
 
+/** Stops the context's timers and closes its store. */
+export async function closeContext(ctx: AppContext): Promise<void> {
+  if (ctx.clock instanceof DbOffsetClock) ctx.clock.stop();
+  await ctx.db.close();
+}
+
 export async function buildServer(
   options: ServerOptions,
 ): Promise<{ app: FastifyInstance; ctx: AppContext }> {
   const ctx = await createContext(options);
-  const { db } = ctx;
   const app = Fastify({
     logger: options.logger ? { level: "info", redact: ["req.headers.authorization"] } : false,
     bodyLimit: BODY_LIMIT_BYTES,
@@ -77,7 +96,7 @@ export async function buildServer(
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
   app.addHook("onClose", async () => {
-    db.close();
+    await closeContext(ctx);
   });
   const staticRoot = options.staticDir ? path.resolve(options.staticDir) : null;
   const serveApp = staticRoot !== null && fs.existsSync(path.join(staticRoot, "index.html"));

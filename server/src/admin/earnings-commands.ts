@@ -16,7 +16,7 @@ import {
 
 export interface EarningsCommand {
   usage: string;
-  run(ctx: AppContext, args: string[]): unknown;
+  run(ctx: AppContext, args: string[]): Promise<unknown>;
 }
 
 function positiveInt(text: string | undefined, what: string): number {
@@ -47,70 +47,71 @@ const STATUSES: WithdrawStatus[] = ["PENDING", "APPROVED", "REJECTED", "PAID"];
 export const earningsCommands: Record<string, EarningsCommand> = {
   "withdraw-list": {
     usage: "withdraw-list [PENDING|APPROVED|REJECTED|PAID]  — applications (fortune and dividend)",
-    run(ctx, [status]) {
+    async run(ctx, [status]) {
       const wanted = status ? status.toUpperCase() : null;
       if (wanted && !STATUSES.includes(wanted as WithdrawStatus)) throw new Error(`unknown status ${status}`);
-      return listApplicationsForReview(ctx.db, wanted as WithdrawStatus | null);
+      return await listApplicationsForReview(ctx.db, wanted as WithdrawStatus | null);
     },
   },
   "withdraw-approve": {
     usage: "withdraw-approve <applicationId>  — PENDING → APPROVED",
-    run(ctx, [id]) {
-      return approveApplication(ctx, positiveInt(id, "applicationId"));
+    async run(ctx, [id]) {
+      return await approveApplication(ctx, positiveInt(id, "applicationId"));
     },
   },
   "withdraw-pay": {
     usage: "withdraw-pay <applicationId>  — APPROVED → PAID",
-    run(ctx, [id]) {
-      return markApplicationPaid(ctx, positiveInt(id, "applicationId"));
+    async run(ctx, [id]) {
+      return await markApplicationPaid(ctx, positiveInt(id, "applicationId"));
     },
   },
   "withdraw-reject": {
     usage: "withdraw-reject <applicationId> [reason…]  — → REJECTED, refunding fortune or dividend",
-    run(ctx, [id, ...reason]) {
-      return rejectApplication(ctx, positiveInt(id, "applicationId"), reason.join(" "));
+    async run(ctx, [id, ...reason]) {
+      return await rejectApplication(ctx, positiveInt(id, "applicationId"), reason.join(" "));
     },
   },
   "dividend-settle": {
     usage: "dividend-settle [weekStart YYYY-MM-DD]  — settle an ended week (default: last week)",
-    run(ctx, [weekStart]) {
+    async run(ctx, [weekStart]) {
       const week = weekStart
         ? day(weekStart, "weekStart")
         : addDays(weekStartOf(beijingDay(ctx.clock.now())), -7);
-      return settleWeek(ctx, week);
+      return await settleWeek(ctx, week);
     },
   },
   "dividend-grant": {
     usage: "dividend-grant <userId> <yuan> [title…]  — credit the dividend balance",
-    run(ctx, [userId, yuan, ...title]) {
+    async run(ctx, [userId, yuan, ...title]) {
       const id = positiveInt(userId, "userId");
       const cents = yuanCents(yuan, "yuan");
       if (cents <= 0) throw new Error("yuan must be above 0");
-      return ctx.db.transaction(() =>
-        changeDividend(ctx.db, {
-          userId: id,
-          amountCents: cents,
-          sourceType: "ADMIN_GRANT",
-          title: title.join(" ") || "平台补发分红",
-          at: ctx.clock.now(),
-          countsAsIncome: true,
-        }),
-      )();
+      return await ctx.db.transaction(
+        async () =>
+          await changeDividend(ctx.db, {
+            userId: id,
+            amountCents: cents,
+            sourceType: "ADMIN_GRANT",
+            title: title.join(" ") || "平台补发分红",
+            at: ctx.clock.now(),
+            countsAsIncome: true,
+          }),
+      );
     },
   },
   "ad-revenue-set": {
     usage: "ad-revenue-set <YYYY-MM-DD> <yuan>  — the day's ad revenue (fortune value and dividend pool)",
-    run(ctx, [date, yuan]) {
-      setAdRevenue(ctx.db, day(date, "date"), yuanCents(yuan, "yuan"));
+    async run(ctx, [date, yuan]) {
+      await setAdRevenue(ctx.db, day(date, "date"), yuanCents(yuan, "yuan"));
       return { date, yuan: Number(yuan) };
     },
   },
   "assist-codes": {
     usage: "assist-codes <userId>  — the user's friend-assist codes of today (made if needed)",
-    run(ctx, [userId]) {
+    async run(ctx, [userId]) {
       const id = positiveInt(userId, "userId");
-      if (!ctx.db.prepare("SELECT 1 FROM users WHERE id = ?").get(id)) throw new Error("用户不存在");
-      const summary = assistSummaryJson(ctx, id) as {
+      if (!(await ctx.db.get("SELECT 1 FROM users WHERE id = ?", id))) throw new Error("用户不存在");
+      const summary = (await assistSummaryJson(ctx, id)) as {
         assistDate: string;
         codes: { code: string; used: boolean }[];
       };
@@ -119,25 +120,26 @@ export const earningsCommands: Record<string, EarningsCommand> = {
   },
   friends: {
     usage: "friends <userId>  — the users invited by this user (level 1) and by them (level 2)",
-    run(ctx, [userId]) {
+    async run(ctx, [userId]) {
       const id = positiveInt(userId, "userId");
-      return ctx.db
-        .prepare(
-          `SELECT u.id, u.nickname, 1 AS level FROM users u WHERE u.inviter_user_id = ?
+      return await ctx.db.all(
+        `SELECT u.id, u.nickname, 1 AS level FROM users u WHERE u.inviter_user_id = ?
            UNION ALL
            SELECT u.id, u.nickname, 2 AS level FROM users u JOIN users mid ON mid.id = u.inviter_user_id
             WHERE mid.inviter_user_id = ? AND u.id <> ?
            ORDER BY level, id`,
-        )
-        .all(id, id, id);
+        id,
+        id,
+        id,
+      );
     },
   },
   "earnings-settings": {
     usage: "earnings-settings [name value]  — show the earnings settings, or change one",
-    run(ctx, [name, value]) {
-      if (name === undefined) return readEarningsSettings(ctx.db);
+    async run(ctx, [name, value]) {
+      if (name === undefined) return await readEarningsSettings(ctx.db);
       if (value === undefined) throw new Error("give a value");
-      return writeEarningsSetting(ctx.db, name, value);
+      return await writeEarningsSetting(ctx.db, name, value);
     },
   },
 };

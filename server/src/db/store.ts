@@ -4,6 +4,9 @@ import pg from "pg";
 
 export type SqlValue = string | number | null;
 
+/** Tables whose rows a transaction may lock. */
+export type LockedTable = "users" | "withdraw_applications";
+
 /**
  * The one data-access interface of the domain, over SQLite (embedded, one file) or PostgreSQL
  * (several server processes). SQL is written once with `?` placeholders in the dialect both
@@ -20,6 +23,8 @@ export interface Db {
   run(text: string, ...params: SqlValue[]): Promise<{ changes: number }>;
   /** Runs an INSERT … RETURNING id; resolves to that id. */
   insert(text: string, ...params: SqlValue[]): Promise<number>;
+  /** Runs several statements without parameters (migrations). */
+  exec(text: string): Promise<void>;
   /**
    * Runs `work` in one transaction that holds the write lock from its start (SQLite: BEGIN
    * IMMEDIATE, PostgreSQL: per-row locks through `lockRows`). Inside a transaction it simply runs
@@ -27,12 +32,14 @@ export interface Db {
    * on PostgreSQL, so it must not have effects outside the store.
    */
   transaction<T>(work: () => Promise<T>): Promise<T>;
+  /** Whether this async flow is inside a transaction of this store. */
+  inTransaction(): boolean;
   /**
    * Inside a transaction: locks the rows of `table` with these ids until it ends (PostgreSQL
    * `SELECT … FOR UPDATE`, in id order so two transactions never wait for each other). On SQLite
    * the transaction already excludes every other writer.
    */
-  lockRows(table: "users", ids: number[]): Promise<void>;
+  lockRows(table: LockedTable, ids: number[]): Promise<void>;
   /** Inside a transaction: one lock per name for rules that span users (a supply, a week). */
   lockName(name: string): Promise<void>;
 }
@@ -96,9 +103,20 @@ export class SqliteStore implements Store {
     return this.use(() => Number((this.statement(text).get(...params) as { id: number }).id));
   }
 
-  /** Synchronous reads for the board-list fast path (SQLite only). */
-  rawRows(text: string, ...params: SqlValue[]): unknown[][] {
-    return this.statement(text).raw(true).all(...params) as unknown[][];
+  exec(text: string): Promise<void> {
+    return this.use(() => {
+      this.sqlite.exec(text);
+    });
+  }
+
+  /** Synchronous work on the connection once no other flow's transaction is open on it. */
+  withConnection<T>(fn: (sqlite: Database.Database) => T): Promise<T> {
+    return this.use(() => fn(this.sqlite));
+  }
+
+  /** A cached statement for `withConnection` work. */
+  prepared(text: string): Database.Statement {
+    return this.statement(text);
   }
 
   async transaction<T>(work: () => Promise<T>): Promise<T> {
@@ -120,6 +138,10 @@ export class SqliteStore implements Store {
       // Everyone waiting checks again: plain queries run at once, one transaction goes next.
       for (const wake of this.waiting.splice(0)) wake();
     }
+  }
+
+  inTransaction(): boolean {
+    return this.scope.getStore() === true;
   }
 
   async lockRows(): Promise<void> {}
@@ -212,7 +234,15 @@ export class PostgresStore implements Store {
     }
   }
 
-  async lockRows(table: "users", ids: number[]): Promise<void> {
+  async exec(text: string): Promise<void> {
+    await this.query(text, []);
+  }
+
+  inTransaction(): boolean {
+    return this.scope.getStore() !== undefined;
+  }
+
+  async lockRows(table: LockedTable, ids: number[]): Promise<void> {
     const sorted = [...new Set(ids)].sort((a, b) => a - b);
     for (const id of sorted) await this.query(`SELECT id FROM ${table} WHERE id = ? FOR UPDATE`, [id]);
   }

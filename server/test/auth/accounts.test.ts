@@ -125,7 +125,7 @@ describe("registration with an e-mail code", () => {
       const again = await sendCode(email, local);
       expect(again.status).toBe(429);
       expect(again.json.msg).toMatch(/^验证码发送过于频繁，请 \d+ 秒后再试$/);
-      shiftClock(local.ctx, { minutes: 11 });
+      await shiftClock(local.ctx, { minutes: 11 });
       const expired = await api(local.baseUrl, "POST", "/api/gugu/auth/register", {
         body: registerBody(email, first.json.data.debugCode),
       });
@@ -153,9 +153,10 @@ describe("registration with an e-mail code", () => {
     await api(server.baseUrl, "POST", "/api/gugu/auth/register", {
       body: registerBody(email, code, { inviteCode: ` ${inviterCode} `, channelCode: " gg12ab34 " }),
     });
-    const row = server.ctx.db
-      .prepare("SELECT inviter_user_id, channel_code FROM users WHERE email = ?")
-      .get(email);
+    const row = await server.ctx.db.get(
+      "SELECT inviter_user_id, channel_code FROM users WHERE email = ?",
+      email,
+    );
     expect(row).toEqual({ inviter_user_id: inviter.userId, channel_code: "GG12AB34" });
   });
 
@@ -200,11 +201,11 @@ describe("login", () => {
     expect((await post(good)).json.msg).toBe("安全验证已失效，请重新验证");
     const stale = await captchaToken(server.baseUrl, server.ctx, "LOGIN", user.email);
     const local = server.ctx;
-    shiftClock(local, { minutes: 3 });
+    await shiftClock(local, { minutes: 3 });
     try {
       expect((await post(stale)).json.msg).toBe("安全验证已失效，请重新验证");
     } finally {
-      shiftClock(local, { minutes: -3 });
+      await shiftClock(local, { minutes: -3 });
     }
   });
 
@@ -218,9 +219,9 @@ describe("login", () => {
       expect(
         (await api(local.baseUrl, "GET", "/api/gugu/auth/me", { token: `Bearer ${user.token}` })).status,
       ).toBe(401);
-      shiftClock(local.ctx, { days: 29 });
+      await shiftClock(local.ctx, { days: 29 });
       expect((await api(local.baseUrl, "GET", "/api/gugu/auth/me", { token: user.token })).status).toBe(200);
-      shiftClock(local.ctx, { days: 2 });
+      await shiftClock(local.ctx, { days: 2 });
       expect((await api(local.baseUrl, "GET", "/api/gugu/auth/me", { token: user.token })).status).toBe(401);
     } finally {
       await local.close();

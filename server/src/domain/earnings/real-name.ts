@@ -1,7 +1,7 @@
 import { createHmac, randomBytes } from "node:crypto";
-import type Database from "better-sqlite3";
 import type { RealNameState } from "../../contract/earnings.js";
 import { readSetting, writeSetting } from "../../db/app-settings.js";
+import type { Db } from "../../db/store.js";
 import { HttpError } from "../../http/errors.js";
 import { displayTime } from "../beijing-time.js";
 import { maskIdNumber, maskRealName, normalizeIdNumber } from "./id-number.js";
@@ -17,18 +17,20 @@ export const MSG_ID_NUMBER_INVALID = "身份证号格式不正确，请检查后
  * The key of the ID-number hash. GUGU_ID_HASH_KEY keeps it outside the database file; without
  * it a random key is made once per database.
  */
-function hashKey(db: Database.Database): string {
+async function hashKey(db: Db): Promise<string> {
   const fromEnv = process.env.GUGU_ID_HASH_KEY;
   if (fromEnv && fromEnv.length >= 16) return fromEnv;
-  const stored = readSetting(db, HASH_KEY_SETTING);
+  const stored = await readSetting(db, HASH_KEY_SETTING);
   if (stored) return stored;
   const key = randomBytes(32).toString("hex");
-  writeSetting(db, HASH_KEY_SETTING, key);
+  await writeSetting(db, HASH_KEY_SETTING, key);
   return key;
 }
 
-export function idNumberHash(db: Database.Database, id: string): string {
-  return createHmac("sha256", hashKey(db)).update(`id:${id}`, "utf8").digest("hex");
+export async function idNumberHash(db: Db, id: string): Promise<string> {
+  return createHmac("sha256", await hashKey(db))
+    .update(`id:${id}`, "utf8")
+    .digest("hex");
 }
 
 interface VerificationRow {
@@ -37,17 +39,16 @@ interface VerificationRow {
   verified_at: string;
 }
 
-export function isRealNameVerified(db: Database.Database, userId: number): boolean {
-  return Boolean(db.prepare("SELECT 1 FROM real_name_verifications WHERE user_id = ?").get(userId));
+export async function isRealNameVerified(db: Db, userId: number): Promise<boolean> {
+  return Boolean(await db.get("SELECT 1 FROM real_name_verifications WHERE user_id = ?", userId));
 }
 
 /** The "data" of both real-name endpoints. */
-export function realNameJson(db: Database.Database, userId: number): RealNameState {
-  const row = db
-    .prepare(
-      "SELECT masked_name, masked_id_number, verified_at FROM real_name_verifications WHERE user_id = ?",
-    )
-    .get(userId) as VerificationRow | undefined;
+export async function realNameJson(db: Db, userId: number): Promise<RealNameState> {
+  const row = (await db.get(
+    "SELECT masked_name, masked_id_number, verified_at FROM real_name_verifications WHERE user_id = ?",
+    userId,
+  )) as VerificationRow | undefined;
   if (!row) return { verified: false, maskedName: "", maskedIdNumber: "", verifiedAt: null };
   return {
     verified: true,
@@ -61,23 +62,28 @@ export function realNameJson(db: Database.Database, userId: number): RealNameSta
  * Verifies a name and ID number once per account. Only masked forms and the keyed hash are kept;
  * the hash refuses the same identity on a second account. Call inside a transaction.
  */
-export function verifyRealName(
-  db: Database.Database,
+export async function verifyRealName(
+  db: Db,
   userId: number,
   input: { realName: string; idNumber: string },
   now: Date,
-): void {
-  if (isRealNameVerified(db, userId)) throw new HttpError(409, "已完成实名认证，无需重复提交");
+): Promise<void> {
+  if (await isRealNameVerified(db, userId)) throw new HttpError(409, "已完成实名认证，无需重复提交");
   const name = input.realName.trim();
   if (!REAL_NAME.test(name)) throw new HttpError(400, MSG_REAL_NAME_INVALID);
   const id = normalizeIdNumber(input.idNumber, now);
   if (!id) throw new HttpError(400, MSG_ID_NUMBER_INVALID);
-  const hash = idNumberHash(db, id);
-  if (db.prepare("SELECT 1 FROM real_name_verifications WHERE id_number_hash = ?").get(hash)) {
+  const hash = await idNumberHash(db, id);
+  if (await db.get("SELECT 1 FROM real_name_verifications WHERE id_number_hash = ?", hash)) {
     throw new HttpError(409, "该身份证号已被其他账号认证");
   }
-  db.prepare(
+  await db.run(
     `INSERT INTO real_name_verifications (user_id, masked_name, masked_id_number, id_number_hash, verified_at)
      VALUES (?, ?, ?, ?, ?)`,
-  ).run(userId, maskRealName(name), maskIdNumber(id), hash, now.toISOString());
+    userId,
+    maskRealName(name),
+    maskIdNumber(id),
+    hash,
+    now.toISOString(),
+  );
 }

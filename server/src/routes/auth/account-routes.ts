@@ -2,7 +2,6 @@ import { Type } from "typebox";
 import type { AppContext } from "../../context.js";
 import { AuthUser, LoginResult, RegisterResult, SendCodeResult } from "../../contract/auth.js";
 import { envelope, NullData } from "../../contract/common.js";
-import { sql } from "../../db/statements.js";
 import {
   consumeEmailCode,
   EMAIL_CODE_TTL_SECONDS,
@@ -45,10 +44,10 @@ function checkPassword(password: string): void {
   if (password.length > MAX_PASSWORD) throw new HttpError(400, "密码最多 128 位");
 }
 
-function loginResult(ctx: AppContext, userId: number): LoginResult {
-  const user = findUser(ctx.db, userId);
+async function loginResult(ctx: AppContext, userId: number): Promise<LoginResult> {
+  const user = await findUser(ctx.db, userId);
   if (!user) throw new HttpError(404, "用户不存在");
-  const token = issueToken(ctx.db, userId, ctx.clock.now());
+  const token = await issueToken(ctx.db, userId, ctx.clock.now());
   return { token, expiresIn: TOKEN_TTL_SECONDS, user: authUserJson(user) };
 }
 
@@ -67,14 +66,16 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
       ctx.rateLimiter.hit(request, "send-code", RATE_LIMITS.sendCode.limit, RATE_LIMITS.sendCode.windowMs);
       const email = requireEmail(request.body.email);
       const now = ctx.clock.now();
-      const code = db
-        .transaction(() => {
-          consumeCaptchaToken(db, request.body.captchaToken, "REGISTER_SEND_CODE", email, now);
-          return { registered: Boolean(sql(db, "SELECT 1 FROM users WHERE email = ?").get(email)) };
-        })
-        .immediate();
+      const code = await db.transaction(async () => {
+        await db.lockName(`email:${email}`);
+        await consumeCaptchaToken(db, request.body.captchaToken, "REGISTER_SEND_CODE", email, now);
+        return { registered: Boolean(await db.get("SELECT 1 FROM users WHERE email = ?", email)) };
+      });
       if (code.registered) throw new HttpError(409, "该邮箱已注册，请直接登录");
-      const issued = db.transaction(() => issueEmailCode(db, email, SCENE_REGISTER, now)).immediate();
+      const issued = await db.transaction(async () => {
+        await db.lockName(`email:${email}`);
+        return issueEmailCode(db, email, SCENE_REGISTER, now);
+      });
       // Codes never reach the log; development mode hands the code back in the answer instead.
       request.log.info("e-mail code issued");
       if (ctx.config.devMode) return ok({ debugCode: issued, expiresInSeconds: EMAIL_CODE_TTL_SECONDS });
@@ -113,35 +114,34 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
       const hashed = await hashPassword(body.password);
       const now = ctx.clock.now();
 
-      const outcome = db
-        .transaction((): { failure: HttpError } | { userId: number } => {
-          if (sql(db, "SELECT 1 FROM users WHERE email = ?").get(email)) {
-            return { failure: new HttpError(409, "该邮箱已注册，请直接登录") };
-          }
-          let inviterUserId: number | null = null;
-          if (inviteCode !== "") {
-            const inviter = sql(db, "SELECT id FROM users WHERE invite_code = ?").get(inviteCode) as
-              | { id: number }
-              | undefined;
-            if (!inviter) return { failure: new HttpError(400, "邀请码不存在") };
-            inviterUserId = inviter.id;
-          }
-          // A wrong code still counts as an attempt, so this part commits even on failure.
-          const codeFailure = consumeEmailCode(db, email, SCENE_REGISTER, code, now);
-          if (codeFailure) return { failure: new HttpError(400, codeFailure) };
-          const userId = insertUser(db, {
-            email,
-            passwordHash: hashed.hash,
-            passwordSalt: hashed.salt,
-            nickname: defaultNickname(),
-            loginType: "EMAIL",
-            inviterUserId,
-            channelCode,
-            now,
-          });
-          return { userId };
-        })
-        .immediate();
+      const outcome = await db.transaction(async (): Promise<{ failure: HttpError } | { userId: number }> => {
+        await db.lockName(`email:${email}`);
+        if (await db.get("SELECT 1 FROM users WHERE email = ?", email)) {
+          return { failure: new HttpError(409, "该邮箱已注册，请直接登录") };
+        }
+        let inviterUserId: number | null = null;
+        if (inviteCode !== "") {
+          const inviter = (await db.get("SELECT id FROM users WHERE invite_code = ?", inviteCode)) as
+            | { id: number }
+            | undefined;
+          if (!inviter) return { failure: new HttpError(400, "邀请码不存在") };
+          inviterUserId = inviter.id;
+        }
+        // A wrong code still counts as an attempt, so this part commits even on failure.
+        const codeFailure = await consumeEmailCode(db, email, SCENE_REGISTER, code, now);
+        if (codeFailure) return { failure: new HttpError(400, codeFailure) };
+        const userId = await insertUser(db, {
+          email,
+          passwordHash: hashed.hash,
+          passwordSalt: hashed.salt,
+          nickname: defaultNickname(),
+          loginType: "EMAIL",
+          inviterUserId,
+          channelCode,
+          now,
+        });
+        return { userId };
+      });
       if ("failure" in outcome) throw outcome.failure;
       return ok({ userId: outcome.userId, email });
     },
@@ -160,12 +160,13 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
       const email = requireEmail(request.body.email);
       if (request.body.password.length === 0) throw new HttpError(400, "请输入密码");
       const now = ctx.clock.now();
-      db.transaction(() =>
-        consumeCaptchaToken(db, request.body.captchaToken, "LOGIN", email, now),
-      ).immediate();
-      const user = sql(db, "SELECT id, password_hash, password_salt, status FROM users WHERE email = ?").get(
+      await db.transaction(
+        async () => await consumeCaptchaToken(db, request.body.captchaToken, "LOGIN", email, now),
+      );
+      const user = (await db.get(
+        "SELECT id, password_hash, password_salt, status FROM users WHERE email = ?",
         email,
-      ) as
+      )) as
         | { id: number; password_hash: string | null; password_salt: string | null; status: string }
         | undefined;
       const password = request.body.password.slice(0, MAX_PASSWORD + 1);
@@ -175,7 +176,7 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
           : false;
       if (!user || !matches) throw new HttpError(400, "邮箱或密码错误");
       if (user.status !== "ACTIVE") throw new HttpError(403, "账号已被停用");
-      return ok(loginResult(ctx, user.id));
+      return ok(await loginResult(ctx, user.id));
     },
   );
 
@@ -196,32 +197,32 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
       );
       const now = ctx.clock.now();
       const channelCode = normalizeChannelCode(request.body.channelCode);
-      const userId = db
-        .transaction(() => {
-          const identity = resolveWechatIdentity(ctx, request.body.code, now);
-          const existing = sql(db, "SELECT id, status FROM users WHERE wechat_openid = ?").get(
-            identity.openid,
-          ) as { id: number; status: string } | undefined;
-          if (existing) {
-            if (existing.status !== "ACTIVE") throw new HttpError(403, "账号已被停用");
-            return existing.id;
-          }
-          return insertUser(db, {
-            email: null,
-            passwordHash: null,
-            passwordSalt: null,
-            nickname: identity.nickname,
-            loginType: "WECHAT",
-            inviterUserId: null,
-            channelCode,
-            wechatOpenid: identity.openid,
-            wechatNickname: identity.nickname,
-            wechatAvatarUrl: identity.avatarUrl,
-            now,
-          });
-        })
-        .immediate();
-      return ok(loginResult(ctx, userId));
+      const userId = await db.transaction(async () => {
+        await db.lockName("wechat-login");
+        const identity = await resolveWechatIdentity(ctx, request.body.code, now);
+        const existing = (await db.get(
+          "SELECT id, status FROM users WHERE wechat_openid = ?",
+          identity.openid,
+        )) as { id: number; status: string } | undefined;
+        if (existing) {
+          if (existing.status !== "ACTIVE") throw new HttpError(403, "账号已被停用");
+          return existing.id;
+        }
+        return await insertUser(db, {
+          email: null,
+          passwordHash: null,
+          passwordSalt: null,
+          nickname: identity.nickname,
+          loginType: "WECHAT",
+          inviterUserId: null,
+          channelCode,
+          wechatOpenid: identity.openid,
+          wechatNickname: identity.nickname,
+          wechatAvatarUrl: identity.avatarUrl,
+          now,
+        });
+      });
+      return ok(await loginResult(ctx, userId));
     },
   );
 
@@ -231,7 +232,7 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
     { onRequest: auth, schema: { querystring: anyQuery, response: envelope(AuthUser) } },
     async (request) => {
       const authed = signedInUser(request);
-      const user = findUser(db, authed.id);
+      const user = await findUser(db, authed.id);
       if (!user) throw new HttpError(401, "登录已失效，请重新登录");
       return ok(authUserJson(user));
     },
@@ -242,7 +243,7 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
     { onRequest: auth, schema: { body: emptyBody, response: envelope(NullData) } },
     async (request) => {
       const authed = signedInUser(request);
-      revokeToken(db, authed.tokenHash, ctx.clock.now());
+      await revokeToken(db, authed.tokenHash, ctx.clock.now());
       ctx.forgetToken(authed.tokenHash);
       return ok(null);
     },
