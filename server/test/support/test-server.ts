@@ -5,6 +5,7 @@ import path from "node:path";
 import { isDeepStrictEqual } from "node:util";
 import type { FastifyInstance } from "fastify";
 import pg from "pg";
+import { inject } from "vitest";
 import { buildServer, type ServerOptions } from "../../src/app.js";
 import type { AppContext } from "../../src/context.js";
 
@@ -46,10 +47,10 @@ export interface TestServer {
 export type TestServerOptions = Partial<Omit<ServerOptions, "dbPath">>;
 
 /**
- * The PostgreSQL cluster of the test run (GUGU_TEST_DATABASE_URL), when the suite runs against
- * PostgreSQL; otherwise every server gets a temporary SQLite file.
+ * The PostgreSQL cluster of the test run when this is the suite's PostgreSQL run (project
+ * "server-postgres"); otherwise every server gets a temporary SQLite file.
  */
-export const TEST_DATABASE_URL = process.env.GUGU_TEST_DATABASE_URL ?? "";
+export const TEST_DATABASE_URL = process.env.GUGU_TEST_STORE === "postgres" ? inject("postgresUrl") : "";
 
 /** A fresh, empty schema on the test cluster and the URL that makes it the default one. */
 export async function freshPostgresSchema(): Promise<{ url: string; drop(): Promise<void> }> {
