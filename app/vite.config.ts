@@ -1,10 +1,70 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+// The app's own colours: the seed green of the theme and the page background.
+const THEME_COLOR = "#4fa36d";
+const BACKGROUND_COLOR = "#f4f6f3";
 
 export default defineConfig({
   root: import.meta.dirname,
   base: "./",
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // The page registers the worker itself (src/app/service-worker.ts): no inline script, so a
+      // strict Content-Security-Policy holds.
+      injectRegister: false,
+      // A new worker waits until every window of the old one has closed: the next launch starts on
+      // the new build as a whole, and a running game never swaps chunks underneath itself.
+      registerType: "prompt",
+      manifestFilename: "manifest.webmanifest",
+      includeManifestIcons: false,
+      manifest: {
+        id: "./",
+        name: "zi咕咕",
+        short_name: "zi咕咕",
+        description: "十二生肖年兽合成小游戏",
+        lang: "zh-CN",
+        start_url: "./",
+        scope: "./",
+        display: "standalone",
+        orientation: "portrait",
+        theme_color: THEME_COLOR,
+        background_color: BACKGROUND_COLOR,
+        icons: [
+          { src: "assets/icons/pwa-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "assets/icons/pwa-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          { src: "assets/icons/maskable-192.png", sizes: "192x192", type: "image/png", purpose: "maskable" },
+          { src: "assets/icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+      workbox: {
+        // Every file of the build, so that any screen opens offline. The environment files are the
+        // exception: the server may answer them itself (its own origin), so they go to the network
+        // first and fall back to the last answer.
+        globPatterns: ["**/*"],
+        globIgnores: ["config/env/**", "sw.js", "workbox-*.js"],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: "index.html",
+        // API answers never come from a cache: the server is the truth.
+        navigateFallbackDenylist: [/\/api\//],
+        cleanupOutdatedCaches: true,
+        clientsClaim: false,
+        skipWaiting: false,
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && /\/config\/env\/[^/]+\.json$/.test(url.pathname),
+            handler: "NetworkFirst",
+            options: { cacheName: "gugu-env", networkTimeoutSeconds: 4 },
+          },
+        ],
+      },
+      // Development keeps talking to the dev server directly, never to a caching worker.
+      devOptions: { enabled: false },
+    }),
+  ],
   build: {
     outDir: "dist",
     assetsDir: "_app",

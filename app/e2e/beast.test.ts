@@ -130,6 +130,102 @@ test.describe("board drag and drop", () => {
   });
 });
 
+/** Starts recording what the board adds and animates; `boardMotion` reads the record. */
+async function watchBoardMotion(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const record = { texts: [] as string[], decorations: 0, popped: [] as number[], dropped: [] as number[] };
+    (window as unknown as { boardMotion: typeof record }).boardMotion = record;
+    const board = document.querySelector('[data-testid="beast-board"]')!;
+    new MutationObserver((changes) => {
+      const cells = new Set<HTMLElement>();
+      for (const change of changes) {
+        if (change.type === "attributes" && change.target instanceof HTMLElement) cells.add(change.target);
+        for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          if (node.hasAttribute("data-slot")) cells.add(node);
+          if (node.parentElement?.getAttribute("aria-hidden") !== "true") continue;
+          record.decorations += 1;
+          if (node.textContent) record.texts.push(node.textContent);
+        }
+      }
+      for (const c of cells) {
+        if (!c.hasAttribute("data-beast-id")) continue;
+        const slot = Number(c.getAttribute("data-slot"));
+        if (c.getAnimations().length > 0) record.popped.push(slot);
+        const art = c.querySelector("[data-artwork]");
+        if (art && art.getAnimations().length > 0) record.dropped.push(slot);
+      }
+    }).observe(board, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ["data-beast-id"],
+    });
+  });
+}
+
+async function boardMotion(page: Page) {
+  return page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          boardMotion: { texts: string[]; decorations: number; popped: number[]; dropped: number[] };
+        }
+      ).boardMotion,
+  );
+}
+
+test.describe("how a merge feels", () => {
+  test("the merged beast pops with a burst and its reward rises; an added beast drops in", async ({
+    page,
+    backend,
+  }) => {
+    await signInWithBoard(page, backend, [4, 4]);
+    await watchBoardMotion(page);
+    await drag(page, cell(page, 0), cell(page, 1));
+    const reward = page.getByRole("dialog", { name: "synthesis-reward" });
+    await expect(reward).toBeVisible();
+    await expect.poll(async () => (await boardMotion(page)).texts).toEqual(["+2 福气"]);
+    const merged = await boardMotion(page);
+    expect(merged.popped).toEqual([1]);
+    expect(merged.dropped).toEqual([]);
+    expect(merged.decorations).toBe(2); // the burst and the rising reward
+    await reward.getByRole("button", { name: "点击收下" }).click();
+    await page.getByRole("dialog", { name: "unlock" }).getByRole("button", { name: "点击继续" }).click();
+    // The effects clean up after themselves.
+    await expect(page.locator('[data-testid="beast-board"] [aria-hidden="true"] > *')).toHaveCount(0);
+
+    await page.getByTestId("spawn-button").click();
+    await expect.poll(async () => (await boardMotion(page)).dropped).toEqual([0]);
+    expect((await boardMotion(page)).texts).toEqual(["+2 福气"]);
+  });
+
+  test("with reduced motion the board changes without any of it", async ({ page, backend }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await signInWithBoard(page, backend, [4, 4]);
+    await watchBoardMotion(page);
+    await drag(page, cell(page, 0), cell(page, 1));
+    await expect(page.getByRole("dialog", { name: "synthesis-reward" })).toBeVisible();
+    await expect(cell(page, 1)).toHaveAttribute("data-level", "5");
+    expect(await boardMotion(page)).toEqual({ texts: [], decorations: 0, popped: [], dropped: [] });
+  });
+
+  test("an empty board shows the panda's level picture as its hero", async ({ page, backend }) => {
+    await launchAndAccept(page);
+    await signInWithWechat(page);
+    await expect(page.getByTestId("zeza-verar-page")).toBeVisible();
+    const row = (await backend.ctx.db.get("SELECT id FROM users ORDER BY id DESC LIMIT 1")) as {
+      id: number;
+    };
+    await backend.admin.setBoard(row.id, []);
+    await page.reload();
+    await expect(page.getByTestId("beast-board")).toBeVisible();
+    await expect(page.getByTestId("beast-loading")).toHaveCount(0);
+    await expect(page.locator("[data-beast-id]")).toHaveCount(0);
+    await expect(page.getByTestId("hero-preview").locator("img")).toHaveAttribute("src", /level_37\.png$/);
+  });
+});
+
 test.describe("touch and keyboard", () => {
   test("on a touch screen a tap selects and a short movement drags, without scrolling", async ({
     browser,

@@ -1,5 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { enableImmersiveSystemUi } from "./app/immersive-system-ui";
+import { registerServiceWorker } from "./app/service-worker";
 import { configureNavigator, ReroVazoGuguApp } from "./app/zigugu-app";
 import { Platform } from "./platform/platform";
 import { Navigator } from "./ui/navigator";
@@ -13,6 +14,7 @@ function main(): void {
   enableImmersiveSystemUi();
   configureNavigator(Navigator.root);
   createRoot(container).render(<ReroVazoGuguApp />);
+  registerServiceWorker();
 }
 
 main();

@@ -4,7 +4,9 @@
 import { generateAudio } from "./generate-audio";
 import { generateBackground } from "./generate-background";
 import { generateImages } from "./generate-images";
+import { generatePwaIcons } from "./generate-pwa-icons";
 
 generateImages();
+generatePwaIcons();
 generateBackground();
 generateAudio();

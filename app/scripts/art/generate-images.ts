@@ -10,7 +10,7 @@ import { ALIPAY_PARTS, WECHAT_PARTS } from "./brand-icons";
 import { fuqiPandaArt, levelArt, mix, paintShadedSprite, pandaArt } from "./level-art";
 import { ASSET_ROOT, Raster, writeAsset } from "./raster";
 
-export const LEVEL_SCALE = 8;
+export const LEVEL_SCALE = 6;
 export const PANDA_SCALE = 6;
 export const AVATAR_SIZE = 120;
 export const APP_ICON_SIZE = 256;
@@ -61,7 +61,8 @@ function writeAvatars(): void {
   }
 }
 
-function writeAppIcon(): void {
+/** The app icon at one pixel per cell (32 × 32): the panda on a rounded green tile. */
+export function appIconArt(): Raster {
   const cells = 32;
   const r = new Raster(cells, cells);
   for (let y = 0; y < cells; y++) {
@@ -76,7 +77,12 @@ function writeAppIcon(): void {
   for (let x = 6; x < 26; x++) r.blend(x, 28, 0x33000000);
   const panda = pandaArt();
   r.drawScaled(panda, 4, 5, 1);
-  writeAsset(`${ASSET_ROOT}icons/app_icon.png`, r.scaled(APP_ICON_SIZE / cells).toPng());
+  return r;
+}
+
+function writeAppIcon(): void {
+  const art = appIconArt();
+  writeAsset(`${ASSET_ROOT}icons/app_icon.png`, art.scaled(APP_ICON_SIZE / art.width).toPng());
 }
 
 function writeBrandIcons(): void {

@@ -1,6 +1,7 @@
-// The bundled level artwork, composed from the app's own sprite matrices: the base drawing gets
-// light and shade from its silhouette, and each of the three zodiac cycles its own dress (plain;
-// gilded with a crown and sparkles; celestial with an aura, a jade crown and a cloud).
+// The bundled level artwork: a head portrait of each zodiac beast (zodiac-heads.ts), and for each
+// of the three cycles its own dress (plain; gilded with a gold disc, a crown and sparkles;
+// celestial with an aura, a jade crown and a cloud). The sprite matrices of the fallback art give
+// the default avatars their shaded beasts.
 
 import {
   SPRITE_PALETTES,
@@ -10,11 +11,9 @@ import {
 import type { Argb } from "../../src/widgets/pixel/pixel-color";
 import type { BeastSprite } from "../../src/widgets/pixel/pixel-types";
 import { Raster } from "./raster";
+import { HEAD_GRID, SHARED_COLORS, ZODIAC_HEADS, type ZodiacHead } from "./zodiac-heads";
 
-export const LEVEL_GRID = 20;
 export const PANDA_GRID = 24;
-const SPRITE_X = 2;
-const SPRITE_Y = 4;
 
 export function mix(a: Argb, b: Argb, t: number): Argb {
   const ch = (c: number, s: number) => (c >>> s) & 0xff;
@@ -96,12 +95,6 @@ export function paintShadedSprite(
   }
 }
 
-function topRow(sprite: BeastSprite): number {
-  const m = SPRITE_TABLE[sprite];
-  for (let y = 0; y < m.length; y++) if (m[y].slice(4, 12).trim() !== "") return y;
-  return 0;
-}
-
 function stamp(
   r: Raster,
   rows: readonly string[],
@@ -119,39 +112,111 @@ function stamp(
 
 const CROWN = ["K.K.K.K", "KYKYKYK", "KYYRYYK", "KKKKKKK"];
 const SPARKLE = [" w ", "wWw", " w "];
-const CLOUD = ["  KKK  KKK   ", " KWWWKKWWWK  ", "KWWSWWWWSWWK ", " KKKKKKKKKK  "];
+const CLOUD = [
+  "   KKK  KKK    ",
+  "  KWWWKKWWWKKK  ",
+  " KWWSWWWWSWWWWK ",
+  "KWWWWWWWWWWWWWWK",
+  " KKKKKKKKKKKKKK ",
+];
 
-/** One level's picture on the 20 × 20 grid (one pixel per cell). */
+/** The level pictures' grid: a head portrait with room above for a crown and below for a cloud. */
+export const LEVEL_GRID = 28;
+const HEAD_X = 2;
+const HEAD_Y = 4;
+
+/** Where the head's crown goes: above the middle columns of the head, or where the head says. */
+function crownAnchor(head: ZodiacHead): { x: number; y: number } {
+  if (head.crown) return head.crown;
+  const middle = (row: string) => row.slice(9, 15).trim() !== "";
+  const top = head.rows.findIndex(middle);
+  return { x: 12, y: Math.max(0, top) };
+}
+
+/** The head, its colours pulled towards a cycle's tint, on `r` at (ox, oy). */
+function paintHead(
+  r: Raster,
+  head: ZodiacHead,
+  ox: number,
+  oy: number,
+  tint: Argb,
+  amount: number,
+  outline: Argb,
+): void {
+  const colors: Record<string, Argb> = { ...SHARED_COLORS, ...head.colors, ".": outline };
+  head.rows.forEach((row, y) => {
+    for (let x = 0; x < row.length; x++) {
+      const c = colors[row[x]];
+      if (c === undefined) continue;
+      const keep = row[x] === "." || row[x] === "K" || row[x] === "W";
+      r.blend(ox + x, oy + y, keep ? c : mix(c, tint, amount));
+    }
+  });
+}
+
+/**
+ * One level's picture on the 28 × 28 grid (one pixel per cell): the beast's head, and the dress of
+ * its cycle — plain; gilded (a gold disc, a crown and sparkles); celestial (a violet aura, a jade
+ * crown, stars and a cloud to stand on).
+ */
 export function levelArt(sprite: BeastSprite, cycle: number): Raster {
+  const head = ZODIAC_HEADS[sprite];
   const r = new Raster(LEVEL_GRID, LEVEL_GRID);
-  if (cycle === 2) {
-    // aura disc and ring behind the beast
+  const centre = { x: LEVEL_GRID / 2, y: HEAD_Y + HEAD_GRID / 2 - 1 };
+  if (cycle === 1) {
     for (let y = 0; y < LEVEL_GRID; y++) {
       for (let x = 0; x < LEVEL_GRID; x++) {
-        const d = Math.hypot(x + 0.5 - 10, y + 0.5 - 10.5);
-        if (d < 8.6) r.blend(x, y, 0x44ff85c0);
-        else if (d < 9.7) r.blend(x, y, 0xccffc53d);
+        const d = Math.hypot(x + 0.5 - centre.x, y + 0.5 - centre.y);
+        if (d < 11.5) r.blend(x, y, 0x88ffe58f);
+        else if (d < 13) r.blend(x, y, 0xffe8a317);
+        else if (d < 13.9) r.blend(x, y, 0xff7a4a06);
       }
     }
   }
-  paintShadedSprite(r, sprite, cycle, SPRITE_X, SPRITE_Y);
-  const crownY = SPRITE_Y + topRow(sprite) - 3;
+  if (cycle === 2) {
+    for (let y = 0; y < LEVEL_GRID; y++) {
+      for (let x = 0; x < LEVEL_GRID; x++) {
+        const d = Math.hypot(x + 0.5 - centre.x, y + 0.5 - centre.y);
+        if (d < 10) r.blend(x, y, 0x66b37feb);
+        else if (d < 12.5) r.blend(x, y, 0x449254de);
+        else if (d < 13.6) r.blend(x, y, 0xaa9254de);
+      }
+    }
+  }
+  if (cycle === 2) {
+    stamp(r, CLOUD, (LEVEL_GRID - CLOUD[1].length) / 2, LEVEL_GRID - CLOUD.length, {
+      K: 0xff3a2a6e,
+      W: 0xfffafafa,
+      S: 0xffd6e4ff,
+    });
+  }
+  const outline = cycle === 1 ? 0xff4a2a0a : cycle === 2 ? 0xff24104a : 0xff2a1d18;
+  const tint = cycle === 1 ? 0xffffc53d : 0xffb37feb;
+  paintHead(r, head, HEAD_X, HEAD_Y - (cycle === 2 ? 2 : 0), tint, cycle === 0 ? 0 : 0.14, outline);
+  const anchor = crownAnchor(head);
+  const crownX = HEAD_X + anchor.x - 3;
+  const crownY = HEAD_Y - (cycle === 2 ? 2 : 0) + anchor.y - 3;
   if (cycle === 1) {
-    stamp(r, CROWN, 6, crownY, { K: 0xff4a2a0a, Y: 0xffffd666, R: 0xffff4d4f });
+    stamp(r, CROWN, crownX, crownY, { K: 0xff4a2a0a, Y: 0xffffd666, R: 0xffff4d4f });
     for (const [x, y] of [
-      [0, 1],
-      [17, 2],
-      [17, 14],
-      [0, 12],
+      [0, 0],
+      [25, 1],
+      [25, 22],
+      [0, 21],
     ]) {
       stamp(r, SPARKLE, x, y, { w: 0xffffd666, W: 0xffffffff });
     }
   }
   if (cycle === 2) {
-    stamp(r, CROWN, 6, crownY, { K: 0xff1d0b3a, Y: 0xff36cfc9, R: 0xffff4d4f });
-    stamp(r, CLOUD, 3, 16, { K: 0xff1d0b3a, W: 0xfffafafa, S: 0xffd6e4ff });
-    stamp(r, SPARKLE, 0, 2, { w: 0xffb37feb, W: 0xffffffff });
-    stamp(r, SPARKLE, 17, 3, { w: 0xffb37feb, W: 0xffffffff });
+    stamp(r, CROWN, crownX, crownY, { K: 0xff24104a, Y: 0xff36cfc9, R: 0xffff85c0 });
+    for (const [x, y] of [
+      [0, 1],
+      [25, 0],
+      [0, 17],
+      [25, 16],
+    ]) {
+      stamp(r, SPARKLE, x, y, { w: 0xffb37feb, W: 0xffffffff });
+    }
   }
   return r;
 }

@@ -1,5 +1,6 @@
-import { lazy, Suspense, useEffect, useSyncExternalStore } from "react";
+import { Suspense, useEffect, useSyncExternalStore } from "react";
 import { AuthSession } from "../core/session/auth-session";
+import { lazyScreen } from "../ui/lazy-screen";
 import { useNavigator } from "../ui/navigator-context";
 import { useScreenState } from "../ui/use-screen-state";
 import { createBootstrapPorts } from "./bootstrap-ports";
@@ -8,7 +9,7 @@ import { MainNavigationPage, WechatLoginPage } from "./pages";
 import { PrivacyConsentGate } from "./privacy-consent-gate";
 import { ClosedScreen, ProgressScreen } from "./progress-screen";
 
-const ForceUpdatePage = lazy(() =>
+const ForceUpdatePage = lazyScreen(() =>
   import("../widgets/app-update-prompt").then((m) => ({ default: m.ForceUpdatePage })),
 );
 

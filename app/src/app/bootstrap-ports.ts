@@ -27,7 +27,10 @@ export function createBootstrapPorts(): BootstrapPorts {
     openOfficialWebsite: (info) => AppUpdateService.instance.openOfficialWebsite(info),
     // The dialog module is part of the first screen's chunk only when an update is offered.
     showOptionalUpdateDialog: (info, onUpdate) =>
-      import("../widgets/app-update-prompt").then((m) => m.showOptionalUpdateDialog(info, onUpdate)),
+      import("../widgets/app-update-prompt")
+        .then((m) => m.showOptionalUpdateDialog(info, onUpdate))
+        // Offline before the app was cached: the optional offer is simply skipped this launch.
+        .catch((error: unknown) => debugLogError("Update prompt failed: ", error)),
     showToast: (message) => AppToast.show(message),
     closeApp: () => Platform.instance.closeApp.close(),
     afterFrame: (callback) => {

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppUpgradeInfo } from "../core/api/records/upgrade";
+import { requestCoreSettings } from "../core/network/time-limit";
 import { BootstrapPageState, type BootstrapPorts } from "./bootstrap-state";
 
 function deferred<T = void>() {
@@ -137,5 +138,38 @@ describe("BootstrapPageState", () => {
     state.dispose();
     await state.openOfficialWebsite();
     expect(ports.showToast).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("BootstrapPageState: a stalled or failing step does not hold start-up", () => {
+  afterEach(() => {
+    requestCoreSettings.timeoutMs = 8000;
+  });
+  const stall = (): Promise<never> => new Promise<never>(() => {});
+  const fail = (): Promise<never> => Promise.reject(new Error("boom"));
+  const yes = async (): Promise<boolean> => true;
+
+  it.each([
+    ["the environment file stalls", "consent", { initializeEnvironment: stall }],
+    ["channel attribution stalls", "consent", { initializeChannelAttribution: stall }],
+    ["channel attribution fails", "consent", { initializeChannelAttribution: fail }],
+    ["the consent read stalls", "consent", { hasAcceptedConsent: stall }],
+    ["the session restore stalls", "home", { hasAcceptedConsent: yes, initializeSession: stall }],
+    ["the upgrade check stalls", "home", { hasAcceptedConsent: yes, checkForUpgrade: stall }],
+  ] as const)("when %s it goes on to %s after the limit", async (_name, view, overrides) => {
+    requestCoreSettings.timeoutMs = 30;
+    const { state, log } = setup(overrides as Partial<BootstrapPorts>);
+    state.open();
+    await vi.waitFor(() => expect(state.view).toBe(view), { timeout: 2000 });
+    expect(log.some((line) => line.startsWith("Start-up step"))).toBe(true);
+  });
+
+  it("a consent that cannot be stored still lets the user in", async () => {
+    requestCoreSettings.timeoutMs = 30;
+    const { state } = setup({ acceptConsent: stall });
+    state.open();
+    await flush();
+    await state.acceptPrivacyConsent();
+    expect(state.view).toBe("home");
   });
 });

@@ -6,6 +6,7 @@
  */
 
 import type { AppUpgradeInfo } from "../core/api/records/upgrade";
+import { requestCoreSettings, settleWithin } from "../core/network/time-limit";
 import { VersionedState } from "../ui/screen-state";
 
 export interface BootstrapPorts {
@@ -66,12 +67,28 @@ export class BootstrapPageState extends VersionedState {
     super.dispose();
   }
 
+  /**
+   * Runs one start-up step within the limit of an exchange with the backend. A step that fails or
+   * stalls is logged and start-up goes on with `fallback`: a spinner that never ends helps nobody.
+   */
+  private async step<T>(name: string, work: () => Promise<T>, fallback: T, slackMs = 0): Promise<T> {
+    try {
+      const settled = await settleWithin(work(), requestCoreSettings.timeoutMs + slackMs);
+      if (settled.done) return settled.value;
+      this.ports.debugLog(`Start-up step timed out: ${name}`);
+    } catch (error) {
+      this.ports.debugLogError(`Start-up step failed: ${name}: `, error);
+    }
+    return fallback;
+  }
+
   async prepareLaunch(): Promise<void> {
-    await this.ports.initializeEnvironment();
-    await this.ports.initializeChannelAttribution();
+    await this.step("environment", () => this.ports.initializeEnvironment(), undefined);
+    await this.step("channel", () => this.ports.initializeChannelAttribution(), undefined);
     const env = this.ports.environmentSummary();
     this.ports.debugLog(`[AppEnv] mode=${env.name} source=${env.source} api=${env.apiBaseUrl}`);
-    const accepted = await this.ports.hasAcceptedConsent();
+    // Unknown counts as not given: the gate asks again.
+    const accepted = await this.step("consent", () => this.ports.hasAcceptedConsent(), false);
     if (!this.isOpen) return;
     this.launchPrepared = true;
     this.consentAccepted = accepted;
@@ -85,7 +102,8 @@ export class BootstrapPageState extends VersionedState {
     this.accepting = true;
     this.changed();
     try {
-      await this.ports.acceptConsent();
+      // A store that fails or stalls only means the gate asks again next launch.
+      await this.step("consent store", () => this.ports.acceptConsent(), undefined);
     } finally {
       this.accepting = false;
     }
@@ -107,7 +125,12 @@ export class BootstrapPageState extends VersionedState {
     this.isBootstrapping = true;
     try {
       void this.initializeWechatSdk();
-      const [, upgrade] = await Promise.all([this.ports.initializeSession(), this.checkUpgrade()]);
+      const [, upgrade] = await Promise.all([
+        // The session bounds its own check (and then carries on with the stored token); the slack
+        // lets it finish its own way first.
+        this.step("session", () => this.ports.initializeSession(), undefined, 1000),
+        this.step("upgrade", () => this.checkUpgrade(), null),
+      ]);
       this.upgradeInfo = upgrade;
       if (!this.isOpen) return;
       this.bootstrapCompleted = true;

@@ -1,15 +1,15 @@
 /** The lazily loaded pages the shell routes to. */
-import { lazy } from "react";
+import { lazyScreen } from "../ui/lazy-screen";
 
-export const WechatLoginPage = lazy(() =>
+export const WechatLoginPage = lazyScreen(() =>
   import("../pages/auth/wechat-login-page").then((m) => ({ default: m.WechatLoginPage })),
 );
-export const LoginPage = lazy(() =>
+export const LoginPage = lazyScreen(() =>
   import("../pages/auth/login-page").then((m) => ({ default: m.LoginPage })),
 );
-export const RegisterPage = lazy(() =>
+export const RegisterPage = lazyScreen(() =>
   import("../pages/auth/register-page").then((m) => ({ default: m.RegisterPage })),
 );
-export const MainNavigationPage = lazy(() =>
+export const MainNavigationPage = lazyScreen(() =>
   import("../pages/main-navigation/main-navigation-page").then((m) => ({ default: m.MainNavigationPage })),
 );

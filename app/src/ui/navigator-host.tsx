@@ -9,6 +9,7 @@ import { ModalRouteView } from "./modal-route-view";
 import { type ActiveRoute, Navigator } from "./navigator";
 import { NavigatorContext, RouteContext } from "./navigator-context";
 import styles from "./navigator-host.module.css";
+import { ScreenErrorBoundary } from "./screen-error-boundary";
 
 interface Props {
   navigator?: Navigator;
@@ -80,7 +81,9 @@ function PageLayer({
     .join(" ");
   return (
     <div className={className} inert={covered} aria-hidden={covered || undefined} data-route={route.name}>
-      <RouteContext.Provider value={route}>{route.spec.build(route)}</RouteContext.Provider>
+      <RouteContext.Provider value={route}>
+        <ScreenErrorBoundary>{route.spec.build(route)}</ScreenErrorBoundary>
+      </RouteContext.Provider>
     </div>
   );
 }

@@ -23,7 +23,7 @@ export async function resolveUserId(ctx: AppContext, ref: string | number): Prom
       ? await ctx.db.get("SELECT id FROM users WHERE id = ?", Number(text))
       : await ctx.db.get("SELECT id FROM users WHERE email = ?", normalizeEmail(text))
   ) as { id: number } | undefined;
-  if (!row) throw new Error(`no such user: ${text}`);
+  if (!row) throw new Error(`user not found: ${text}`);
   return row.id;
 }
 

@@ -63,7 +63,7 @@ it("the CLI works on the database that the server uses, from another process", a
 
     const bad = await admin(store, "grant-fortune", "nobody@example.com", "1");
     expect(bad.code).toBe(1);
-    expect(bad.stderr).toContain("no such user");
+    expect(bad.stderr).toContain("user not found");
     expect((await admin(store, "no-such-command")).code).toBe(1);
     await closeContext(ctx);
 

@@ -171,11 +171,13 @@ describe("bad input", () => {
       "提现申请不存在",
     );
     await expect(earningsCommands["withdraw-reject"].run(f.ctx, ["abc"])).rejects.toThrow(/positive integer/);
-    await expect(earningsCommands["dividend-settle"].run(f.ctx, ["2026-13-45"])).rejects.toThrow(
-      /YYYY-MM-DD/,
-    );
-    await expect(earningsCommands["dividend-settle"].run(f.ctx, ["2026-03-04"])).rejects.toThrow(
-      "结算周期须从周一开始",
+    for (const date of ["2026-13-45", "2026-02-30", "2026-04-31", "2026-3-4"]) {
+      await expect(earningsCommands["ad-revenue-set"].run(f.ctx, [date, "10"]), date).rejects.toThrow(
+        /YYYY-MM-DD/,
+      );
+    }
+    await expect(earningsCommands["dividend-settle"].run(f.ctx, ["2026-03-02"])).rejects.toThrow(
+      /no arguments/,
     );
     await expect(earningsCommands["earnings-settings"].run(f.ctx, ["noSuchKnob", "1"])).rejects.toThrow(
       /unknown setting/,

@@ -3,12 +3,6 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { TestProject } from "vitest/node";
 
-declare module "vitest" {
-  export interface ProvidedContext {
-    postgresUrl: string;
-  }
-}
-
 const script = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../scripts/test-postgres.sh");
 
 /**

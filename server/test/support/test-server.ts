@@ -46,6 +46,13 @@ export interface TestServer {
 
 export type TestServerOptions = Partial<Omit<ServerOptions, "dbPath">>;
 
+declare module "vitest" {
+  export interface ProvidedContext {
+    /** The test cluster's URL (server/test/support/postgres-setup.ts). */
+    postgresUrl: string;
+  }
+}
+
 /**
  * The PostgreSQL cluster of the test run when this is the suite's PostgreSQL run (project
  * "server-postgres"); otherwise every server gets a temporary SQLite file.
@@ -88,6 +95,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     captchaEnabled: false,
     rateLimitEnabled: false,
     logger: false,
+    idHashKey: "test-id-hash-key-0123456789",
     ...opts,
     dbPath,
     databaseUrl: schema?.url,

@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Platform } from "../../platform/platform";
 import { FakeAssetLoader } from "../../platform/testing/fake-platform";
+import { requestCoreSettings } from "../network/time-limit";
 import {
   AppEnv,
   BUILD_TIME_MARKER,
@@ -177,6 +178,25 @@ describe("AppEnv.initialize precedence", () => {
       configSource: "",
       wechatEnabled: false,
     });
+  });
+
+  it("gives up on a file that never arrives within the exchange limit and keeps the build values", async () => {
+    requestCoreSettings.timeoutMs = 40;
+    try {
+      const assets = new FakeAssetLoader({});
+      assets.loadText = () => new Promise<string>(() => {});
+      const started = Date.now();
+      await AppEnv.initialize({
+        settings: settings({ environment: "local-network", wechatAppId: "wx0123456789abcdef" }),
+        assets,
+      });
+      // One limit for both files, not one each.
+      expect(Date.now() - started).toBeLessThan(1000);
+      expect(AppEnv.apiBaseUrl).toBe("");
+      expect(AppEnv.wechatAppId).toBe("wx0123456789abcdef");
+    } finally {
+      requestCoreSettings.timeoutMs = 8000;
+    }
   });
 
   it("treats values of the wrong type in the file as missing", async () => {

@@ -1,5 +1,6 @@
 import type { AssetLoader } from "../../platform/facilities";
 import { Platform } from "../../platform/platform";
+import { requestCoreSettings, settleWithin } from "../network/time-limit";
 import { type BuildSettings, hostOf, readBuildSettings } from "./build-settings";
 
 /** Marks values taken from the build settings rather than an environment file. */
@@ -143,15 +144,26 @@ export class AppEnv {
   }
 }
 
+/**
+ * Reading the files shares one limit, the same as an exchange with the backend: a stalled read
+ * counts as a missing file, and start-up goes on with what the build settings give.
+ */
 async function loadResolvedConfig(selector: string, assets: AssetLoader): Promise<ResolvedConfig | null> {
+  const deadline = Date.now() + requestCoreSettings.timeoutMs;
   const path = resolveEnvPath(selector);
-  if (path === null) return tryLoadJson(PRODUCTION_CONFIG_PATH, assets);
-  return (await tryLoadJson(path, assets)) ?? tryLoadJson(PRODUCTION_CONFIG_PATH, assets);
+  if (path === null) return tryLoadJson(PRODUCTION_CONFIG_PATH, assets, deadline);
+  return (await tryLoadJson(path, assets, deadline)) ?? tryLoadJson(PRODUCTION_CONFIG_PATH, assets, deadline);
 }
 
-async function tryLoadJson(path: string, assets: AssetLoader): Promise<ResolvedConfig | null> {
+async function tryLoadJson(
+  path: string,
+  assets: AssetLoader,
+  deadline: number,
+): Promise<ResolvedConfig | null> {
   try {
-    const decoded: unknown = JSON.parse(await assets.loadText(path));
+    const read = await settleWithin(assets.loadText(path), Math.max(0, deadline - Date.now()));
+    if (!read.done) return null;
+    const decoded: unknown = JSON.parse(read.value);
     if (decoded === null || typeof decoded !== "object" || Array.isArray(decoded)) return null;
     const config: ResolvedConfig = new Map(Object.entries(decoded));
     config.set("_config_source", path);

@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GuguApi } from "../api/gugu-api";
 import { AppEnv } from "../config/app-env";
-import { ApiException } from "./api-exception";
+import { ApiException, ResponseFormatError } from "./api-exception";
 import { decodeBody, type EnvelopeRequest, exchangeEnvelope, requestCoreSettings } from "./request-core";
 
 interface Seen {
@@ -107,15 +107,26 @@ describe("exchangeEnvelope: envelope outcomes", () => {
   });
 
   it.each([
-    ["a JSON array", "[1,2]", TypeError],
-    ["JSON null", "null", TypeError],
-    ["a msg that is no text", '{"code":0,"msg":5}', TypeError],
-    ["no JSON at all", "<html>oops</html>", SyntaxError],
-  ])("passes %s on as its own error, not an ApiException", async (_name, body, kind) => {
-    await serve(json(200, body));
+    ["a JSON array", 200, "[1,2]", "application/json", "服务返回的数据格式不正确"],
+    ["JSON null", 200, "null", "application/json", "服务返回的数据格式不正确"],
+    ["a msg that is no text", 200, '{"code":0,"msg":5}', "application/json", "服务返回的消息格式不正确"],
+    ["no JSON at all", 200, "<html>oops</html>", "text/html", "服务返回的数据格式不正确"],
+    ["a truncated body", 200, '{"code":0,"da', "application/json", "服务返回的数据格式不正确"],
+    [
+      "a gateway's HTML error page",
+      502,
+      "<html><h1>502 Bad Gateway</h1></html>",
+      "text/html",
+      "服务暂时不可用，请稍后重试",
+    ],
+    ["a failed status with a JSON array", 503, "[]", "application/json", "服务暂时不可用，请稍后重试"],
+  ])("passes %s on as a format error whose text is Chinese", async (_name, status, body, type, message) => {
+    await serve(json(status, body, type));
     const error = await failure(call());
-    expect(error).toBeInstanceOf(kind);
+    expect(error).toBeInstanceOf(ResponseFormatError);
     expect(error).not.toBeInstanceOf(ApiException);
+    // Screens show the text form; it must read as the sentence alone, never "SyntaxError: …".
+    expect(String(error)).toBe(message);
   });
 });
 

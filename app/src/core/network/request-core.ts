@@ -1,5 +1,6 @@
 import { AppEnv } from "../config/app-env";
-import { ApiException } from "./api-exception";
+import { ApiException, ResponseFormatError } from "./api-exception";
+import { requestCoreSettings } from "./time-limit";
 
 export interface EnvelopeRequest {
   /** "GET", "POST" or "PUT" (case-sensitive). */
@@ -13,13 +14,16 @@ export interface EnvelopeRequest {
   timeoutMessage: string;
 }
 
-/** The limit on one whole exchange, body included. Tests shorten it. */
-export const requestCoreSettings = { timeoutMs: 8000 };
+export { requestCoreSettings } from "./time-limit";
 
 export const MISSING_BASE_URL_MESSAGE = "未配置后端地址，请重新安装最新调试包";
 export const UNSUPPORTED_METHOD_MESSAGE = "不支持的请求方法: ";
 export const REQUEST_FAILED_MESSAGE = "请求失败";
 export const CONNECTION_FAILED_MESSAGE = "无法连接到咕咕后端，请确认当前网络可访问 ";
+/** A failed answer that is no envelope (typically a gateway's own error page). */
+export const SERVICE_UNAVAILABLE_MESSAGE = "服务暂时不可用，请稍后重试";
+export const MALFORMED_ANSWER_MESSAGE = "服务返回的数据格式不正确";
+export const MALFORMED_MESSAGE_MESSAGE = "服务返回的消息格式不正确";
 
 const SUPPORTED_METHODS = new Set(["GET", "POST", "PUT"]);
 
@@ -35,7 +39,7 @@ class TimeoutSignal extends Error {}
  * One exchange with the backend: sends the request, waits at most `requestCoreSettings.timeoutMs`
  * for the whole answer, and returns the envelope object when the server reports success. Every
  * failure the user should read becomes an `ApiException`; a body that is no JSON object surfaces as
- * its own error.
+ * a `ResponseFormatError`, whose text is a Chinese sentence as well.
  */
 export async function exchangeEnvelope(request: EnvelopeRequest): Promise<Record<string, unknown>> {
   const base = AppEnv.apiBaseUrl.trim();
@@ -94,20 +98,27 @@ async function withinTimeLimit(outgoing: Request, controller: AbortController): 
 
 /** Decodes and checks an arrived answer: the envelope on success, an `ApiException` otherwise. */
 export function parseEnvelope(arrived: ArrivedResponse): Record<string, unknown> {
-  const text = decodeBody(arrived.bytes, arrived.contentType);
-  const decoded: unknown = JSON.parse(text);
+  const failedStatus = arrived.status >= 400;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(decodeBody(arrived.bytes, arrived.contentType));
+  } catch (error) {
+    throw new ResponseFormatError(failedStatus ? SERVICE_UNAVAILABLE_MESSAGE : MALFORMED_ANSWER_MESSAGE, {
+      cause: error,
+    });
+  }
   if (decoded === null || typeof decoded !== "object" || Array.isArray(decoded)) {
-    throw new TypeError("服务返回的数据格式不正确");
+    throw new ResponseFormatError(failedStatus ? SERVICE_UNAVAILABLE_MESSAGE : MALFORMED_ANSWER_MESSAGE);
   }
   const envelope = decoded as Record<string, unknown>;
   const code = envelope.code;
   const rawMsg = envelope.msg;
   if (rawMsg !== undefined && rawMsg !== null && typeof rawMsg !== "string") {
-    throw new TypeError("服务返回的消息格式不正确");
+    throw new ResponseFormatError(MALFORMED_MESSAGE_MESSAGE);
   }
   const msg = typeof rawMsg === "string" ? rawMsg.trim() : "";
   if (arrived.status < 400 && typeof code === "number" && code === 0) return envelope;
-  throw new ApiException(msg !== "" ? msg : REQUEST_FAILED_MESSAGE);
+  throw new ApiException(msg !== "" ? msg : REQUEST_FAILED_MESSAGE, { status: arrived.status, code });
 }
 
 // WHATWG decoders read these labels as windows-1252; the body is decoded as true ISO-8859-1 instead.

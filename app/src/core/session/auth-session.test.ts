@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DecodeError } from "../api/decode";
 import { AuthLoginResult, AuthUser } from "../api/records/auth";
 import { GuguUserDashboard } from "../api/records/user";
-import { ApiException } from "../network/api-exception";
+import { ApiException, ResponseFormatError } from "../network/api-exception";
+import { requestCoreSettings } from "../network/request-core";
 import {
   AuthSession,
   type SessionAuthApi,
@@ -90,8 +92,14 @@ let tokens: FakeTokens;
 let channelCode: string | null;
 let session: AuthSession;
 let notifications: number;
+/** The session's reconnect callback while it watches for one. */
+let reconnect: (() => void) | null;
+
+const rejected = () => new ApiException("登录已失效，请重新登录", { status: 401, code: 401 });
+const never = <T>() => new Promise<T>(() => {});
 
 beforeEach(() => {
+  reconnect = null;
   backend = new FakeBackend();
   tokens = new FakeTokens();
   channelCode = null;
@@ -100,11 +108,21 @@ beforeEach(() => {
     guguApi: () => backend.guguApi,
     tokens,
     readChannelCode: async () => channelCode,
+    watchReconnect: (retry) => {
+      reconnect = retry;
+      return () => {
+        reconnect = null;
+      };
+    },
   });
   notifications = 0;
   session.subscribe(() => {
     notifications += 1;
   });
+});
+
+afterEach(() => {
+  requestCoreSettings.timeoutMs = 8000;
 });
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
@@ -143,20 +161,105 @@ describe("AuthSession.initialize", () => {
   });
 
   it.each([
-    ["the token is rejected", () => backend.me.push(new ApiException("登录已失效"))],
+    ["the user check", () => backend.me.push(rejected()) && backend.userInfo.push(dashboard(1))],
+    ["the dashboard", () => backend.me.push(user("x")) && backend.userInfo.push(rejected())],
     [
-      "the dashboard fails",
-      () => backend.me.push(user("x")) && backend.userInfo.push(new TypeError("bad data")),
+      "the envelope code alone",
+      () =>
+        backend.me.push(new ApiException("请重新登录", { status: 200, code: 401 })) &&
+        backend.userInfo.push(dashboard(1)),
     ],
-  ])("signs out silently when %s, telling the server once", async (_name, arrange) => {
+  ])("signs out silently when the server rejects the token (%s), telling it once", async (_name, arrange) => {
     tokens.stored = "tok-old";
     arrange();
     await session.initialize();
     expect(tokens.stored).toBeNull();
     expect(session.isLoggedIn).toBe(false);
     expect(session.currentUser).toBeNull();
-    expect(backend.calls.at(-1)).toEqual(["logout", "tok-old"]);
+    expect(session.dashboard).toBeNull();
+    expect(backend.calls.filter(([name]) => name === "logout")).toEqual([["logout", "tok-old"]]);
     expect(notifications).toBe(1);
+    expect(reconnect).toBeNull();
+  });
+
+  it.each([
+    ["offline", new ApiException("无法连接到咕咕后端，请确认当前网络可访问 http://x")],
+    ["a time-out", new ApiException("请求超时，请确认手机与电脑在同一网络，并检查后端服务是否已启动")],
+    ["a server error", new ApiException("服务繁忙", { status: 500, code: 500 })],
+    ["a gateway page", new ResponseFormatError("服务暂时不可用，请稍后重试")],
+    ["a broken record", new DecodeError("userId", "数字", "x")],
+  ])("keeps the token through %s and checks again when the connection returns", async (_name, error) => {
+    tokens.stored = "tok-9";
+    backend.me.push(user("阿咕"));
+    backend.userInfo.push(error);
+    await session.initialize();
+    expect(tokens.stored).toBe("tok-9");
+    expect(session.isLoggedIn).toBe(true);
+    expect(session.currentUser?.nickname).toBe("阿咕");
+    expect(session.dashboard).toBeNull();
+    expect(backend.calls.some(([name]) => name === "logout")).toBe(false);
+    expect(notifications).toBe(1);
+
+    backend.me.push(user("阿咕"));
+    backend.userInfo.push(dashboard(9));
+    reconnect?.();
+    await vi.waitFor(() => expect(session.dashboard?.userId).toBe(9));
+    expect(notifications).toBe(2);
+    // Checked once more, then the watch ends.
+    expect(backend.calls.filter(([name]) => name === "fetchUserInfo")).toHaveLength(2);
+    expect(reconnect).toBeNull();
+  });
+
+  it("signs out with a notification when a retried check is rejected", async () => {
+    tokens.stored = "tok-9";
+    backend.me.push(new ApiException("无法连接"));
+    backend.userInfo.push(new ApiException("无法连接"));
+    await session.initialize();
+    expect(session.isLoggedIn).toBe(true);
+    backend.me.push(rejected());
+    backend.userInfo.push(rejected());
+    reconnect?.();
+    await vi.waitFor(() => expect(session.isLoggedIn).toBe(false));
+    expect(tokens.stored).toBeNull();
+    expect(notifications).toBe(2);
+  });
+
+  it("does not hold start-up past the limit; a late answer still arrives", async () => {
+    requestCoreSettings.timeoutMs = 40;
+    tokens.stored = "tok-9";
+    let answer: (value: GuguUserDashboard) => void = () => {};
+    backend.me.push(user("阿咕"));
+    backend.userInfo.push(new Promise<GuguUserDashboard>((resolve) => (answer = resolve)));
+    await session.initialize();
+    expect(session.initialized).toBe(true);
+    expect(session.isLoggedIn).toBe(true);
+    expect(notifications).toBe(1);
+    answer(dashboard(3));
+    await vi.waitFor(() => expect(session.dashboard?.userId).toBe(3));
+    expect(notifications).toBe(2);
+  });
+
+  it("a late rejection after the limit signs out and tells the listeners", async () => {
+    requestCoreSettings.timeoutMs = 40;
+    tokens.stored = "tok-9";
+    let reject: (error: Error) => void = () => {};
+    backend.me.push(user("阿咕"));
+    backend.userInfo.push(new Promise<GuguUserDashboard>((_, r) => (reject = r)));
+    await session.initialize();
+    expect(session.isLoggedIn).toBe(true);
+    reject(rejected());
+    await vi.waitFor(() => expect(session.isLoggedIn).toBe(false));
+    expect(tokens.stored).toBeNull();
+    expect(notifications).toBe(2);
+  });
+
+  it("starts signed out within the limit when the keystore never answers", async () => {
+    requestCoreSettings.timeoutMs = 40;
+    tokens.readToken = never;
+    await session.initialize();
+    expect(session.initialized).toBe(true);
+    expect(session.isLoggedIn).toBe(false);
+    expect(backend.calls).toEqual([]);
   });
 
   it("starts signed out instead of hanging when the keystore cannot be read", async () => {
@@ -171,7 +274,8 @@ describe("AuthSession.initialize", () => {
   it("finishes signed out when a rejected token cannot be cleared either", async () => {
     tokens.stored = "tok-old";
     tokens.clearToken = () => Promise.reject(new Error("keystore locked"));
-    backend.me.push(new ApiException("登录已失效"));
+    backend.me.push(rejected());
+    backend.userInfo.push(dashboard(1));
     await session.initialize();
     expect(session.isLoggedIn).toBe(false);
     expect(notifications).toBe(1);

@@ -3,7 +3,8 @@ import { GuguApi } from "../api/gugu-api";
 import type { AuthLoginResult, AuthUser } from "../api/records/auth";
 import type { GuguUserDashboard } from "../api/records/user";
 import { ChannelAttributionService } from "../channel/channel-attribution-service";
-import { ApiException } from "../network/api-exception";
+import { ApiException, isAuthenticationFailure } from "../network/api-exception";
+import { requestCoreSettings, settleWithin } from "../network/time-limit";
 import { TokenStorage } from "../storage/token-storage";
 import { debugLogError } from "../utils/debug-log";
 import { sameData } from "../utils/same-data";
@@ -29,6 +30,25 @@ export interface AuthSessionPorts {
   guguApi: () => SessionGuguApi;
   tokens: SessionTokenStore;
   readChannelCode: () => Promise<string | null>;
+  /**
+   * Calls `retry` whenever a failed start-up check is worth trying again (the connection came back,
+   * the app returned to the foreground); returns the function that stops it.
+   */
+  watchReconnect: (retry: () => void) => () => void;
+}
+
+/** The browser's own signals: back online, or back in the foreground. */
+function watchBrowserReconnect(retry: () => void): () => void {
+  if (typeof window === "undefined") return () => {};
+  const onVisible = () => {
+    if (document.visibilityState === "visible") retry();
+  };
+  window.addEventListener("online", retry);
+  document.addEventListener("visibilitychange", onVisible);
+  return () => {
+    window.removeEventListener("online", retry);
+    document.removeEventListener("visibilitychange", onVisible);
+  };
 }
 
 /** One immutable picture of the session; a new object after every change notification. */
@@ -65,6 +85,9 @@ export class AuthSession {
   private readonly ports: AuthSessionPorts;
   private readonly listeners = new Set<() => void>();
   private snapshot: AuthSessionSnapshot;
+  /** The running start-up check, and the watch that retries a failed one. */
+  private checking: Promise<void> | null = null;
+  private stopReconnectWatch: (() => void) | null = null;
 
   constructor(ports: Partial<AuthSessionPorts> = {}) {
     this.ports = {
@@ -72,6 +95,7 @@ export class AuthSession {
       guguApi: ports.guguApi ?? (() => GuguApi.instance),
       tokens: ports.tokens ?? TokenStorage,
       readChannelCode: ports.readChannelCode ?? (() => ChannelAttributionService.instance.readChannelCode()),
+      watchReconnect: ports.watchReconnect ?? watchBrowserReconnect,
     };
     this.snapshot = this.takeSnapshot();
   }
@@ -94,29 +118,79 @@ export class AuthSession {
 
   readonly getSnapshot = (): AuthSessionSnapshot => this.snapshot;
 
-  /** Restores the session at start-up; a token the server no longer accepts is dropped quietly. */
+  /**
+   * Restores the session at start-up. A token the server rejects is dropped quietly; any other
+   * failure (offline, a time-out, a broken answer) keeps it: the user continues signed in and the
+   * check runs again when the connection returns. Bounded by the limit of one exchange, so a slow
+   * check never holds start-up; its answer is taken when it arrives.
+   */
   async initialize(): Promise<void> {
     if (this.initialized) return;
+    // Reading the token and checking it share one limit.
+    const deadline = Date.now() + requestCoreSettings.timeoutMs;
     try {
-      this.token = await this.ports.tokens.readToken();
+      const read = await settleWithin(this.ports.tokens.readToken(), requestCoreSettings.timeoutMs);
+      this.token = read.done ? read.value : null;
+      if (!read.done) debugLogError("Token read failed: ", new Error("time-out"));
     } catch (error) {
       // An unreadable keystore must not hold start-up on the progress screen: start signed out.
       debugLogError("Token read failed: ", error);
       this.token = null;
     }
     if (isPresent(this.token)) {
-      const token = this.token;
-      try {
-        this.currentUser = await this.authApi.fetchMe(token);
-        this.dashboard = await this.ports.guguApi().fetchUserInfo(token);
-      } catch {
-        await this.logout({ silent: true }).catch((error: unknown) =>
-          debugLogError("Token clear failed: ", error),
-        );
-      }
+      await settleWithin(this.checkStoredToken(this.token), Math.max(0, deadline - Date.now()));
     }
     this.initialized = true;
     this.notify();
+  }
+
+  /** Asks the server who the token belongs to; at most one check runs at a time. */
+  private checkStoredToken(token: string): Promise<void> {
+    this.checking ??= this.runTokenCheck(token).finally(() => {
+      this.checking = null;
+    });
+    return this.checking;
+  }
+
+  private async runTokenCheck(token: string): Promise<void> {
+    // Both requests at once: the home view waits for the pair.
+    const [me, info] = await Promise.allSettled([
+      this.authApi.fetchMe(token),
+      this.ports.guguApi().fetchUserInfo(token),
+    ]);
+    if (this.token !== token) return;
+    const failures = [me, info].flatMap((r) => (r.status === "rejected" ? [r.reason as unknown] : []));
+    if (failures.some(isAuthenticationFailure)) {
+      this.stopWatchingReconnect();
+      // Before the first notification the sign-out is quiet: the end of initialize tells everyone.
+      await this.logout({ silent: !this.initialized }).catch((error: unknown) =>
+        debugLogError("Token clear failed: ", error),
+      );
+      return;
+    }
+    let changed = false;
+    if (me.status === "fulfilled" && !sameData(this.currentUser, me.value)) {
+      this.currentUser = me.value;
+      changed = true;
+    }
+    if (info.status === "fulfilled" && !sameData(this.dashboard, info.value)) {
+      this.dashboard = info.value;
+      changed = true;
+    }
+    if (failures.length > 0) {
+      debugLogError("Session check failed: ", failures[0]);
+      this.stopReconnectWatch ??= this.ports.watchReconnect(() => {
+        if (isPresent(this.token)) void this.checkStoredToken(this.token);
+      });
+    } else {
+      this.stopWatchingReconnect();
+    }
+    if (changed && this.initialized) this.notify();
+  }
+
+  private stopWatchingReconnect(): void {
+    this.stopReconnectWatch?.();
+    this.stopReconnectWatch = null;
   }
 
   async login(args: { email: string; password: string; captchaToken: string }): Promise<void> {
@@ -150,6 +224,7 @@ export class AuthSession {
 
   /** Signs out locally first, then tells the server (whose failure is ignored). */
   async logout(options: { silent?: boolean } = {}): Promise<void> {
+    this.stopWatchingReconnect();
     const old = this.token;
     this.token = null;
     this.currentUser = null;
@@ -193,6 +268,7 @@ export class AuthSession {
 
   private async completeLogin(result: AuthLoginResult): Promise<void> {
     if (result.token.trim() === "") throw new ApiException(LOGIN_WITHOUT_TOKEN_MESSAGE);
+    this.stopWatchingReconnect();
     this.token = result.token;
     this.currentUser = result.user;
     await this.ports.tokens.writeToken(this.token);

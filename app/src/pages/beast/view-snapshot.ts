@@ -1,7 +1,7 @@
 /**
  * The part of the page state the view draws. The state notifies on every change, including ones
  * the screen does not show (the auto cycle's re-entrancy flag flips twice per 180 ms tick); the
- * view only redraws when one of these fields changed.
+ * view only redraws when one of these fields changed, and at most once per burst of changes.
  */
 import { useRef, useSyncExternalStore } from "react";
 import { sameBeast } from "./common/same-beast";
@@ -18,6 +18,7 @@ export type BeastViewSnapshot = Pick<
   | "dragSourceIndex"
   | "hoverTargetIndex"
   | "collision"
+  | "mergeLanding"
   | "autoSynthesizeEnabled"
   | "autoSynthesizeButtonLabel"
   | "sceneAudioLabel"
@@ -37,6 +38,7 @@ const IDENTITY_FIELDS = [
   "dragSourceIndex",
   "hoverTargetIndex",
   "collision",
+  "mergeLanding",
   "autoSynthesizeEnabled",
   "autoSynthesizeButtonLabel",
   "sceneAudioLabel",
@@ -51,6 +53,55 @@ export function sameView(a: BeastViewSnapshot, b: BeastViewSnapshot): boolean {
   return sameBeast(a.spawnRecord, b.spawnRecord);
 }
 
+type Subscribe = (listener: () => void) => () => void;
+
+const deferred = new WeakMap<object, Subscribe>();
+
+/**
+ * The state's notifications, delivered in a task of their own and once per burst: the changes one
+ * step of a merge makes (several fields, often over a few microtasks) draw as one React commit, and
+ * the script that made them (a decoded answer, a timer) is not lengthened by the redraw.
+ */
+export function deferredSubscribe(source: { subscribe: Subscribe }): Subscribe {
+  const known = deferred.get(source);
+  if (known) return known;
+  const listeners = new Set<() => void>();
+  let detach: (() => void) | null = null;
+  let channel: MessageChannel | null = null;
+  let scheduled = false;
+  const flush = () => {
+    scheduled = false;
+    for (const listener of [...listeners]) listener();
+  };
+  const schedule = () => {
+    if (scheduled) return;
+    scheduled = true;
+    if (channel) channel.port2.postMessage(null);
+    else setTimeout(flush, 0);
+  };
+  const subscribe: Subscribe = (listener) => {
+    listeners.add(listener);
+    if (!detach) {
+      if (typeof MessageChannel !== "undefined") {
+        channel = new MessageChannel();
+        channel.port1.onmessage = flush;
+      }
+      detach = source.subscribe(schedule);
+    }
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size > 0 || !detach) return;
+      detach();
+      detach = null;
+      channel?.port1.close();
+      channel = null;
+      scheduled = false;
+    };
+  };
+  deferred.set(source, subscribe);
+  return subscribe;
+}
+
 export function useBeastViewSnapshot(state: ZezaVerarPageState): BeastViewSnapshot {
   const last = useRef<BeastViewSnapshot | null>(null);
   const select = (): BeastViewSnapshot => {
@@ -60,5 +111,5 @@ export function useBeastViewSnapshot(state: ZezaVerarPageState): BeastViewSnapsh
     last.current = next;
     return next;
   };
-  return useSyncExternalStore(state.subscribe, select);
+  return useSyncExternalStore(deferredSubscribe(state), select);
 }

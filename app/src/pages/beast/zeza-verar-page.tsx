@@ -49,7 +49,7 @@ import { PrivilegeStrip } from "./privilege/privilege-strip";
 import { HeroPreview } from "./scene/hero-preview";
 import { SCENE_BACKGROUND_PATH, SceneBackdrop } from "./scene/scene-backdrop";
 import { ShortcutColumn } from "./scene/shortcut-column";
-import { useBeastViewSnapshot } from "./view-snapshot";
+import { deferredSubscribe, useBeastViewSnapshot } from "./view-snapshot";
 import styles from "./zeza-verar-page.module.css";
 
 interface Size {
@@ -189,9 +189,9 @@ const DragLayer = memo(function DragLayer({ state, size }: GameViewProps) {
 
 /** The picture under the finger, sized like the board's cells. */
 function DragImageFor({ state, size }: GameViewProps) {
-  const dragging = useSyncExternalStore(state.subscribe, () => state.getSnapshot().draggingBeast);
+  const dragging = useSyncExternalStore(deferredSubscribe(state), () => state.getSnapshot().draggingBeast);
   const hasPrivileges = useSyncExternalStore(
-    state.subscribe,
+    deferredSubscribe(state),
     () => state.getSnapshot().privilegeBeasts.length > 0,
   );
   const metrics = useMemo(() => resolveLayoutMetrics(size.width, size.height, size.topInset), [size]);
@@ -266,6 +266,7 @@ const GameContent = memo(function GameContent({ state, size }: GameViewProps) {
           dragSourceIndex={snapshot.dragSourceIndex}
           hoverTargetIndex={snapshot.hoverTargetIndex}
           collision={snapshot.collision}
+          landing={snapshot.mergeLanding}
           metrics={metrics}
           cellWidth={cells.cellWidth}
           cellHeight={cells.cellHeight}
@@ -377,8 +378,8 @@ export function ZezaVerarPage({ isActive }: { isActive: boolean }) {
 
 // The tab container redraws on every session change; the page body follows only its own state.
 const PageBody = memo(function PageBody({ state, size }: { state: PageState; size: Size }) {
-  const isLoggedIn = useSyncExternalStore(state.subscribe, () => state.getSnapshot().isLoggedIn);
-  const isLoading = useSyncExternalStore(state.subscribe, () => state.getSnapshot().isLoading);
+  const isLoggedIn = useSyncExternalStore(deferredSubscribe(state), () => state.getSnapshot().isLoggedIn);
+  const isLoading = useSyncExternalStore(deferredSubscribe(state), () => state.getSnapshot().isLoading);
   if (!isLoggedIn) return <LoginPrompt state={state} loading={isLoading} />;
   return (
     <>

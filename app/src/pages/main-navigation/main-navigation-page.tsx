@@ -2,6 +2,7 @@ import { Suspense, useLayoutEffect, useState, useSyncExternalStore } from "react
 import { CircularProgress } from "../../ui/circular-progress";
 import { useNavigator, useRoute } from "../../ui/navigator-context";
 import { Pager } from "../../ui/pager";
+import { ScreenErrorBoundary } from "../../ui/screen-error-boundary";
 import { useScreenState } from "../../ui/use-screen-state";
 import { CustomBottomNavBar } from "../../widgets/custom-bottom-nav-bar";
 import styles from "./main-navigation-page.module.css";
@@ -14,24 +15,27 @@ export function MainNavigationPage() {
   const topMost = useTopMostContainer();
   const goSynthesize = () => state.goToTab(0);
 
+  // A tab whose code cannot load shows its own retry view; the tab bar stays usable.
   const renderPage = (index: number) => (
-    <Suspense
-      fallback={
-        <div className={styles.loading}>
-          <CircularProgress />
-        </div>
-      }
-    >
-      {index === 0 ? (
-        <ZezaVerarTab isActive={state.currentIndex === 0} />
-      ) : index === 1 ? (
-        <GuguDividendTab onGoSynthesize={goSynthesize} isActive={state.chosenIndex === 1} />
-      ) : index === 2 ? (
-        <GuguFortuneTab onGoSynthesize={goSynthesize} />
-      ) : (
-        <GuguProfileTab />
-      )}
-    </Suspense>
+    <ScreenErrorBoundary allowBack={false}>
+      <Suspense
+        fallback={
+          <div className={styles.loading}>
+            <CircularProgress />
+          </div>
+        }
+      >
+        {index === 0 ? (
+          <ZezaVerarTab isActive={state.currentIndex === 0} />
+        ) : index === 1 ? (
+          <GuguDividendTab onGoSynthesize={goSynthesize} isActive={state.chosenIndex === 1} />
+        ) : index === 2 ? (
+          <GuguFortuneTab onGoSynthesize={goSynthesize} />
+        ) : (
+          <GuguProfileTab />
+        )}
+      </Suspense>
+    </ScreenErrorBoundary>
   );
 
   return (

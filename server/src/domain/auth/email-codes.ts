@@ -79,3 +79,13 @@ export async function consumeEmailCode(
   await db.run("UPDATE email_codes SET consumed_at = ? WHERE id = ?", at, row.id);
   return null;
 }
+
+/** Takes back a code whose mail never left: it can no longer be used, and a new one may be sent at once. */
+export async function withdrawEmailCode(db: Db, email: string, scene: string, code: string): Promise<void> {
+  await db.run(
+    "DELETE FROM email_codes WHERE email = ? AND scene = ? AND code_hash = ?",
+    email,
+    scene,
+    hashCode(email, code),
+  );
+}

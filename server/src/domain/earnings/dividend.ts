@@ -13,7 +13,7 @@ import {
   weekStartOf,
 } from "../beijing-time.js";
 import { DEFAULT_LIFETIME_DIVIDEND_SUPPLY, LIFETIME_DIVIDEND } from "../game/awakened-beasts.js";
-import { changeDividend, dividendAccount } from "./dividend-ledger.js";
+import { dividendAccount } from "./dividend-ledger.js";
 import { type EarningsSettings, readEarningsSettings } from "./earnings-settings.js";
 import { adRevenueCents } from "./fortune-value.js";
 import { fromCents } from "./money.js";
@@ -55,7 +55,7 @@ export async function issuedDividendBeasts(db: Db): Promise<number> {
   return row.n;
 }
 
-function weekRange(weekStart: string): [string, string] {
+export function weekRange(weekStart: string): [string, string] {
   return [dayStart(weekStart).toISOString(), dayStart(addDays(weekStart, 7)).toISOString()];
 }
 
@@ -105,146 +105,32 @@ export function failureReasonOf(tasks: DividendTask[]): string | null {
   return `本周任务未完成：${open.map((task) => `${task.title} ${task.current}/${task.target}`).join("，")}`;
 }
 
-async function weekRevenueCents(db: Db, weekStart: string, lastDay: string): Promise<number> {
+export async function weekRevenueCents(db: Db, weekStart: string, lastDay: string): Promise<number> {
   let total = 0;
   for (let day = weekStart; day <= lastDay; day = addDays(day, 1)) total += await adRevenueCents(db, day);
   return total;
-}
-
-export interface SettlementOutcome {
-  settlementId: number;
-  weekStart: string;
-  settlementDate: string;
-  poolCents: number;
-  holderCount: number;
-  qualifiedCount: number;
-  shareCents: number;
-  alreadySettled: boolean;
 }
 
 interface SettlementRow {
   id: number;
   week_start: string;
   settlement_date: string;
-  pool_cents: number;
-  holder_count: number;
-  qualified_count: number;
-  share_cents: number;
   settled_at: string;
 }
 
-/**
- * Settles an ended week once: the pool (the week's ad revenue times the dividend share) is split
- * equally, in whole cents, among the holders who completed every task; the others get a result
- * row with the reason. Results, ledger rows and balances are written in one transaction.
- */
-export async function settleWeek(ctx: AppContext, weekStart: string): Promise<SettlementOutcome> {
-  const { db } = ctx;
-  return await db.transaction(async (): Promise<SettlementOutcome> => {
-    await db.lockName("dividend-settlement");
-    const existing = (await db.get("SELECT * FROM dividend_settlements WHERE week_start = ?", weekStart)) as
-      | SettlementRow
-      | undefined;
-    if (existing) {
-      return {
-        settlementId: existing.id,
-        weekStart,
-        settlementDate: existing.settlement_date,
-        poolCents: existing.pool_cents,
-        holderCount: existing.holder_count,
-        qualifiedCount: existing.qualified_count,
-        shareCents: existing.share_cents,
-        alreadySettled: true,
-      };
-    }
-    const now = ctx.clock.now();
-    const settlementDate = weekEndOf(weekStart);
-    if (weekStartOf(weekStart) !== weekStart) throw new HttpError(400, "结算周期须从周一开始");
-    if (settlementDate >= beijingDay(now)) throw new HttpError(409, "该周期尚未结束，不能结算");
-    const settings = await readEarningsSettings(db);
-    const revenue = await weekRevenueCents(db, weekStart, settlementDate);
-    const poolCents = Math.floor((revenue * settings.dividendRevenueSharePercent) / 100);
-    // Holders are those who still own a dividend beast that they had before the week ended.
-    const [, weekEndsAt] = weekRange(weekStart);
-    const holders = (
-      (await db.all(
-        "SELECT DISTINCT user_id FROM beasts WHERE special_type_code = ? AND created_at < ? ORDER BY user_id",
-        DIVIDEND_BEAST_TYPE,
-        weekEndsAt,
-      )) as { user_id: number }[]
-    ).map((row) => row.user_id);
-    const outcomes: { userId: number; reason: string | null }[] = [];
-    for (const userId of holders) {
-      const tasks = await weekTasks(db, userId, weekStart, settings);
-      outcomes.push({ userId, reason: failureReasonOf(tasks) });
-    }
-    const qualified = outcomes.filter((outcome) => outcome.reason === null);
-    const shareCents = qualified.length > 0 ? Math.floor(poolCents / qualified.length) : 0;
-    const inserted = await db.insert(
-      `INSERT INTO dividend_settlements (week_start, settlement_date, weekly_revenue_cents, share_percent, pool_cents,
-              holder_count, qualified_count, share_cents, settled_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-      weekStart,
-      settlementDate,
-      revenue,
-      settings.dividendRevenueSharePercent,
-      poolCents,
-      holders.length,
-      qualified.length,
-      shareCents,
-      now.toISOString(),
-    );
-    const settlementId = inserted;
-    const resultSql = `INSERT INTO dividend_settlement_results (settlement_id, user_id, qualified, reward_cents, failure_reason)
-         VALUES (?, ?, ?, ?, ?)`;
-    for (const outcome of outcomes) {
-      const ok = outcome.reason === null;
-      await db.run(resultSql, settlementId, outcome.userId, ok ? 1 : 0, ok ? shareCents : 0, outcome.reason);
-      if (ok && shareCents > 0) {
-        await changeDividend(db, {
-          userId: outcome.userId,
-          amountCents: shareCents,
-          sourceType: "WEEKLY_DIVIDEND",
-          title: "终身分红zi周分红",
-          detail: `${weekStart} 至 ${settlementDate} 周期，${qualified.length} 人达标均分`,
-          refId: settlementId,
-          at: now,
-          countsAsIncome: true,
-        });
-      }
-    }
-    return {
-      settlementId,
-      weekStart,
-      settlementDate,
-      poolCents,
-      holderCount: holders.length,
-      qualifiedCount: qualified.length,
-      shareCents,
-      alreadySettled: false,
-    };
-  });
-}
-
-/** The week before the current one is settled the first time anyone looks at the dividend. */
-export async function settlePreviousWeekIfDue(ctx: AppContext): Promise<void> {
-  const previous = addDays(weekStartOf(beijingDay(ctx.clock.now())), -7);
-  if (!(await ctx.db.get("SELECT 1 FROM dividend_settlements WHERE week_start = ?", previous))) {
-    await settleWeek(ctx, previous);
-  }
-}
+/** The latest week whose settlement is complete (one still being paid out does not count yet). */
+export const LATEST_SETTLEMENT_SQL = `SELECT s.id, s.week_start, s.settlement_date, s.settled_at FROM dividend_settlements s
+   WHERE NOT EXISTS (SELECT 1 FROM dividend_settlement_runs r WHERE r.week_start = s.week_start)
+   ORDER BY s.week_start DESC LIMIT 1`;
 
 export async function dividendSummaryJson(ctx: AppContext, userId: number): Promise<DividendSummary> {
   const { db } = ctx;
   const settings = await readEarningsSettings(db);
-  if (settings.dividendEnabled) await settlePreviousWeekIfDue(ctx);
   const today = beijingDay(ctx.clock.now());
   const weekStart = weekStartOf(today);
   const weekEnd = weekEndOf(weekStart);
   const account = await dividendAccount(db, userId);
-  const latest = (await db.get("SELECT * FROM dividend_settlements ORDER BY week_start DESC LIMIT 1")) as
-    | SettlementRow
-    | undefined;
+  const latest = (await db.get(LATEST_SETTLEMENT_SQL)) as SettlementRow | undefined;
   const mine = latest
     ? ((await db.get(
         "SELECT qualified, reward_cents, failure_reason FROM dividend_settlement_results WHERE settlement_id = ? AND user_id = ?",

@@ -91,7 +91,7 @@ export function registerProfileRoutes(app: App, ctx: AppContext): void {
       const user = signedInUser(request);
       await db.transaction(async () => {
         await db.lockName("real-name");
-        await verifyRealName(db, user.id, request.body, ctx.clock.now());
+        await verifyRealName(db, ctx.config.idHashKey, user.id, request.body, ctx.clock.now());
       });
       return ok(await realNameJson(db, user.id), "实名认证成功");
     },

@@ -157,7 +157,7 @@ export const BoardCell = memo(function BoardCell({
       >
         <ZodiacBadge text={String(beast.level)} scale={0.9} />
       </span>
-      <span key="artwork" className={ghost ? styles.ghost : undefined}>
+      <span key="artwork" className={ghost ? styles.ghost : undefined} data-artwork="">
         <BobbingArtwork
           beast={beast}
           size={gridArtworkSizeFor(base)}

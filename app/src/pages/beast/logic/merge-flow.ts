@@ -13,6 +13,16 @@ import type { CollisionOverlayState } from "./ports";
 import { fortuneReward } from "./rewards";
 import type { SceneAudioState } from "./scene-audio-state";
 
+/** A merge whose result has just been put on the board: where it landed, and its reward text. */
+export interface MergeLanding {
+  /** Grows with every landing, so two alike landings in a row still differ. */
+  readonly sequence: number;
+  readonly targetIndex: number;
+  readonly beastId: number;
+  /** "+0.5 福气" when the merge earned fortune, else null. */
+  readonly rewardText: string | null;
+}
+
 /**
  * One merge, from a drop or from auto-synthesis: the collision animation and the merge sound, the
  * server merge, the reload that puts the new beast into the target slot, the reward feedback and
@@ -24,12 +34,18 @@ export class MergeFlow {
   readonly #discovery: DiscoveryStore;
   readonly #audio: SceneAudioState;
   #collision: CollisionOverlayState | null = null;
+  #landing: MergeLanding | null = null;
 
   constructor(ctx: BeastPageContext, board: BoardState, discovery: DiscoveryStore, audio: SceneAudioState) {
     this.#ctx = ctx;
     this.#board = board;
     this.#discovery = discovery;
     this.#audio = audio;
+  }
+
+  /** The last merge that landed on the board (the view marks it). */
+  get landing(): MergeLanding | null {
+    return this.#landing;
   }
 
   /** The merge animation in progress. */
@@ -105,6 +121,13 @@ export class MergeFlow {
         refreshDashboard: false,
       });
       if (!ctx.isOpen) return false;
+      this.#landing = Object.freeze({
+        sequence: (this.#landing?.sequence ?? 0) + 1,
+        targetIndex,
+        beastId: result.newZezaVerar.id,
+        rewardText: granted ? `+${formatMoney(result.rewardFortune)} 福气` : null,
+      });
+      ctx.changed();
       await this.#giveFeedback(result, granted, first.level, silent);
       if (!ctx.isOpen) return false;
       const merged = result.newZezaVerar;

@@ -5,7 +5,7 @@ import { AutoSynthesis } from "./auto-synthesis";
 import { type BeastSlot, hasEmptyGridSlot, recycleTargetOf, slotBeasts } from "./board-slots";
 import { BoardState, type CellHoverState, isSlotIndex, type LoadDataOptions } from "./board-state";
 import { DiscoveryStore } from "./discovery-store";
-import { MergeFlow } from "./merge-flow";
+import { MergeFlow, type MergeLanding } from "./merge-flow";
 import { BeastPageContext } from "./page-context";
 import type { BeastLifecycleState, CollisionOverlayState, ZezaVerarPagePorts } from "./ports";
 import { BeastRewards } from "./rewards";
@@ -27,6 +27,7 @@ export interface ZezaVerarPageSnapshot {
   readonly dragSourceIndex: number | null;
   readonly hoverTargetIndex: number | null;
   readonly collision: CollisionOverlayState | null;
+  readonly mergeLanding: MergeLanding | null;
   readonly discoveredLevels: ReadonlySet<number>;
   readonly discoveredSpecialBeasts: ReadonlySet<string>;
   readonly autoSynthesizeEnabled: boolean;
@@ -73,6 +74,7 @@ function snapshotOf(parts: PageParts, backgroundAspectRatio: number): ZezaVerarP
     dragSourceIndex: board.dragSourceIndex,
     hoverTargetIndex: board.hoverTargetIndex,
     collision: merges.collision,
+    mergeLanding: merges.landing,
     discoveredLevels: discovery.levels,
     discoveredSpecialBeasts: discovery.specialBeasts,
     autoSynthesizeEnabled: autoSynthesis.enabled,

@@ -1,0 +1,49 @@
+/**
+ * `lazyScreen` is `React.lazy` for a screen's chunk that can be loaded again. `React.lazy` keeps a
+ * failed load (offline, or a deployment that replaced the file) for good; here the failure stays
+ * only until `retryFailedScreenLoads()` (the screen error boundary's 重试), after which the next
+ * mount imports the chunk once more.
+ */
+import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+
+/** Fresh starts for the screens whose last load failed. */
+const failedLoads = new Set<() => void>();
+
+/** Lets every screen whose code failed to load try again on its next mount. */
+export function retryFailedScreenLoads(): void {
+  const resets = [...failedLoads];
+  failedLoads.clear();
+  for (const reset of resets) reset();
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: the same props constraint as React.lazy.
+export function lazyScreen<C extends ComponentType<any>>(
+  load: () => Promise<{ default: C }>,
+): ComponentType<React.ComponentProps<C>> {
+  let current: LazyExoticComponent<C>;
+  const reset = () => {
+    current = lazy(attempt);
+  };
+  const attempt = (): Promise<{ default: C }> =>
+    load().catch((error: unknown) => {
+      // Kept failed until a retry is asked for: React renders a failed subtree more than once
+      // before the boundary shows, and each render must not start another load.
+      failedLoads.add(reset);
+      throw error;
+    });
+  reset();
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level, as React.lazy is.
+  function LazyScreen(props: React.ComponentProps<C>) {
+    const Current = current;
+    return <Current {...props} />;
+  }
+  return LazyScreen;
+}
+
+/** Whether `error` is a module that could not be fetched (rather than a fault in the screen itself). */
+export function isChunkLoadError(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /dynamically imported module|Importing a module script failed|Unable to preload CSS|error loading dynamically/i.test(
+    message,
+  );
+}
