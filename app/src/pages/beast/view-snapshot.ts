@@ -26,6 +26,8 @@ export type BeastViewSnapshot = Pick<
   | "spawnRecord"
   | "canBuy"
   | "privilegeBeasts"
+  | "mergingSlots"
+  | "pendingMergeSlots"
 >;
 
 const IDENTITY_FIELDS = [
@@ -45,6 +47,8 @@ const IDENTITY_FIELDS = [
   "backgroundAspectRatio",
   "canBuy",
   "privilegeBeasts",
+  "mergingSlots",
+  "pendingMergeSlots",
 ] as const satisfies ReadonlyArray<keyof BeastViewSnapshot>;
 
 export function sameView(a: BeastViewSnapshot, b: BeastViewSnapshot): boolean {
