@@ -539,8 +539,8 @@ async function dismissDialogs(page: Page): Promise<void> {
 }
 
 /** The player's beasts as the server holds them. */
-function serverBeastIds(backend: Backend, userId: number): string[] {
-  const rows = backend.ctx.db.prepare("SELECT id FROM beasts WHERE user_id = ? ORDER BY id").all(userId) as {
+async function serverBeastIds(backend: Backend, userId: number): Promise<string[]> {
+  const rows = (await backend.ctx.db.all("SELECT id FROM beasts WHERE user_id = ? ORDER BY id", userId)) as {
     id: number;
   }[];
   return rows.map((row) => String(row.id));
@@ -607,7 +607,7 @@ test.describe("merges on a slow network", () => {
     await expect(page.getByText(/^无法连接到咕咕后端/)).toBeVisible();
     await expect(cell(page, 1)).toHaveAttribute("data-level", "4");
     await dismissDialogs(page);
-    expect(await boardBeastIds(page)).toEqual(serverBeastIds(backend, user));
+    expect(await boardBeastIds(page)).toEqual(await serverBeastIds(backend, user));
     expect(await boardLevels(page)).toEqual([0, 4, 5, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
   });
 
@@ -616,7 +616,7 @@ test.describe("merges on a slow network", () => {
     backend,
   }) => {
     const user = await signInWithBoard(page, backend, [7, 7, 1]);
-    const before = serverBeastIds(backend, user);
+    const before = await serverBeastIds(backend, user);
     await page.route(SYNTHESIZE, async (route) => {
       const response = await route.fetch();
       await sleep(2000);

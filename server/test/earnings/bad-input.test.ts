@@ -121,7 +121,9 @@ describe("bad input", () => {
   it("answers 401 with the envelope on every signed-in route without a valid token", async () => {
     for (const [method, path] of AUTHED_ROUTES) {
       // (fetch trims header values, so a token with blanks cannot be sent from here.)
-      for (const token of [undefined, "not-a-token", `${payable.token.slice(0, -1)}A`]) {
+      // The last character changed (to "A", or to "B" when it already is one).
+      const forged = `${payable.token.slice(0, -1)}${payable.token.endsWith("A") ? "B" : "A"}`;
+      for (const token of [undefined, "not-a-token", forged]) {
         const response = await api(f.baseUrl, method, path, { token });
         expect(response.status, `${method} ${path}`).toBe(401);
         expect(response.json).toEqual({ code: 401, msg: "登录已失效，请重新登录", data: null });
