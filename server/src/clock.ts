@@ -8,8 +8,11 @@ export interface ServerClock {
   now(): Date;
 }
 
-/** The offset each store was last given by this process, so that its clocks see a change at once. */
-const written = new WeakMap<Db, { generation: number; offset: number }>();
+/**
+ * The offset each database was last given by this process, so that every clock of this process
+ * on that database (any connection to it) sees a change at once.
+ */
+const written = new Map<string, { generation: number; offset: number }>();
 /** How often the offset is read again; another process's change (the admin CLI) shows within this. */
 const OFFSET_REFRESH_MS = 1000;
 
@@ -38,14 +41,14 @@ export class DbOffsetClock implements ServerClock {
   }
 
   private async refresh(): Promise<void> {
-    const before = written.get(this.db)?.generation ?? 0;
+    const before = written.get(this.db.identity)?.generation ?? 0;
     const offset = Number((await readSetting(this.db, OFFSET_KEY)) ?? 0) || 0;
     // A write by this process while the read was under way is newer than what was read.
-    if ((written.get(this.db)?.generation ?? 0) === before) this.offset = offset;
+    if ((written.get(this.db.identity)?.generation ?? 0) === before) this.offset = offset;
   }
 
   now(): Date {
-    const local = written.get(this.db);
+    const local = written.get(this.db.identity);
     if (local && local.generation !== this.generation) {
       this.offset = local.offset;
       this.generation = local.generation;
@@ -61,5 +64,5 @@ export async function readClockOffset(db: Db): Promise<number> {
 export async function writeClockOffset(db: Db, offsetMs: number): Promise<void> {
   const offset = Math.trunc(offsetMs);
   await writeSetting(db, OFFSET_KEY, String(offset));
-  written.set(db, { generation: (written.get(db)?.generation ?? 0) + 1, offset });
+  written.set(db.identity, { generation: (written.get(db.identity)?.generation ?? 0) + 1, offset });
 }

@@ -5,7 +5,7 @@ import type { ServerConfig } from "./config.js";
 import type { Store } from "./db/store.js";
 import type { BoardList } from "./domain/game/board-cache.js";
 import { HttpError, MSG_UNAUTHORIZED } from "./http/errors.js";
-import type { RateLimiter } from "./http/rate-limit.js";
+import type { PaceLimiter, RateLimiter } from "./http/rate-limit.js";
 import type { CodeMailer } from "./mail/mailer.js";
 import type { CaptchaRenderer } from "./workers/captcha-renderer.js";
 
@@ -27,6 +27,8 @@ export interface AppContext {
   /** Uniform random number in [0, 1); replaceable so that tests can pin chance-based rules. */
   random: () => number;
   rateLimiter: RateLimiter;
+  /** Per-user pace of merges and adds. */
+  paces: PaceLimiter;
   /** Sends the e-mail codes; null without an SMTP relay (development shows the code instead). */
   mailer: CodeMailer | null;
   /** Paints captcha puzzles off the event loop. */
@@ -74,25 +76,31 @@ const TOKEN_SQL = `SELECT u.id AS id, u.email AS email, u.nickname AS nickname, 
 /**
  * Token check with a short in-process cache: every game request is authenticated, and the
  * lookup (and the hash it needs) is a large share of a small request's cost. The cache is keyed
- * by the token as sent, in this process's memory only; the db keeps nothing but the hash. Logout
- * in this process drops the entry at once; expiry is still checked against the server clock on
- * every request. On PostgreSQL (several processes) nothing is cached: a logout elsewhere must
- * count at once.
+ * by the token as sent, in this process's memory only; the db keeps nothing but the hash. A
+ * logout or a status change in any process moves the db's auth epoch, which empties every
+ * process's cache on its next request; expiry is still checked against the server clock on every
+ * request.
  */
 export function makeTokenAuthenticator(
   db: Store,
   clock: ServerClock,
   realNow: () => number = Date.now,
 ): TokenAuthenticator {
-  const cacheMs = db.dialect === "sqlite" ? TOKEN_CACHE_MS : 0;
   const cache = new Map<string, CachedToken>();
+  let epoch = -1;
   return {
     async requireUser(request) {
       const token = tokenFromRequest(request);
       if (!token || token.length > 512) throw new HttpError(401, MSG_UNAUTHORIZED);
+      // Any ended login anywhere (another process, the CLI) empties this process's cache.
+      const current = (await db.get<{ n: number }>("SELECT n FROM auth_epoch WHERE id = 1"))?.n ?? 0;
+      if (current !== epoch) {
+        cache.clear();
+        epoch = current;
+      }
       const now = clock.now();
       const cached = cache.get(token);
-      if (cached && realNow() - cached.checkedAt < cacheMs && cached.expiresAtMs > now.getTime())
+      if (cached && realNow() - cached.checkedAt < TOKEN_CACHE_MS && cached.expiresAtMs > now.getTime())
         return cached.user;
       const tokenHash = hashToken(token);
       const row = (await db.get(TOKEN_SQL, tokenHash, now.toISOString())) as
@@ -103,7 +111,6 @@ export function makeTokenAuthenticator(
         throw new HttpError(401, MSG_UNAUTHORIZED);
       }
       const user = { id: row.id, email: row.email, nickname: row.nickname, tokenHash };
-      if (cacheMs === 0) return user;
       if (cache.size >= TOKEN_CACHE_MAX) cache.clear();
       cache.set(token, { user, expiresAtMs: Date.parse(row.expiresAt), checkedAt: realNow() });
       return user;

@@ -146,6 +146,23 @@ export async function setLifetimeDividendSupply(ctx: AppContext, supply: number)
   await writeSetting(ctx.db, "lifetime_dividend_supply", String(supply));
 }
 
+export const USER_STATUSES = ["ACTIVE", "DISABLED"] as const;
+
+/** Disables (or re-enables) an account; its logins are refused by every process at once. */
+export async function setUserStatus(ctx: AppContext, user: string | number, status: string): Promise<void> {
+  const userId = await resolveUserId(ctx, user);
+  const wanted = status.trim().toUpperCase();
+  if (!(USER_STATUSES as readonly string[]).includes(wanted)) {
+    throw new Error(`status must be ${USER_STATUSES.join(" or ")}`);
+  }
+  await ctx.db.run(
+    "UPDATE users SET status = ?, updated_at = ? WHERE id = ?",
+    wanted,
+    ctx.clock.now().toISOString(),
+    userId,
+  );
+}
+
 export async function fortuneBalance(ctx: AppContext, user: string | number): Promise<number> {
   return await getFortuneBalance(ctx.db, await resolveUserId(ctx, user));
 }
@@ -217,6 +234,11 @@ export const coreCommands: Record<string, AdminCommand> = {
   "set-dividend-supply": {
     usage: "set-dividend-supply <count> — total supply of lifetime-dividend beasts (default 100000)",
     run: async (ctx, [count]) => await setLifetimeDividendSupply(ctx, num(count, "count")),
+  },
+  "set-user-status": {
+    usage:
+      "set-user-status <user id|email> <ACTIVE|DISABLED> — disable an account (its logins end at once) or enable it",
+    run: async (ctx, [user, status]) => await setUserStatus(ctx, user ?? "", status ?? ""),
   },
   balance: {
     usage: "balance <user id|email> — the user's fortune balance",

@@ -17,6 +17,8 @@ export type LockedTable = "users" | "withdraw_applications";
  */
 export interface Db {
   readonly dialect: "sqlite" | "postgres";
+  /** Names the database itself (its file or its URL): two stores on one database share it. */
+  readonly identity: string;
   all<T>(text: string, ...params: SqlValue[]): Promise<T[]>;
   get<T>(text: string, ...params: SqlValue[]): Promise<T | undefined>;
   /** Runs a write; resolves to the number of rows it changed. */
@@ -64,7 +66,11 @@ export class SqliteStore implements Store {
   private busy = false;
   private readonly waiting: (() => void)[] = [];
 
-  constructor(readonly sqlite: Database.Database) {}
+  readonly identity: string;
+
+  constructor(readonly sqlite: Database.Database) {
+    this.identity = `sqlite:${sqlite.name}`;
+  }
 
   private statement(text: string): Database.Statement {
     let statement = this.statements.get(text);
@@ -185,7 +191,10 @@ export class PostgresStore implements Store {
   readonly sqlite = null;
   private readonly scope = new AsyncLocalStorage<PgScope>();
 
-  constructor(readonly pool: pg.Pool) {}
+  constructor(
+    readonly pool: pg.Pool,
+    readonly identity: string,
+  ) {}
 
   private async query<T>(text: string, params: SqlValue[]): Promise<pg.QueryResult<T & pg.QueryResultRow>> {
     const runner = this.scope.getStore()?.client ?? this.pool;
@@ -235,7 +244,8 @@ export class PostgresStore implements Store {
   }
 
   async exec(text: string): Promise<void> {
-    await this.query(text, []);
+    // Statements as they stand (a migration may hold any character), without parameters.
+    await (this.scope.getStore()?.client ?? this.pool).query(text);
   }
 
   inTransaction(): boolean {
