@@ -2,6 +2,7 @@ import { GuguApi } from "../../core/api/gugu-api";
 import type { GuguDividendRecordItem } from "../../core/api/records/dividend";
 import { debugLogError } from "../../core/utils/debug-log";
 import { formatMoneyFixed } from "../../core/utils/format";
+import { capServerList, LATEST_RECORDS_LIMIT, ListCapNote } from "../../ui/list-cap";
 import { useScreenState } from "../../ui/use-screen-state";
 import { GuguProfileCard, GuguProfileScaffold } from "../../widgets/frame";
 import { RecordListState, recordListBody } from "../withdraw/record-list-state";
@@ -19,6 +20,7 @@ export function GuguDividendRecordPage() {
       }),
     (state) => void state.load().catch((error) => debugLogError("Dividend records load failed: ", error)),
   );
+  const records = capServerList(s.records, LATEST_RECORDS_LIMIT);
   const body = recordListBody(s);
 
   return (
@@ -31,7 +33,7 @@ export function GuguDividendRecordPage() {
         </div>
       ) : (
         <div className={styles.stack}>
-          {s.records.map((record, index) => (
+          {records.shown.map((record, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the list is the server's, in its order
             <GuguProfileCard key={index}>
               <div className={styles.recordCard}>
@@ -50,6 +52,7 @@ export function GuguDividendRecordPage() {
               </div>
             </GuguProfileCard>
           ))}
+          {records.capped ? <ListCapNote text={`仅显示最近 ${LATEST_RECORDS_LIMIT} 条记录`} /> : null}
         </div>
       )}
     </GuguProfileScaffold>

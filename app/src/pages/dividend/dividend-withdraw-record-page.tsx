@@ -2,6 +2,7 @@ import { GuguApi } from "../../core/api/gugu-api";
 import type { GuguDividendWithdrawRecordItem } from "../../core/api/records/dividend";
 import { debugLogError } from "../../core/utils/debug-log";
 import { formatMoneyFixed, formatStatus, methodLabel } from "../../core/utils/format";
+import { capServerList, LATEST_RECORDS_LIMIT, ListCapNote } from "../../ui/list-cap";
 import { useScreenState } from "../../ui/use-screen-state";
 import { GuguProfileCard, GuguProfileScaffold } from "../../widgets/frame";
 import { RecordListState, recordListBody } from "../withdraw/record-list-state";
@@ -20,6 +21,7 @@ export function GuguDividendWithdrawRecordPage() {
     (state) =>
       void state.load().catch((error) => debugLogError("Dividend withdraw records load failed: ", error)),
   );
+  const records = capServerList(s.records, LATEST_RECORDS_LIMIT);
   const body = recordListBody(s);
 
   return (
@@ -32,7 +34,7 @@ export function GuguDividendWithdrawRecordPage() {
         </div>
       ) : (
         <div className={styles.stack}>
-          {s.records.map((record, index) => (
+          {records.shown.map((record, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the list is the server's, in its order
             <GuguProfileCard key={index}>
               <div className={styles.recordCard}>
@@ -57,6 +59,7 @@ export function GuguDividendWithdrawRecordPage() {
               </div>
             </GuguProfileCard>
           ))}
+          {records.capped ? <ListCapNote text={`仅显示最近 ${LATEST_RECORDS_LIMIT} 条记录`} /> : null}
         </div>
       )}
     </GuguProfileScaffold>

@@ -273,6 +273,9 @@ describe("WithdrawFlowState navigation", () => {
     const { state, log, comeBack } = makeFlow();
     await state.load();
     const run = open(state);
+    // A second tap (on any opener) while the page opens or is open stacks nothing.
+    void state.openRecords();
+    void state.openRealNamePage();
     expect(log.opened).toEqual([name]);
     await Promise.resolve();
     expect(log.fetches).toBe(1);

@@ -1,5 +1,6 @@
 import { debugLogError } from "../../core/utils/debug-log";
 import { formatMoneyFixed, formatTierAmount } from "../../core/utils/format";
+import { PageOpener } from "../../ui/page-opener";
 import { ScreenState, usableToken } from "../../ui/screen-state";
 
 /** What both withdrawal summaries (fortune and dividend) offer the page. */
@@ -197,8 +198,10 @@ export class WithdrawFlowState<S extends WithdrawSummaryLike> extends ScreenStat
     return this.openThenReload(() => this.ports.openRecords());
   }
 
+  private readonly opener = new PageOpener();
+
   private async openThenReload(open: () => Promise<unknown>): Promise<void> {
-    await open();
+    if (!(await this.opener.run(open))) return;
     if (this.isOpen) await this.reloadQuietly();
   }
 

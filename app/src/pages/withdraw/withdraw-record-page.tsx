@@ -2,6 +2,7 @@ import { GuguApi } from "../../core/api/gugu-api";
 import type { GuguWithdrawRecordItem } from "../../core/api/records/withdraw";
 import { debugLogError } from "../../core/utils/debug-log";
 import { formatMoneyFixed, methodLabel, statusColor, statusLabel } from "../../core/utils/format";
+import { capServerList, LATEST_RECORDS_LIMIT, ListCapNote } from "../../ui/list-cap";
 import { useScreenState } from "../../ui/use-screen-state";
 import { GuguProfileCard, GuguProfileScaffold } from "../../widgets/frame";
 import { RecordListState, recordListBody } from "./record-list-state";
@@ -21,6 +22,7 @@ export function GuguWithdrawRecordPage() {
       }),
     (state) => void state.load().catch((error) => debugLogError("Withdraw records load failed: ", error)),
   );
+  const records = capServerList(s.records, LATEST_RECORDS_LIMIT);
   const body = recordListBody(s);
 
   return (
@@ -33,7 +35,7 @@ export function GuguWithdrawRecordPage() {
         </div>
       ) : (
         <div className={styles.stack}>
-          {s.records.map((record, index) => (
+          {records.shown.map((record, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the list is the server's, in its order
             <GuguProfileCard key={index}>
               <div className={styles.recordCard}>
@@ -60,6 +62,7 @@ export function GuguWithdrawRecordPage() {
               </div>
             </GuguProfileCard>
           ))}
+          {records.capped ? <ListCapNote text={`仅显示最近 ${LATEST_RECORDS_LIMIT} 条记录`} /> : null}
         </div>
       )}
     </GuguProfileScaffold>
