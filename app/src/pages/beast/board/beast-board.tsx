@@ -17,6 +17,10 @@ export interface BeastBoardProps {
   /** Only passed so that the board redraws when the hovered cell changes. */
   hoverTargetIndex: number | null;
   collision: CollisionOverlayState | null;
+  /** Cells of merges in flight: not draggable. */
+  mergingSlots?: ReadonlySet<number>;
+  /** Cells of merges that have waited long enough to show it. */
+  pendingMergeSlots?: ReadonlySet<number>;
   /** The last merge that landed: its cell pops and its reward rises. */
   landing: LandingMark | null;
   metrics: ZezaVerarLayoutMetrics;
@@ -40,6 +44,8 @@ export const BeastBoard = memo(function BeastBoard({
   draggingBeast,
   dragSourceIndex,
   collision,
+  mergingSlots,
+  pendingMergeSlots,
   landing,
   metrics,
   cellWidth,
@@ -121,6 +127,8 @@ export const BeastBoard = memo(function BeastBoard({
           hover={state.hoverStateOf(index)}
           ghost={draggingBeast !== null && dragSourceIndex === index}
           collision={collisionOf(collision, index)}
+          locked={mergingSlots?.has(index) ?? false}
+          pending={pendingMergeSlots?.has(index) ?? false}
           onSelect={onSelect}
         />
       ))}

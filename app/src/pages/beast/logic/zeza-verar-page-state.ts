@@ -46,6 +46,10 @@ export interface ZezaVerarPageSnapshot {
   readonly canBuy: boolean;
   readonly hasEmptyGridSlot: boolean;
   readonly privilegeBeasts: readonly GuguPrivilegeZezaVerarItem[];
+  /** Source and target cells of the merges in flight: they take no drag or drop. */
+  readonly mergingSlots: ReadonlySet<number>;
+  /** Cells of merges that have waited long enough to show that they wait. */
+  readonly pendingMergeSlots: ReadonlySet<number>;
 }
 
 const INITIAL_BACKGROUND_ASPECT_RATIO = 1669 / 469;
@@ -90,6 +94,8 @@ function snapshotOf(parts: PageParts, backgroundAspectRatio: number): ZezaVerarP
     canBuy: !board.isLoading && !ctx.isBusy,
     hasEmptyGridSlot: hasEmptyGridSlot(slots),
     privilegeBeasts: ctx.ports.session.dashboard?.privilegeZezaVerars ?? [],
+    mergingSlots: board.mergingSlots,
+    pendingMergeSlots: board.pendingMergeSlots,
   };
 }
 
@@ -105,6 +111,7 @@ function snapshotOf(parts: PageParts, backgroundAspectRatio: number): ZezaVerarP
  *   ./rewards.ts            buying, recycling, privilege claims and their reward dialogs
  *   ./auto-synthesis.ts     access window, ticker, switch and the 180 ms cycle
  * Pure rules: ./board-slots.ts (placing the server's beasts, the stored order), ./discovery.ts,
+ * ./pending-merges.ts (merges in flight: the stored list, what became of an interrupted one),
  * ./auto-synthesis-rules.ts (pair choice, cooldowns, the button label), ./artwork-rules.ts,
  * ./privilege-rules.ts, ./scene-audio.ts, ./user-storage-keys.ts, ./layout-metrics.ts.
  * The ports and their contract: ./ports.ts (the real clock: ./system-clock.ts).
@@ -178,9 +185,17 @@ export class ZezaVerarPageState extends ScreenState<ZezaVerarPageSnapshot> {
     if (!ctx.isOpen) return;
     await this.discovery.load();
     if (!ctx.isOpen) return;
-    await this.board.loadData();
+    // Merges a closed page left unanswered are settled by the first load.
+    const lost = await this.merges.loadStored();
+    if (!ctx.isOpen) return;
+    const settled = await this.board.loadData({
+      settles: lost.map((merge) => ({ merge, resultId: null })),
+    });
     if (!ctx.isOpen) return;
     await this.autoSynthesis.loadAccess();
+    if (!ctx.isOpen) return;
+    // Before the board counts as discovered: a result found here is still celebrated.
+    await this.merges.finishSettled(settled);
     if (!ctx.isOpen) return;
     await this.discovery.syncCurrentLevels(slotBeasts(this.board.slots));
     if (!ctx.isOpen) return;
@@ -192,6 +207,7 @@ export class ZezaVerarPageState extends ScreenState<ZezaVerarPageSnapshot> {
     if (!this.#ctx.isOpen) return;
     this.#ctx.close();
     this.autoSynthesis.stop();
+    this.merges.stop();
     this.audio.release();
     for (const unsubscribe of this.#unsubscribers.splice(0)) unsubscribe();
     super.dispose();
@@ -235,8 +251,8 @@ export class ZezaVerarPageState extends ScreenState<ZezaVerarPageSnapshot> {
 
   // ── The board ──────────────────────────────────────────────────────────
 
-  loadData(options: LoadDataOptions = {}): Promise<void> {
-    return this.board.loadData(options);
+  async loadData(options: LoadDataOptions = {}): Promise<void> {
+    await this.board.loadData(options);
   }
 
   selectBeast(beastId: number): void {
@@ -276,6 +292,8 @@ export class ZezaVerarPageState extends ScreenState<ZezaVerarPageSnapshot> {
     const source = board.dragSourceIndex;
     board.endDrag();
     if (source === null || target === source || !isSlotIndex(target)) return;
+    // Cells of a merge in flight take no drop until its answer has been handled.
+    if (board.isSlotLocked(source) || board.isSlotLocked(target)) return;
     const moving = board.slots[source];
     if (!moving) return;
     const other = board.slots[target];

@@ -43,11 +43,10 @@ let measureContext: CanvasRenderingContext2D | null | undefined;
 /** The width of the widest left-axis label at the axis font (1,000 and more need more than 44). */
 function yAxisSize(labels: readonly string[]): number {
   measureContext ??= document.createElement("canvas").getContext("2d");
+  if (measureContext) measureContext.font = AXIS_FONT;
   let widest = 0;
   for (const label of labels) {
-    const width = measureContext
-      ? ((measureContext.font = AXIS_FONT), measureContext.measureText(label).width)
-      : label.length * 6.5;
+    const width = measureContext ? measureContext.measureText(label).width : label.length * 6.5;
     widest = Math.max(widest, width);
   }
   return Math.max(Y_AXIS_MIN_SIZE, Math.ceil(widest + Y_AXIS_GAP + 4));

@@ -12,9 +12,10 @@ import {
   GuguProfileScaffold,
   GuguProfileTile,
 } from "../../../widgets/frame";
+import { ABOUT_PAGE } from "../about/about-route";
+import { PRIVACY_SETTINGS_PAGE } from "../privacy-settings/privacy-settings-route";
 import styles from "../profile-pages.module.css";
-import { clearStackToEmailLogin, openProfileAreaPage } from "../profile-routes";
-import { type SettingsPorts, SettingsState } from "./settings-state";
+import { clearStackToEmailLogin, type SettingsPorts, SettingsState } from "./settings-state";
 
 export function createSettingsPorts(navigator: Navigator): SettingsPorts {
   return {
@@ -53,12 +54,9 @@ export function GuguSettingsPage({ ports }: { ports?: SettingsPorts }) {
         />
         <GuguProfileTile
           title="信息绑定"
-          onTap={() => void opener.run(() => openProfileAreaPage(navigator, "privacySettings"))}
+          onTap={() => void opener.run(() => PRIVACY_SETTINGS_PAGE.open(navigator))}
         />
-        <GuguProfileTile
-          title="关于我们"
-          onTap={() => void opener.run(() => openProfileAreaPage(navigator, "about"))}
-        />
+        <GuguProfileTile title="关于我们" onTap={() => void opener.run(() => ABOUT_PAGE.open(navigator))} />
         <div className={styles.buttonGap}>
           <GuguProfileButton
             label="退出登录"
