@@ -37,7 +37,7 @@ export function smallTargets(page: Page, minPx = MIN_TARGET_PX): Promise<SmallTa
     const describe = (el: Element) => {
       const name =
         el.getAttribute("aria-label") ||
-        (el as HTMLElement).innerText?.trim().slice(0, 20) ||
+        el.textContent?.trim().slice(0, 20) ||
         el.getAttribute("title") ||
         el.getAttribute("type") ||
         "";

@@ -41,13 +41,13 @@ export function AuthBrandHeader({
       />
       <Gap size={logoSpacing} />
       {/* The screen's heading when it has no title of its own. */}
-      <div
-        className={styles.brandName}
-        role={title ? undefined : "heading"}
-        aria-level={title ? undefined : 1}
-      >
-        zi咕咕
-      </div>
+      {title ? (
+        <div className={styles.brandName}>zi咕咕</div>
+      ) : (
+        <div className={styles.brandName} role="heading" aria-level={1}>
+          zi咕咕
+        </div>
+      )}
       {title ? <h1 className={styles.title}>{title}</h1> : null}
       {subtitle ? <p className={styles.subtitle}>{subtitle}</p> : null}
     </header>
