@@ -231,7 +231,7 @@ test.describe("action bar", () => {
     const station = page.getByTestId("recycle-station");
     // Selected (the first beast) but not recyclable: the station is greyed with its badge.
     await expect(station).toHaveAccessibleName("回收站：未选中");
-    await expect(station.getByText("未选中")).toBeVisible();
+    await expect(station.getByText("未选中", { exact: true })).toBeVisible();
     const a = (await cell(page, 0).boundingBox())!;
     const s = (await station.boundingBox())!;
     await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
