@@ -130,6 +130,102 @@ test.describe("board drag and drop", () => {
   });
 });
 
+/** Starts recording what the board adds and animates; `boardMotion` reads the record. */
+async function watchBoardMotion(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const record = { texts: [] as string[], decorations: 0, popped: [] as number[], dropped: [] as number[] };
+    (window as unknown as { boardMotion: typeof record }).boardMotion = record;
+    const board = document.querySelector('[data-testid="beast-board"]')!;
+    new MutationObserver((changes) => {
+      const cells = new Set<HTMLElement>();
+      for (const change of changes) {
+        if (change.type === "attributes" && change.target instanceof HTMLElement) cells.add(change.target);
+        for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          if (node.hasAttribute("data-slot")) cells.add(node);
+          if (node.parentElement?.getAttribute("aria-hidden") !== "true") continue;
+          record.decorations += 1;
+          if (node.textContent) record.texts.push(node.textContent);
+        }
+      }
+      for (const c of cells) {
+        if (!c.hasAttribute("data-beast-id")) continue;
+        const slot = Number(c.getAttribute("data-slot"));
+        if (c.getAnimations().length > 0) record.popped.push(slot);
+        const art = c.querySelector("[data-artwork]");
+        if (art && art.getAnimations().length > 0) record.dropped.push(slot);
+      }
+    }).observe(board, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ["data-beast-id"],
+    });
+  });
+}
+
+async function boardMotion(page: Page) {
+  return page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          boardMotion: { texts: string[]; decorations: number; popped: number[]; dropped: number[] };
+        }
+      ).boardMotion,
+  );
+}
+
+test.describe("how a merge feels", () => {
+  test("the merged beast pops with a burst and its reward rises; an added beast drops in", async ({
+    page,
+    backend,
+  }) => {
+    await signInWithBoard(page, backend, [4, 4]);
+    await watchBoardMotion(page);
+    await drag(page, cell(page, 0), cell(page, 1));
+    const reward = page.getByRole("dialog", { name: "synthesis-reward" });
+    await expect(reward).toBeVisible();
+    await expect.poll(async () => (await boardMotion(page)).texts).toEqual(["+2 福气"]);
+    const merged = await boardMotion(page);
+    expect(merged.popped).toEqual([1]);
+    expect(merged.dropped).toEqual([]);
+    expect(merged.decorations).toBe(2); // the burst and the rising reward
+    await reward.getByRole("button", { name: "点击收下" }).click();
+    await page.getByRole("dialog", { name: "unlock" }).getByRole("button", { name: "点击继续" }).click();
+    // The effects clean up after themselves.
+    await expect(page.locator('[data-testid="beast-board"] [aria-hidden="true"] > *')).toHaveCount(0);
+
+    await page.getByTestId("spawn-button").click();
+    await expect.poll(async () => (await boardMotion(page)).dropped).toEqual([0]);
+    expect((await boardMotion(page)).texts).toEqual(["+2 福气"]);
+  });
+
+  test("with reduced motion the board changes without any of it", async ({ page, backend }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await signInWithBoard(page, backend, [4, 4]);
+    await watchBoardMotion(page);
+    await drag(page, cell(page, 0), cell(page, 1));
+    await expect(page.getByRole("dialog", { name: "synthesis-reward" })).toBeVisible();
+    await expect(cell(page, 1)).toHaveAttribute("data-level", "5");
+    expect(await boardMotion(page)).toEqual({ texts: [], decorations: 0, popped: [], dropped: [] });
+  });
+
+  test("an empty board shows the panda's level picture as its hero", async ({ page, backend }) => {
+    await launchAndAccept(page);
+    await signInWithWechat(page);
+    await expect(page.getByTestId("zeza-verar-page")).toBeVisible();
+    const row = backend.ctx.db.prepare("SELECT id FROM users ORDER BY id DESC LIMIT 1").get() as {
+      id: number;
+    };
+    backend.admin.setBoard(row.id, []);
+    await page.reload();
+    await expect(page.getByTestId("beast-board")).toBeVisible();
+    await expect(page.getByTestId("beast-loading")).toHaveCount(0);
+    await expect(page.locator("[data-beast-id]")).toHaveCount(0);
+    await expect(page.getByTestId("hero-preview").locator("img")).toHaveAttribute("src", /level_37\.png$/);
+  });
+});
+
 test.describe("touch and keyboard", () => {
   test("on a touch screen a tap selects and a short movement drags, without scrolling", async ({
     browser,
@@ -395,4 +491,178 @@ test.describe("screens", () => {
       await context.close();
     });
   }
+});
+
+/** A drag that may not start (a locked cell): the same moves, without waiting for a drag image. */
+async function tryDrag(page: Page, from: Locator, to: Locator): Promise<void> {
+  const a = (await from.boundingBox())!;
+  const b = (await to.boundingBox())!;
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(a.x + a.width / 2 + 12, a.y + a.height / 2 + 4, { steps: 3 });
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 10 });
+  await page.mouse.up();
+}
+
+const SYNTHESIZE = "**/api/gugu/nian-beast/synthesize";
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Closes the reward and celebration dialogs as they come, until none is left for a moment. */
+async function dismissDialogs(page: Page): Promise<void> {
+  const dialog = page.getByRole("dialog");
+  for (let quiet = 0; quiet < 3; ) {
+    if ((await dialog.count()) === 0) {
+      quiet++;
+      await sleep(300);
+      continue;
+    }
+    quiet = 0;
+    // Overlapping merges may stack their dialogs, which share one layout: a tap on the button's
+    // place closes the top-most one.
+    const button = dialog.last().getByRole("button", { name: /点击收下|点击继续/ });
+    await expect(button).toBeVisible();
+    await sleep(400); // the entrance has settled
+    const box = (await button.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const top = await page.evaluateHandle(
+      ([px, py]) => document.elementFromPoint(px, py)?.closest("dialog") ?? null,
+      [x, y],
+    );
+    await page.mouse.click(x, y);
+    // A closing dialog stays in the page while it fades; the next one comes after it.
+    await top.asElement()?.waitForElementState("hidden");
+  }
+}
+
+/** The player's beasts as the server holds them. */
+function serverBeastIds(backend: Backend, userId: number): string[] {
+  const rows = backend.ctx.db.prepare("SELECT id FROM beasts WHERE user_id = ? ORDER BY id").all(userId) as {
+    id: number;
+  }[];
+  return rows.map((row) => String(row.id));
+}
+
+async function boardBeastIds(page: Page): Promise<string[]> {
+  const found = await page
+    .locator("[data-testid='beast-board'] [data-beast-id]")
+    .evaluateAll((cells) => cells.map((c) => c.getAttribute("data-beast-id") ?? ""));
+  return found.sort((a, b) => Number(a) - Number(b));
+}
+
+test.describe("merges on a slow network", () => {
+  test("a second drop of a merging pair sends nothing, and the pair shows that it waits", async ({
+    page,
+    backend,
+  }) => {
+    await signInWithBoard(page, backend, [3, 3]);
+    let requests = 0;
+    await page.route(SYNTHESIZE, async (route) => {
+      requests++;
+      await sleep(2000);
+      await route.continue();
+    });
+    await drag(page, cell(page, 0), cell(page, 1));
+    await expect(cell(page, 1)).toHaveAttribute("data-pending", "true");
+    await expect(cell(page, 0)).toHaveAttribute("data-pending", "true");
+    await tryDrag(page, cell(page, 0), cell(page, 1));
+    await expect(page.getByTestId("drag-image")).toHaveCount(0);
+    await expect(page.getByRole("dialog", { name: "synthesis-reward" })).toBeVisible({ timeout: 8000 });
+    await dismissDialogs(page);
+    expect(requests).toBe(1);
+    expect(await boardLevels(page)).toEqual([0, 4, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    await expect(page.locator("[data-pending]")).toHaveCount(0);
+    await expect(page.getByText("zi不存在或已被合成")).toHaveCount(0);
+  });
+
+  test("two merges in flight land each in its own target", async ({ page, backend }) => {
+    await signInWithBoard(page, backend, [1, 1, 2, 2]);
+    // The server merges at once; its answers take two seconds to arrive.
+    await page.route(SYNTHESIZE, async (route) => {
+      const response = await route.fetch();
+      await sleep(2000);
+      await route.fulfill({ response });
+    });
+    await drag(page, cell(page, 0), cell(page, 1));
+    await drag(page, cell(page, 2), cell(page, 3));
+    await expect(cell(page, 1)).toHaveAttribute("data-level", "2", { timeout: 8000 });
+    // The second merge's result, already on the server, does not pass through another cell.
+    expect((await boardLevels(page))[0]).toBe(0);
+    await dismissDialogs(page);
+    await expect(cell(page, 3)).toHaveAttribute("data-level", "3");
+    expect(await boardLevels(page)).toEqual([0, 2, 0, 3, 0, 0, 0, 0, 0, 0, 0, 0]);
+  });
+
+  test("a merge whose answer is lost reloads the board to the server's list", async ({ page, backend }) => {
+    const user = await signInWithBoard(page, backend, [3, 3, 5]);
+    // The server merges; the answer never arrives.
+    await page.route(SYNTHESIZE, async (route) => {
+      await route.fetch();
+      await route.abort("timedout");
+    });
+    await drag(page, cell(page, 0), cell(page, 1));
+    await expect(page.getByText(/^无法连接到咕咕后端/)).toBeVisible();
+    await expect(cell(page, 1)).toHaveAttribute("data-level", "4");
+    await dismissDialogs(page);
+    expect(await boardBeastIds(page)).toEqual(serverBeastIds(backend, user));
+    expect(await boardLevels(page)).toEqual([0, 4, 5, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+  });
+
+  test("a reload in the middle of a merge still places the result and celebrates it once", async ({
+    page,
+    backend,
+  }) => {
+    const user = await signInWithBoard(page, backend, [7, 7, 1]);
+    const before = serverBeastIds(backend, user);
+    await page.route(SYNTHESIZE, async (route) => {
+      const response = await route.fetch();
+      await sleep(2000);
+      await route.fulfill({ response }).catch(() => {});
+    });
+    await drag(page, cell(page, 0), cell(page, 1));
+    await expect.poll(() => serverBeastIds(backend, user)).not.toEqual(before);
+    await page.reload();
+    const unlock = page.getByRole("dialog", { name: "unlock" });
+    await expect(unlock.getByText("Lv8 zi")).toBeVisible();
+    await unlock.getByRole("button", { name: "点击继续" }).click();
+    await expect(cell(page, 1)).toHaveAttribute("data-level", "8");
+    expect(await boardLevels(page)).toEqual([0, 8, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    await reloadBoard(page);
+    await sleep(500);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    expect(await boardLevels(page)).toEqual([0, 8, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+  });
+});
+
+test.describe("cell faces", () => {
+  test("a cell that receives a beast shows no swap face; only a drag does", async ({ page, backend }) => {
+    await signInWithBoard(page, backend, [3]);
+    // The largest opacity, over the next frames, of anything in the cell painted in the swap face's blue.
+    const swapFaceOpacity = (slot: number, frames: number) =>
+      cell(page, slot).evaluate(
+        (root, count) =>
+          new Promise<number>((resolve) => {
+            let peak = 0;
+            let frame = 0;
+            const sample = () => {
+              for (const el of [root, ...root.querySelectorAll("*")]) {
+                const style = getComputedStyle(el);
+                if (style.backgroundColor === "rgb(205, 234, 255)")
+                  peak = Math.max(peak, Number(style.opacity));
+              }
+              if (++frame < count) requestAnimationFrame(sample);
+              else resolve(peak);
+            };
+            sample();
+          }),
+        frames,
+      );
+    const bought = swapFaceOpacity(1, 30);
+    await page.getByTestId("spawn-button").click();
+    await expect(cell(page, 1)).toHaveAttribute("data-beast-id");
+    expect(await bought).toBe(0);
+    const moved = swapFaceOpacity(5, 90);
+    await drag(page, cell(page, 1), cell(page, 5));
+    await expect(cell(page, 5)).toHaveAttribute("data-beast-id");
+    expect(await moved).toBe(0);
+  });
 });

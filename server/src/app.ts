@@ -8,15 +8,23 @@ import {
   DEFAULT_DEMO_PASSWORD,
   DEFAULT_WECHAT_APP_ID,
   type ServerConfig,
+  type TrustProxy,
 } from "./config.js";
 import { type AppContext, makeTokenAuthenticator } from "./context.js";
 import { openDatabase } from "./db/database.js";
 import { runMigrations } from "./db/migrate.js";
 import { seedIfNew } from "./db/seed.js";
+import { markServerRunning } from "./db/server-presence.js";
+import { resolveIdHashKey } from "./domain/earnings/real-name.js";
 import { BoardListCache } from "./domain/game/board-cache.js";
-import { installErrorHandling } from "./http/error-handler.js";
+import { badUrlAnswer, clientErrorAnswer, installErrorHandling } from "./http/error-handler.js";
+import { registerHealthRoute } from "./http/health.js";
 import { RateLimiter } from "./http/rate-limit.js";
+import { installSecurityHeaders } from "./http/security.js";
+import { startSettlementJob } from "./jobs/dividend-settlement.js";
+import { smtpCodeMailer } from "./mail/mailer.js";
 import { registerRoutes } from "./routes/index.js";
+import { CaptchaRenderer } from "./workers/captcha-renderer.js";
 
 export interface ServerOptions {
   dbPath: string;
@@ -29,17 +37,41 @@ export interface ServerOptions {
   wechatAppId?: string;
   demoEmail?: string;
   demoPassword?: string;
-  /** Seed the demo account into a new database (default true). */
+  /** Seed the demo account into a new database (default: in development mode only). */
   seedDemo?: boolean;
+  /** GUGU_ID_HASH_KEY; required in production. */
+  idHashKey?: string;
+  /** SMTP relay for the e-mail codes (GUGU_SMTP_URL, GUGU_MAIL_FROM). */
+  smtpUrl?: string;
+  mailFrom?: string;
+  /** Fastify's trustProxy (GUGU_TRUST_PROXY); off by default. */
+  trustProxy?: TrustProxy;
+  /** Run the weekly dividend settlement job (on start and on a timer); main.ts turns it on. */
+  settlementJob?: boolean;
 }
 
 /** Largest request body accepted; every real request is far below it. */
 export const BODY_LIMIT_BYTES = 64 * 1024;
 
+/** A hop count trusts that many proxies in front of this server: the nearest ones. */
+function fastifyTrustProxy(
+  trust: TrustProxy,
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust === "number") return (_address, hop) => hop < trust;
+  return trust;
+}
+
 /** Opens the database, applies migrations and seeds a new database: everything but HTTP. */
 export async function createContext(options: ServerOptions): Promise<AppContext> {
   const db = openDatabase(options.dbPath);
   runMigrations(db);
+  let idHashKey: string;
+  try {
+    idHashKey = resolveIdHashKey(db, { devMode: options.devMode, envKey: options.idHashKey });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const config: ServerConfig = {
     devMode: options.devMode,
     captchaEnabled: options.captchaEnabled,
@@ -47,6 +79,7 @@ export async function createContext(options: ServerOptions): Promise<AppContext>
     wechatAppId: options.wechatAppId ?? DEFAULT_WECHAT_APP_ID,
     demoEmail: options.demoEmail ?? DEFAULT_DEMO_EMAIL,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    idHashKey,
   };
   const clock = new DbOffsetClock(db);
   const tokens = makeTokenAuthenticator(db, clock);
@@ -56,11 +89,14 @@ export async function createContext(options: ServerOptions): Promise<AppContext>
     clock,
     random: Math.random,
     rateLimiter: new RateLimiter(config.rateLimitEnabled),
+    captchaRenderer: new CaptchaRenderer(),
+    mailer: options.smtpUrl ? smtpCodeMailer(options.smtpUrl, options.mailFrom ?? "") : null,
     boardCache: new BoardListCache(db),
     requireUser: tokens.requireUser,
     forgetToken: tokens.forget,
   };
-  if (options.seedDemo ?? true) await seedIfNew(ctx);
+  // Production never gets a built-in account.
+  if ((options.seedDemo ?? true) && options.devMode) await seedIfNew(ctx);
   return ctx;
 }
 
@@ -69,19 +105,34 @@ export async function buildServer(
 ): Promise<{ app: FastifyInstance; ctx: AppContext }> {
   const ctx = await createContext(options);
   const { db } = ctx;
+  const leave = markServerRunning(options.dbPath);
   const app = Fastify({
     logger: options.logger ? { level: "info", redact: ["req.headers.authorization"] } : false,
     bodyLimit: BODY_LIMIT_BYTES,
-    trustProxy: false,
+    trustProxy: fastifyTrustProxy(options.trustProxy ?? false),
+    frameworkErrors: badUrlAnswer,
+    clientErrorHandler: clientErrorAnswer,
     // Wrong JSON types are errors, never silently converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
+  let settlement: { stop(): Promise<void> } | null = null;
+  if (options.settlementJob) {
+    app.addHook("onReady", async () => {
+      settlement = startSettlementJob(ctx, app.log);
+    });
+  }
   app.addHook("onClose", async () => {
+    await settlement?.stop();
+    await ctx.captchaRenderer.close();
+    ctx.mailer?.close();
     db.close();
+    leave();
   });
   const staticRoot = options.staticDir ? path.resolve(options.staticDir) : null;
   const serveApp = staticRoot !== null && fs.existsSync(path.join(staticRoot, "index.html"));
+  await installSecurityHeaders(app);
   installErrorHandling(app, { appIndex: serveApp });
+  registerHealthRoute(app, ctx);
   app.decorateRequest("authedUser", null);
 
   registerRoutes(app, ctx);

@@ -6,6 +6,8 @@ import type { ServerConfig } from "./config.js";
 import type { BoardListCache } from "./domain/game/board-cache.js";
 import { HttpError, MSG_UNAUTHORIZED } from "./http/errors.js";
 import type { RateLimiter } from "./http/rate-limit.js";
+import type { CodeMailer } from "./mail/mailer.js";
+import type { CaptchaRenderer } from "./workers/captcha-renderer.js";
 
 export type { ServerClock } from "./clock.js";
 export type { ServerConfig } from "./config.js";
@@ -25,6 +27,10 @@ export interface AppContext {
   /** Uniform random number in [0, 1); replaceable so that tests can pin chance-based rules. */
   random: () => number;
   rateLimiter: RateLimiter;
+  /** Sends the e-mail codes; null without an SMTP relay (development shows the code instead). */
+  mailer: CodeMailer | null;
+  /** Paints captcha puzzles off the event loop. */
+  captchaRenderer: CaptchaRenderer;
   /** The list answer of each board until it changes. */
   boardCache: BoardListCache;
   /** The signed-in user of the request, or HttpError 401. */

@@ -2,10 +2,18 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildServer } from "./app.js";
-import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, DEFAULT_WECHAT_APP_ID } from "./config.js";
+import {
+  ConfigError,
+  DEFAULT_DEMO_EMAIL,
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_WECHAT_APP_ID,
+  settingsFromEnv,
+} from "./config.js";
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const repoDir = path.resolve(serverDir, "..");
+/** How long a shutdown waits for requests in flight before giving up on them. */
+const SHUTDOWN_GRACE_MS = 10_000;
 
 function flag(name: string, fallback: boolean): boolean {
   const raw = process.env[name];
@@ -27,6 +35,7 @@ async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8787);
   const host = process.env.HOST ?? "0.0.0.0";
   const devMode = flag("GUGU_DEV_MODE", false);
+  const settings = settingsFromEnv(process.env, devMode);
   const { app } = await buildServer({
     dbPath: path.resolve(repoDir, process.env.GUGU_DB_PATH ?? "server/data/gugu.sqlite"),
     devMode,
@@ -36,8 +45,38 @@ async function main(): Promise<void> {
     wechatAppId: process.env.GUGU_WECHAT_APP_ID ?? DEFAULT_WECHAT_APP_ID,
     demoEmail: process.env.GUGU_DEMO_EMAIL ?? DEFAULT_DEMO_EMAIL,
     demoPassword: process.env.GUGU_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
+    idHashKey: settings.idHashKey,
+    smtpUrl: settings.smtpUrl,
+    mailFrom: settings.mailFrom,
+    trustProxy: settings.trustProxy,
+    settlementJob: true,
     logger: true,
   });
+  if (!settings.smtpUrl && !devMode) {
+    app.log.warn(
+      "GUGU_SMTP_URL is not set: send-code refuses every request, so nobody can register by e-mail",
+    );
+  }
+  // Stop accepting, let requests in flight finish, then close the database.
+  let closing = false;
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    process.on(signal, () => {
+      if (closing) return;
+      closing = true;
+      app.log.info({ signal }, "shutting down");
+      setTimeout(() => {
+        app.log.error("requests still running after the grace period; exiting anyway");
+        process.exit(1);
+      }, SHUTDOWN_GRACE_MS).unref();
+      app.close().then(
+        () => process.exit(0),
+        (error: unknown) => {
+          app.log.error({ err: error }, "shutdown failed");
+          process.exit(1);
+        },
+      );
+    });
+  }
   await app.listen({ port, host });
   const urls = [`http://127.0.0.1:${port}/`];
   if (host === "0.0.0.0" || host === "::") {
@@ -45,14 +84,10 @@ async function main(): Promise<void> {
   }
   console.log(`zi咕咕 server ready (${devMode ? "development" : "production"} mode)`);
   for (const url of urls) console.log(`  ${url}`);
-  for (const signal of ["SIGINT", "SIGTERM"] as const) {
-    process.once(signal, () => {
-      void app.close().then(() => process.exit(0));
-    });
-  }
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  if (error instanceof ConfigError) console.error(`zi咕咕 server not started: ${error.message}`);
+  else console.error(error);
   process.exit(1);
 });

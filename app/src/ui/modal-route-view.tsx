@@ -5,6 +5,7 @@ import styles from "./modal-route-view.module.css";
 import type { ActiveRoute } from "./navigator";
 import { RouteContext } from "./navigator-context";
 import { RootOverlay } from "./root-overlay";
+import { SHEET_SETTLE_MS, SheetDrag, scrolledToTop } from "./sheet-drag";
 
 interface Props {
   route: ActiveRoute<unknown>;
@@ -28,6 +29,9 @@ export function ModalRouteView({ route, exiting, onExited }: Props) {
   // A press that starts and ends on the content box itself (beside the dialog's card) is a tap on
   // the barrier: the box only lays the card out and is no part of the dialog.
   const pressOnContentBox = useRef(false);
+  // How far a finger has pulled the sheet down (px), on top of the enter/leave slide.
+  const dragOffset = useRef(0);
+  const repaint = useRef<() => void>(() => {});
 
   useLayoutEffect(() => {
     const controller = controllerRef.current!;
@@ -38,10 +42,11 @@ export function ModalRouteView({ route, exiting, onExited }: Props) {
       if (content) {
         content.style.opacity = isSheet ? "1" : String(eased);
         content.style.transform = isSheet
-          ? `translateY(${(1 - eased) * 100}%)`
+          ? `translateY(calc(${(1 - eased) * 100}% + ${dragOffset.current}px))`
           : `scale(${0.94 + 0.06 * eased})`;
       }
     };
+    repaint.current = () => paint(controller.value);
     paint(controller.value);
     return controller.subscribe(paint);
   }, [opacity, isSheet]);
@@ -108,6 +113,87 @@ export function ModalRouteView({ route, exiting, onExited }: Props) {
     if (exiting || !route.isActive) return;
     if (dismissible) route.close(undefined);
   };
+  const dismissRef = useRef(dismiss);
+  dismissRef.current = dismiss;
+
+  // A dismissible sheet follows a finger (or mouse) dragging it down and closes past a threshold
+  // or on a fling; otherwise it slides back.
+  useEffect(() => {
+    const content = contentRef.current;
+    if (!isSheet || !dismissible || !content) return;
+    let drag: SheetDrag | null = null;
+    let settleTimer = 0;
+    // Times are the events' own, so the speed is the finger's, not that of the handlers.
+    const begin = (y: number, t: number, target: EventTarget | null) => {
+      window.clearTimeout(settleTimer);
+      content.style.transition = "";
+      drag = new SheetDrag(y, t, scrolledToTop(target, content));
+    };
+    const follow = (y: number, t: number): boolean => {
+      if (!drag?.move(y, t)) return false;
+      dragOffset.current = drag.offset;
+      repaint.current();
+      return true;
+    };
+    const finish = (event: Event) => {
+      const current = drag;
+      drag = null;
+      if (!current) return;
+      const outcome = current.end(content.getBoundingClientRect().height, event.timeStamp);
+      if (outcome === "none") return;
+      // A drag is no tap: the click the release may produce must not pick anything.
+      const swallow = (event: Event) => {
+        event.stopPropagation();
+        event.preventDefault();
+      };
+      content.addEventListener("click", swallow, { capture: true, once: true });
+      window.setTimeout(() => content.removeEventListener("click", swallow, { capture: true }), 0);
+      if (outcome === "close") {
+        dismissRef.current();
+        return;
+      }
+      content.style.transition = `transform ${SHEET_SETTLE_MS}ms ease-out`;
+      dragOffset.current = 0;
+      repaint.current();
+      settleTimer = window.setTimeout(() => {
+        content.style.transition = "";
+      }, SHEET_SETTLE_MS);
+    };
+    const onTouchStart = (e: TouchEvent) => {
+      if (e.touches.length === 1) begin(e.touches[0].clientY, e.timeStamp, e.target);
+      else drag = null;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (e.touches.length === 1 && follow(e.touches[0].clientY, e.timeStamp) && e.cancelable)
+        e.preventDefault();
+    };
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType !== "touch" && e.button === 0) begin(e.clientY, e.timeStamp, e.target);
+    };
+    const onPointerMove = (e: PointerEvent) => {
+      if (e.pointerType !== "touch" && drag) follow(e.clientY, e.timeStamp);
+    };
+    const onPointerUp = (e: PointerEvent) => {
+      if (e.pointerType !== "touch") finish(e);
+    };
+    content.addEventListener("touchstart", onTouchStart, { passive: true });
+    content.addEventListener("touchmove", onTouchMove, { passive: false });
+    content.addEventListener("touchend", finish);
+    content.addEventListener("touchcancel", finish);
+    content.addEventListener("pointerdown", onPointerDown);
+    window.addEventListener("pointermove", onPointerMove);
+    window.addEventListener("pointerup", onPointerUp);
+    return () => {
+      window.clearTimeout(settleTimer);
+      content.removeEventListener("touchstart", onTouchStart);
+      content.removeEventListener("touchmove", onTouchMove);
+      content.removeEventListener("touchend", finish);
+      content.removeEventListener("touchcancel", finish);
+      content.removeEventListener("pointerdown", onPointerDown);
+      window.removeEventListener("pointermove", onPointerMove);
+      window.removeEventListener("pointerup", onPointerUp);
+    };
+  }, [isSheet, dismissible]);
 
   return (
     <dialog

@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { createContext } from "../app.js";
+import { clearPresence, runningServers } from "../db/server-presence.js";
 import { type AdminCommand, coreCommands } from "./commands.js";
 import { earningsCommands } from "./earnings-commands.js";
 
@@ -13,7 +14,7 @@ function usage(commands: Record<string, AdminCommand>): string {
     "usage: npm run admin -- <command> [args…]",
     `database: ${dbPath} (GUGU_DB_PATH)`,
     "",
-    "  reset-db — delete the database (stop the server first); the next start seeds it afresh",
+    "  reset-db — delete the database (refused while a server has it open); the next start creates it afresh",
   ];
   for (const [name, command] of Object.entries(commands).sort(([a], [b]) => a.localeCompare(b))) {
     lines.push(`  ${command.usage.startsWith(name) ? command.usage : `${name} ${command.usage}`}`);
@@ -32,8 +33,16 @@ async function main(): Promise<number> {
     return name ? 0 : 1;
   }
   if (name === "reset-db") {
+    const servers = runningServers(dbPath);
+    if (servers.length > 0) {
+      console.error(
+        `a server (pid ${servers.join(", ")}) has ${dbPath} open: stop it first; nothing was deleted`,
+      );
+      return 1;
+    }
     for (const suffix of ["", "-wal", "-shm"]) fs.rmSync(dbPath + suffix, { force: true });
-    console.log(`deleted ${dbPath}; the next server start creates and seeds it`);
+    clearPresence(dbPath);
+    console.log(`deleted ${dbPath}; the next server start creates it`);
     return 0;
   }
   const command = commands[name];
@@ -41,16 +50,29 @@ async function main(): Promise<number> {
     console.error(`unknown command: ${name}\n\n${usage(commands)}`);
     return 1;
   }
-  const ctx = await createContext({
-    dbPath,
-    devMode: true,
-    captchaEnabled: true,
-    demoEmail: process.env.GUGU_DEMO_EMAIL,
-    demoPassword: process.env.GUGU_DEMO_PASSWORD,
-  });
+  // Only a server creates a database; a command on a wrong path must not leave a new one behind.
+  if (!fs.existsSync(dbPath)) {
+    console.error(`no database at ${dbPath}: start the server once to create it, or set GUGU_DB_PATH`);
+    return 1;
+  }
+  let ctx: Awaited<ReturnType<typeof createContext>>;
+  try {
+    ctx = await createContext({
+      dbPath,
+      // Operator commands need no production secret; they never seed and never verify ID numbers.
+      devMode: true,
+      captchaEnabled: true,
+      seedDemo: false,
+    });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    return 1;
+  }
   try {
     const result = await command.run(ctx, args);
-    console.log(result === undefined ? "ok" : JSON.stringify(result, null, 2));
+    if (typeof result === "string") {
+      if (result !== "") console.log(result);
+    } else console.log(result === undefined ? "ok" : JSON.stringify(result, null, 2));
     return 0;
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);

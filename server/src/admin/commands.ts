@@ -23,7 +23,7 @@ export function resolveUserId(ctx: AppContext, ref: string | number): number {
       ? ctx.db.prepare("SELECT id FROM users WHERE id = ?").get(Number(text))
       : ctx.db.prepare("SELECT id FROM users WHERE email = ?").get(normalizeEmail(text))
   ) as { id: number } | undefined;
-  if (!row) throw new Error(`no such user: ${text}`);
+  if (!row) throw new Error(`user not found: ${text}`);
   return row.id;
 }
 

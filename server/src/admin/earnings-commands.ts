@@ -1,7 +1,5 @@
 import type { AppContext } from "../context.js";
-import { addDays, beijingDay, weekStartOf } from "../domain/beijing-time.js";
 import { assistSummaryJson } from "../domain/earnings/assist.js";
-import { settleWeek } from "../domain/earnings/dividend.js";
 import { changeDividend } from "../domain/earnings/dividend-ledger.js";
 import { readEarningsSettings, writeEarningsSetting } from "../domain/earnings/earnings-settings.js";
 import { setAdRevenue } from "../domain/earnings/fortune-value.js";
@@ -13,6 +11,7 @@ import {
   rejectApplication,
   type WithdrawStatus,
 } from "../domain/earnings/withdrawal.js";
+import { type SettledWeek, settleDueWeeks, settledWeeks } from "../jobs/dividend-settlement.js";
 
 export interface EarningsCommand {
   usage: string;
@@ -26,6 +25,13 @@ function positiveInt(text: string | undefined, what: string): number {
   return value;
 }
 
+/** A user id that exists; the CLI says so instead of failing on a foreign key. */
+function existingUser(ctx: AppContext, text: string | undefined): number {
+  const id = positiveInt(text, "userId");
+  if (!ctx.db.prepare("SELECT 1 FROM users WHERE id = ?").get(id)) throw new Error(`user not found: ${id}`);
+  return id;
+}
+
 function yuanCents(text: string | undefined, what: string): number {
   const value = Number(text);
   if (!text || !Number.isFinite(value) || value < 0 || !isWholeCents(value)) {
@@ -34,11 +40,18 @@ function yuanCents(text: string | undefined, what: string): number {
   return toCents(value);
 }
 
+/** A real calendar date: 2026-02-30 does not roll over into March. */
 function day(text: string | undefined, what: string): string {
-  if (!text || !/^\d{4}-\d{2}-\d{2}$/.test(text) || Number.isNaN(Date.parse(`${text}T00:00:00Z`))) {
+  const parsed = text && /^\d{4}-\d{2}-\d{2}$/.test(text) ? new Date(`${text}T00:00:00Z`) : null;
+  if (!parsed || Number.isNaN(parsed.getTime()) || parsed.toISOString().slice(0, 10) !== text) {
     throw new Error(`${what} must be a date YYYY-MM-DD`);
   }
   return text;
+}
+
+/** One settled week: starts with its Monday, YYYY-MM-DD. */
+export function settlementLine(week: SettledWeek): string {
+  return `${week.weekStart} – ${week.settlementDate}  holders ${week.holderCount}  qualified ${week.qualifiedCount}  share ${(week.shareCents / 100).toFixed(2)} 元  settled ${week.settledAt}`;
 }
 
 const STATUSES: WithdrawStatus[] = ["PENDING", "APPROVED", "REJECTED", "PAID"];
@@ -72,18 +85,26 @@ export const earningsCommands: Record<string, EarningsCommand> = {
     },
   },
   "dividend-settle": {
-    usage: "dividend-settle [weekStart YYYY-MM-DD]  — settle an ended week (default: last week)",
-    run(ctx, [weekStart]) {
-      const week = weekStart
-        ? day(weekStart, "weekStart")
-        : addDays(weekStartOf(beijingDay(ctx.clock.now())), -7);
-      return settleWeek(ctx, week);
+    usage: "dividend-settle  — settle every ended week not yet settled, oldest first",
+    run(ctx, args) {
+      if (args.length > 0) throw new Error("dividend-settle takes no arguments: it settles every ended week");
+      const weeks = new Set(settleDueWeeks(ctx));
+      const lines = settledWeeks(ctx)
+        .filter((week) => weeks.has(week.weekStart))
+        .map(settlementLine);
+      return lines.length > 0 ? lines.join("\n") : "no ended week left to settle";
+    },
+  },
+  "dividend-settlements": {
+    usage: "dividend-settlements  — the settled weeks, one a line, oldest first",
+    run(ctx) {
+      return settledWeeks(ctx).map(settlementLine).join("\n");
     },
   },
   "dividend-grant": {
     usage: "dividend-grant <userId> <yuan> [title…]  — credit the dividend balance",
     run(ctx, [userId, yuan, ...title]) {
-      const id = positiveInt(userId, "userId");
+      const id = existingUser(ctx, userId);
       const cents = yuanCents(yuan, "yuan");
       if (cents <= 0) throw new Error("yuan must be above 0");
       return ctx.db.transaction(() =>
@@ -108,8 +129,7 @@ export const earningsCommands: Record<string, EarningsCommand> = {
   "assist-codes": {
     usage: "assist-codes <userId>  — the user's friend-assist codes of today (made if needed)",
     run(ctx, [userId]) {
-      const id = positiveInt(userId, "userId");
-      if (!ctx.db.prepare("SELECT 1 FROM users WHERE id = ?").get(id)) throw new Error("用户不存在");
+      const id = existingUser(ctx, userId);
       const summary = assistSummaryJson(ctx, id) as {
         assistDate: string;
         codes: { code: string; used: boolean }[];
@@ -120,7 +140,7 @@ export const earningsCommands: Record<string, EarningsCommand> = {
   friends: {
     usage: "friends <userId>  — the users invited by this user (level 1) and by them (level 2)",
     run(ctx, [userId]) {
-      const id = positiveInt(userId, "userId");
+      const id = existingUser(ctx, userId);
       return ctx.db
         .prepare(
           `SELECT u.id, u.nickname, 1 AS level FROM users u WHERE u.inviter_user_id = ?

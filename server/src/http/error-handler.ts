@@ -1,19 +1,54 @@
-import type { FastifyError, FastifyInstance } from "fastify";
+import type { Socket } from "node:net";
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { failure } from "./envelope.js";
 import {
   HttpError,
   MSG_BAD_REQUEST,
+  MSG_BAD_URL,
+  MSG_HEADERS_TOO_LARGE,
   MSG_INTERNAL,
   MSG_NOT_FOUND,
   MSG_RATE_LIMITED,
   MSG_TOO_LARGE,
 } from "./errors.js";
+import { RAW_SECURITY_HEADERS } from "./security.js";
 
 /**
  * Every failure leaves as an envelope with a Chinese message. Framework errors (schema, JSON
  * syntax, body size, media type) keep their 4xx status; anything unexpected becomes a bare 500 —
  * the stack goes to the server log only.
  */
+/** Answers a malformed request URL (Fastify's own reply would echo the URL back). */
+export function badUrlAnswer(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  void reply
+    .status(400)
+    .headers(RAW_SECURITY_HEADERS)
+    .type("application/json; charset=utf-8")
+    .send(failure(400, MSG_BAD_URL));
+}
+
+/**
+ * Errors the HTTP parser meets before Fastify sees a request (oversized headers, garbage bytes):
+ * a complete envelope answer, then the connection closes.
+ */
+export function clientErrorAnswer(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === "ECONNRESET" || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const tooLarge = error.code === "HPE_HEADER_OVERFLOW";
+  const status = tooLarge ? 431 : 400;
+  const body = JSON.stringify(failure(status, tooLarge ? MSG_HEADERS_TOO_LARGE : MSG_BAD_REQUEST));
+  const headers = Object.entries(RAW_SECURITY_HEADERS)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join("");
+  socket.end(
+    `HTTP/1.1 ${status} ${tooLarge ? "Request Header Fields Too Large" : "Bad Request"}\r\n` +
+      `content-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\n` +
+      `${headers}connection: close\r\n\r\n${body}`,
+  );
+}
+
 export function installErrorHandling(app: FastifyInstance, options: { appIndex?: boolean } = {}): void {
   app.setErrorHandler((error: FastifyError | HttpError | Error, request, reply) => {
     if (error instanceof HttpError) {

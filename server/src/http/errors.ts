@@ -16,3 +16,5 @@ export const MSG_INTERNAL = "服务器开小差了，请稍后重试";
 export const MSG_TOO_LARGE = "请求内容过大";
 export const MSG_NOT_FOUND = "接口不存在";
 export const MSG_RATE_LIMITED = "操作过于频繁，请稍后再试";
+export const MSG_BAD_URL = "请求地址有误";
+export const MSG_HEADERS_TOO_LARGE = "请求头过大";

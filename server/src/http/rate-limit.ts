@@ -15,8 +15,13 @@ export class RateLimiter {
 
   /** Throws 429 once `limit` hits inside `windowMs` were already counted for this address. */
   hit(request: FastifyRequest, bucket: string, limit: number, windowMs: number): void {
+    this.hitKey(bucket, request.ip, limit, windowMs);
+  }
+
+  /** The same for any key: an e-mail address under attack, a user id. */
+  hitKey(bucket: string, subject: string | number, limit: number, windowMs: number): void {
     if (!this.enabled) return;
-    const key = `${bucket}|${request.ip}`;
+    const key = `${bucket}|${subject}`;
     const now = this.nowMs();
     const entry = this.windows.get(key);
     if (!entry || now - entry.start >= windowMs) {
@@ -43,4 +48,10 @@ export const RATE_LIMITS = {
   captcha: { limit: 60, windowMs: 60_000 },
   register: { limit: 20, windowMs: 60_000 },
   wechatLogin: { limit: 20, windowMs: 60_000 },
+  /**
+   * Per target e-mail address, whoever asks: a stranger trying codes or passwords against one
+   * address is slowed down well before the code's five tries are gone.
+   */
+  registerAddress: { limit: 3, windowMs: 60_000 },
+  loginAddress: { limit: 10, windowMs: 10 * 60_000 },
 } as const;

@@ -55,7 +55,7 @@ it("the CLI works on the database file that the server uses, from another proces
 
     const bad = await admin(dbPath, "grant-fortune", "nobody@example.com", "1");
     expect(bad.code).toBe(1);
-    expect(bad.stderr).toContain("no such user");
+    expect(bad.stderr).toContain("user not found");
     expect((await admin(dbPath, "no-such-command")).code).toBe(1);
     ctx.db.close();
 

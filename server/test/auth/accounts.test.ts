@@ -136,11 +136,46 @@ describe("registration with an e-mail code", () => {
     }
   });
 
-  it("refuses a second account for the same address", async () => {
+  it("answers a registered address like a new one until its code is proven", async () => {
     const user = await registerUser(server.baseUrl, { ctx: server.ctx });
-    const sent = await sendCode(user.email);
-    expect(sent.status).toBe(409);
-    expect(sent.json.msg).toBe("该邮箱已注册，请直接登录");
+    // Past the one-send-a-minute pause of the code that registered it.
+    shiftClock(server.ctx, { minutes: 2 });
+    const fresh = uniqueEmail("fresh");
+    const [known, unknown] = [await sendCode(user.email), await sendCode(fresh)];
+    expect([known.status, unknown.status]).toEqual([200, 200]);
+    expect(Object.keys(known.json.data)).toEqual(Object.keys(unknown.json.data));
+    for (const email of [user.email, fresh]) {
+      const wrong = await api(server.baseUrl, "POST", "/api/gugu/auth/register", {
+        body: registerBody(email, "999999"),
+      });
+      expect(wrong.status, email).toBe(400);
+      expect(wrong.json.msg, email).toMatch(/^验证码错误/);
+    }
+    // With the code proven, the owner of the address learns that it is taken.
+    const proven = await api(server.baseUrl, "POST", "/api/gugu/auth/register", {
+      body: registerBody(user.email, known.json.data.debugCode),
+    });
+    expect(proven.status).toBe(409);
+    expect(proven.json.msg).toBe("该邮箱已注册，请直接登录");
+  });
+
+  it("slows down attempts against one address, whoever makes them", async () => {
+    const limited = await startTestServer({ rateLimitEnabled: true, trustProxy: true });
+    try {
+      const email = uniqueEmail("target");
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const response = await api(limited.baseUrl, "POST", "/api/gugu/auth/register", {
+          body: registerBody(email, "123456"),
+          headers: { "x-forwarded-for": `203.0.113.${i}` },
+        });
+        statuses.push(response.status);
+      }
+      // Three tries a minute: the pending code (five tries) cannot be burnt in one go.
+      expect(statuses).toEqual([400, 400, 400, 429, 429]);
+    } finally {
+      await limited.close();
+    }
   });
 
   it("binds the inviter given at registration and keeps a valid channel code", async () => {
@@ -159,12 +194,17 @@ describe("registration with an e-mail code", () => {
     expect(row).toEqual({ inviter_user_id: inviter.userId, channel_code: "GG12AB34" });
   });
 
-  it("gives no debug code outside development mode", async () => {
+  it("refuses to send a code in production without a mail relay, instead of pretending", async () => {
     const production = await startTestServer({ devMode: false });
     try {
       const sent = await sendCode(uniqueEmail("prod"), production);
-      expect(sent.status).toBe(200);
-      expect(sent.json.data).not.toHaveProperty("debugCode");
+      expect(sent.status).toBe(503);
+      expect(sent.json).toEqual({
+        code: 503,
+        msg: "邮件服务暂未开通，暂时无法发送验证码，请稍后再试",
+        data: null,
+      });
+      expect(production.ctx.db.prepare("SELECT COUNT(*) AS n FROM email_codes").get()).toEqual({ n: 0 });
     } finally {
       await production.close();
     }

@@ -165,10 +165,10 @@ describe("bad input", () => {
   it("admin commands refuse unknown ids and bad arguments", () => {
     expect(() => earningsCommands["withdraw-approve"].run(f.ctx, ["99999"])).toThrow("提现申请不存在");
     expect(() => earningsCommands["withdraw-reject"].run(f.ctx, ["abc"])).toThrow(/positive integer/);
-    expect(() => earningsCommands["dividend-settle"].run(f.ctx, ["2026-13-45"])).toThrow(/YYYY-MM-DD/);
-    expect(() => earningsCommands["dividend-settle"].run(f.ctx, ["2026-03-04"])).toThrow(
-      "结算周期须从周一开始",
-    );
+    for (const date of ["2026-13-45", "2026-02-30", "2026-04-31", "2026-3-4"]) {
+      expect(() => earningsCommands["ad-revenue-set"].run(f.ctx, [date, "10"]), date).toThrow(/YYYY-MM-DD/);
+    }
+    expect(() => earningsCommands["dividend-settle"].run(f.ctx, ["2026-03-02"])).toThrow(/no arguments/);
     expect(() => earningsCommands["earnings-settings"].run(f.ctx, ["noSuchKnob", "1"])).toThrow(
       /unknown setting/,
     );

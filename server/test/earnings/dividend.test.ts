@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { earningsCommands } from "../../src/admin/earnings-commands.js";
 import { DIVIDEND_BEAST_TYPE } from "../../src/domain/earnings/dividend.js";
+import { settleDueWeeks } from "../../src/jobs/dividend-settlement.js";
 import type { RegisteredUser } from "../support/test-server.js";
 import { EarningsFixture } from "./earnings-fixture.js";
 
@@ -42,6 +43,8 @@ describe("weekly dividend", () => {
   afterAll(() => f.close());
 
   it("shows the week, the supply and the tasks; a user without the beast is told so", async () => {
+    // The job settles the week before even on a new server (nobody took part).
+    expect(settleDueWeeks(f.ctx)).toEqual(["2026-02-23"]);
     const summary = await f.data("GET", "/api/gugu/user/dividend/summary", outsider.token);
     expect(summary).toMatchObject({
       enabled: true,
@@ -55,7 +58,6 @@ describe("weekly dividend", () => {
       totalDividendAmount: 0,
       weeklyRevenueAmount: 3000,
       revenueSharePercent: 10,
-      // The week before is settled on first look, even on a new server (nobody took part).
       weekSettled: true,
       latestSettlementDate: "2026-03-01",
       latestQualified: null,
@@ -101,12 +103,17 @@ describe("weekly dividend", () => {
     const tasks = (await f.data("GET", "/api/gugu/user/dividend/summary", holder.token)).tasks;
     expect(tasks.every((t: { completed: boolean }) => t.completed)).toBe(true);
 
-    expect(() => earningsCommands["dividend-settle"].run(f.ctx, ["2026-03-02"])).toThrow(/尚未结束/);
+    // A week still running is not settled.
+    expect(settleDueWeeks(f.ctx)).toEqual([]);
 
-    // Monday of the next week: the first look at the dividend settles last week.
+    // Monday of the next week: looking at the dividend settles nothing; the job does.
     f.setNow("2026-03-09T01:00:00Z");
     // A beast awakened after the week ended does not take part in that week.
     giveDividendBeast(outsider.userId);
+    expect((await f.data("GET", "/api/gugu/user/dividend/summary", holder.token)).weekSettled).toBe(false);
+    expect(earningsCommands["dividend-settle"].run(f.ctx, [])).toMatch(
+      /^2026-03-02 – 2026-03-08 {2}holders 2 {2}qualified 1 {2}share 700\.00 元/,
+    );
     const mine = await f.data("GET", "/api/gugu/user/dividend/summary", holder.token);
     // 7 days × 1000 yuan × 10 %, one qualified holder.
     expect(mine).toMatchObject({
@@ -128,10 +135,7 @@ describe("weekly dividend", () => {
       (await f.data("GET", "/api/gugu/user/dividend/summary", outsider.token)).latestQualified,
     ).toBeNull();
 
-    const repeat = earningsCommands["dividend-settle"].run(f.ctx, ["2026-03-02"]) as {
-      alreadySettled: boolean;
-    };
-    expect(repeat.alreadySettled).toBe(true);
+    expect(earningsCommands["dividend-settle"].run(f.ctx, [])).toBe("no ended week left to settle");
     expect(f.count("SELECT COUNT(*) AS n FROM dividend_ledger WHERE user_id = ?", holder.userId)).toBe(1);
 
     const records = (await f.data("GET", "/api/gugu/user/dividend/records", holder.token)).records;

@@ -70,7 +70,8 @@ describe("fortune withdrawal", () => {
       withdrawAmount: 10,
       withdrawMethod: "ALIPAY",
       status: "PENDING",
-      requestedAt: "2026-03-04 12:00:00",
+      // The clock runs on from the pinned time, so a slow run may be a second or two later.
+      requestedAt: expect.stringMatching(/^2026-03-04 12:00:/),
       reviewedAt: null,
       rejectReason: null,
     });

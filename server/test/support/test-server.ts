@@ -50,6 +50,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     captchaEnabled: false,
     rateLimitEnabled: false,
     logger: false,
+    idHashKey: "test-id-hash-key-0123456789",
     ...opts,
     dbPath,
   });

@@ -5,11 +5,21 @@
 export class ApiException extends Error {
   /** The HTTP status and envelope code of the answer that carried the failure; absent when none arrived. */
   readonly answer: { readonly status: number; readonly code: unknown } | null;
+  /**
+   * The exchange ended without an answer (time limit or connection failure): the server may still
+   * have done what was asked.
+   */
+  readonly isTransportFailure: boolean;
 
-  constructor(message: string, answer: { status: number; code: unknown } | null = null) {
+  constructor(
+    message: string,
+    answer: { status: number; code: unknown } | null = null,
+    options: { transportFailure?: boolean } = {},
+  ) {
     super(message);
     this.name = "ApiException";
     this.answer = answer;
+    this.isTransportFailure = options.transportFailure ?? false;
   }
 
   override toString(): string {

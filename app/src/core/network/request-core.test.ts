@@ -104,6 +104,8 @@ describe("exchangeEnvelope: envelope outcomes", () => {
     const error = await failure(call());
     expect(error).toBeInstanceOf(ApiException);
     expect(String(error)).toBe(message);
+    // The server answered: what it refused is known not to have happened.
+    expect((error as ApiException).isTransportFailure).toBe(false);
   });
 
   it.each([
@@ -181,6 +183,7 @@ describe("exchangeEnvelope: the request on the wire", () => {
     const error = await failure(call({ method }));
     expect(error).toBeInstanceOf(ApiException);
     expect(String(error)).toBe(`不支持的请求方法: ${method}`);
+    expect((error as ApiException).isTransportFailure).toBe(false);
     expect(seen).toHaveLength(0);
   });
 
@@ -205,6 +208,7 @@ describe("exchangeEnvelope: time limit and connection failures", () => {
     const error = await failure(call());
     expect(error).toBeInstanceOf(ApiException);
     expect(String(error)).toBe(TIMEOUT);
+    expect((error as ApiException).isTransportFailure).toBe(true);
     expect(Date.now() - started).toBeLessThan(2000);
   });
 
@@ -223,6 +227,7 @@ describe("exchangeEnvelope: time limit and connection failures", () => {
     const error = await failure(call());
     expect(error).toBeInstanceOf(ApiException);
     expect(String(error)).toBe(`无法连接到咕咕后端，请确认当前网络可访问 ${base}`);
+    expect((error as ApiException).isTransportFailure).toBe(true);
   });
 
   it("passes a header the platform cannot send on as its own error, without traffic", async () => {

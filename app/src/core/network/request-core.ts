@@ -65,9 +65,13 @@ export async function exchangeEnvelope(request: EnvelopeRequest): Promise<Record
   try {
     arrived = await withinTimeLimit(outgoing, controller);
   } catch (error) {
-    if (error instanceof TimeoutSignal) throw new ApiException(request.timeoutMessage);
+    if (error instanceof TimeoutSignal) {
+      throw new ApiException(request.timeoutMessage, null, { transportFailure: true });
+    }
     // fetch reports every socket-level failure (refused, reset, DNS, offline) as a TypeError.
-    if (error instanceof TypeError) throw new ApiException(CONNECTION_FAILED_MESSAGE + base);
+    if (error instanceof TypeError) {
+      throw new ApiException(CONNECTION_FAILED_MESSAGE + base, null, { transportFailure: true });
+    }
     throw error;
   }
   return parseEnvelope(arrived);

@@ -18,6 +18,7 @@ export type BeastViewSnapshot = Pick<
   | "dragSourceIndex"
   | "hoverTargetIndex"
   | "collision"
+  | "mergeLanding"
   | "autoSynthesizeEnabled"
   | "autoSynthesizeButtonLabel"
   | "sceneAudioLabel"
@@ -25,6 +26,8 @@ export type BeastViewSnapshot = Pick<
   | "spawnRecord"
   | "canBuy"
   | "privilegeBeasts"
+  | "mergingSlots"
+  | "pendingMergeSlots"
 >;
 
 const IDENTITY_FIELDS = [
@@ -37,12 +40,15 @@ const IDENTITY_FIELDS = [
   "dragSourceIndex",
   "hoverTargetIndex",
   "collision",
+  "mergeLanding",
   "autoSynthesizeEnabled",
   "autoSynthesizeButtonLabel",
   "sceneAudioLabel",
   "backgroundAspectRatio",
   "canBuy",
   "privilegeBeasts",
+  "mergingSlots",
+  "pendingMergeSlots",
 ] as const satisfies ReadonlyArray<keyof BeastViewSnapshot>;
 
 export function sameView(a: BeastViewSnapshot, b: BeastViewSnapshot): boolean {

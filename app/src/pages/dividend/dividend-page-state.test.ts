@@ -271,6 +271,13 @@ describe("GuguDividendPageState loading and check-in", () => {
     expect(state.getSnapshot().isCheckingIn).toBe(false);
   });
 
+  it("a check-in answered without a message still says it counted", async () => {
+    const { state, log, setCheckIn } = makePage();
+    setCheckIn(async () => GuguDividendAdCheckinResult.fromJson({ message: "  " }));
+    await state.checkInAd();
+    expect(log.snacks).toEqual(["已记录本次观看"]);
+  });
+
   it("a refused check-in shows its text and frees the button", async () => {
     const { state, log, setCheckIn } = makePage();
     setCheckIn(async () => {

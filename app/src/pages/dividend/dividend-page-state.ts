@@ -77,6 +77,9 @@ export function dividendHeadline(summary: GuguDividendSummary | null): DividendH
   };
 }
 
+/** What a successful check-in says when the server sent no message of its own. */
+export const CHECK_IN_DONE_TEXT = "已记录本次观看";
+
 /** A task bar's fill, 0…1; a task without a positive target counts as full. */
 export function taskProgress(current: number, target: number): number {
   if (target <= 0) return 1;
@@ -153,7 +156,8 @@ export class GuguDividendPageState extends ScreenState<DividendPageSnapshot> {
     try {
       const result = await this.ports.checkIn(token);
       if (!this.isOpen) return;
-      this.ports.showSnackBar(result.message);
+      // An empty message would show an empty bar; the check-in did count.
+      this.ports.showSnackBar(result.message !== "" ? result.message : CHECK_IN_DONE_TEXT);
       await this.loadPage();
     } catch (error) {
       if (this.isOpen) this.ports.showSnackBar(String(error));

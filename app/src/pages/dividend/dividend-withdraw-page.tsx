@@ -7,7 +7,7 @@ import { GuguProfileCard, GuguProfileScaffold, GuguProfileSectionTitle } from ".
 import { openBindingPage, openRealNamePage } from "../withdraw/account-pages";
 import { pushPage } from "../withdraw/push-page";
 import styles from "../withdraw/withdraw-area.module.css";
-import { WithdrawFlowState } from "../withdraw/withdraw-flow-state";
+import { shownMethods, shownOptions, WithdrawFlowState } from "../withdraw/withdraw-flow-state";
 import { dividendWithdrawPorts } from "../withdraw/withdraw-ports";
 import {
   CentredSpinner,
@@ -61,14 +61,15 @@ export function GuguDividendWithdrawPage() {
             <div className={styles.choiceCard}>
               <GuguProfileSectionTitle text="选择金额" />
               <OptionGrid
-                options={summary?.options ?? []}
+                options={shownOptions(summary)}
+                totalCount={summary?.options.length ?? 0}
                 selectedAmount={s.selectedAmount}
                 onSelect={(amount) => state.selectAmount(amount)}
                 emphasis="thin"
               />
               <GuguProfileSectionTitle text="提现方式" />
               <MethodGrid
-                methods={summary?.withdrawMethods ?? []}
+                methods={shownMethods(summary)}
                 selectedMethod={s.selectedMethod}
                 onSelect={(method) => state.selectMethod(method)}
                 emphasis="thin"

@@ -7,6 +7,7 @@ import {
   fortuneCost,
   fortuneWithdrawSuccessText,
   mainButton,
+  shownOptions,
   WithdrawFlowState,
 } from "./withdraw-flow-state";
 
@@ -282,6 +283,21 @@ describe("WithdrawFlowState navigation", () => {
     void state.tapMainButton("提现");
     expect(log.opened).toEqual(["binding"]);
     expect(log.applications).toEqual([]);
+  });
+});
+
+describe("a hostile number of tiers", () => {
+  it("offers only the first 30; a tier beyond them is never selected out of sight", async () => {
+    const options = Array.from({ length: 20_000 }, (_, i) => ({ amount: i + 1, isAvailable: i >= 30 }));
+    const { state } = makeFlow({ summaries: [summaryJson({ options })] });
+    await state.load();
+    const s = state.getSnapshot();
+    expect(shownOptions(s.summary)).toHaveLength(30);
+    // Every shown tier is used: the first is shown selected and nothing can be sent.
+    expect(s.selectedAmount).toBe(1);
+    expect(canSubmit(s)).toBe(false);
+    state.selectAmount(31);
+    expect(state.getSnapshot().selectedAmount).toBe(1);
   });
 });
 

@@ -35,6 +35,24 @@ export interface WithdrawFlowSnapshot<S extends WithdrawSummaryLike> {
 }
 
 /**
+ * The most tiers drawn and offered (ten rows of three). A longer list is hostile or broken data;
+ * the page works on the first ones only, so nothing is ever selected that is not on screen.
+ */
+export const MAX_SHOWN_TIERS = 30;
+/** The most payout methods drawn and offered, likewise. */
+export const MAX_SHOWN_METHODS = 10;
+
+/** The tiers the page shows and may select. */
+export function shownOptions<S extends WithdrawSummaryLike>(summary: S | null): S["options"] {
+  return (summary?.options ?? []).slice(0, MAX_SHOWN_TIERS);
+}
+
+/** The methods the page shows and may select. */
+export function shownMethods(summary: WithdrawSummaryLike | null): readonly string[] {
+  return (summary?.withdrawMethods ?? []).slice(0, MAX_SHOWN_METHODS);
+}
+
+/**
  * The tier keeps its place while it is still available; with none available the first tier is shown
  * selected (and the button stays off until the server opens a new round).
  */
@@ -56,7 +74,7 @@ export function selectedOption<S extends WithdrawSummaryLike>(
   s: WithdrawFlowSnapshot<S>,
 ): S["options"][number] | null {
   if (!s.summary || s.selectedAmount === null) return null;
-  return s.summary.options.find((o) => o.amount === s.selectedAmount) ?? null;
+  return shownOptions(s.summary).find((o) => o.amount === s.selectedAmount) ?? null;
 }
 
 export function needsAlipayBinding(s: WithdrawFlowSnapshot<WithdrawSummaryLike>): boolean {
@@ -111,8 +129,8 @@ export class WithdrawFlowState<S extends WithdrawSummaryLike> extends ScreenStat
       if (!this.isOpen) return;
       this.set({
         summary,
-        selectedAmount: reconcileAmount(summary.options, this.getSnapshot().selectedAmount),
-        selectedMethod: reconcileMethod(summary.withdrawMethods, this.getSnapshot().selectedMethod),
+        selectedAmount: reconcileAmount(shownOptions(summary), this.getSnapshot().selectedAmount),
+        selectedMethod: reconcileMethod(shownMethods(summary), this.getSnapshot().selectedMethod),
       });
     } finally {
       this.set({ isLoading: false });
@@ -120,13 +138,13 @@ export class WithdrawFlowState<S extends WithdrawSummaryLike> extends ScreenStat
   }
 
   selectAmount(amount: number): void {
-    const option = this.getSnapshot().summary?.options.find((o) => o.amount === amount);
+    const option = shownOptions(this.getSnapshot().summary).find((o) => o.amount === amount);
     if (!option?.isAvailable) return;
     this.set({ selectedAmount: amount });
   }
 
   selectMethod(method: string): void {
-    if (!this.getSnapshot().summary?.withdrawMethods.includes(method)) return;
+    if (!shownMethods(this.getSnapshot().summary).includes(method)) return;
     this.set({ selectedMethod: method });
   }
 

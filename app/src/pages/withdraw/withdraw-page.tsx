@@ -8,7 +8,7 @@ import { GuguProfilePixelIconWidget } from "../../widgets/pixel/gugu-profile-pix
 import { openBindingPage, openRealNamePage } from "./account-pages";
 import { pushPage } from "./push-page";
 import styles from "./withdraw-area.module.css";
-import { fortuneCost, WithdrawFlowState } from "./withdraw-flow-state";
+import { fortuneCost, shownMethods, shownOptions, WithdrawFlowState } from "./withdraw-flow-state";
 import { fortuneWithdrawPorts } from "./withdraw-ports";
 import {
   CentredSpinner,
@@ -75,7 +75,8 @@ export function GuguWithdrawPage() {
             <div className={styles.choiceCard}>
               <GuguProfileSectionTitle text="选择金额" />
               <OptionGrid
-                options={summary?.options ?? []}
+                options={shownOptions(summary)}
+                totalCount={summary?.options.length ?? 0}
                 selectedAmount={s.selectedAmount}
                 onSelect={(amount) => state.selectAmount(amount)}
                 emphasis="bold"
@@ -90,7 +91,7 @@ export function GuguWithdrawPage() {
               </div>
               <GuguProfileSectionTitle text="提现方式" />
               <MethodGrid
-                methods={summary?.withdrawMethods ?? []}
+                methods={shownMethods(summary)}
                 selectedMethod={s.selectedMethod}
                 onSelect={(method) => state.selectMethod(method)}
                 emphasis="bold"

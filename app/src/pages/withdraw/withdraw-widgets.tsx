@@ -4,6 +4,7 @@
  */
 import { methodIconAsset, methodLabel } from "../../core/utils/format";
 import { CircularProgress } from "../../ui/circular-progress";
+import { ListCapNote } from "../../ui/list-cap";
 import { GuguProfileButton } from "../../widgets/frame";
 import styles from "./withdraw-area.module.css";
 import {
@@ -21,30 +22,36 @@ export type ChipEmphasis = "bold" | "thin";
 
 export function OptionGrid({
   options,
+  totalCount = options.length,
   selectedAmount,
   onSelect,
   emphasis,
 }: {
   options: WithdrawSummaryLike["options"];
+  /** How many tiers the server listed; more than `options` adds a note that the list is cut. */
+  totalCount?: number;
   selectedAmount: number | null;
   onSelect: (amount: number) => void;
   emphasis: ChipEmphasis;
 }) {
   return (
-    <div className={`${styles.grid} ${styles.amountGrid}`}>
-      {options.map((option, index) => (
-        <AmountChip
-          // Tiers are known by their amount only, and two may share one.
-          // biome-ignore lint/suspicious/noArrayIndexKey: the order is the server's and stable
-          key={index}
-          amount={option.amount}
-          available={option.isAvailable}
-          selected={option.amount === selectedAmount}
-          onTap={() => onSelect(option.amount)}
-          emphasis={emphasis}
-        />
-      ))}
-    </div>
+    <>
+      <div className={`${styles.grid} ${styles.amountGrid}`}>
+        {options.map((option, index) => (
+          <AmountChip
+            // Tiers are known by their amount only, and two may share one.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the order is the server's and stable
+            key={index}
+            amount={option.amount}
+            available={option.isAvailable}
+            selected={option.amount === selectedAmount}
+            onTap={() => onSelect(option.amount)}
+            emphasis={emphasis}
+          />
+        ))}
+      </div>
+      {totalCount > options.length ? <ListCapNote text={`仅显示前 ${options.length} 个金额档位`} /> : null}
+    </>
   );
 }
 

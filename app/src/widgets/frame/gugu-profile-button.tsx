@@ -1,6 +1,8 @@
 import styles from "./gugu-profile-frame.module.css";
 
 export const GUGU_PROFILE_BUTTON_GREEN = "#3F9A5E";
+/** The brand dark green of the account actions (log out, save the bindings, verify the real name). */
+export const GUGU_BRAND_DARK_GREEN = "#1D6A34";
 
 /** A full-width action button; without `onTap` it is disabled and its fill drawn at 45 %. */
 export function GuguProfileButton({

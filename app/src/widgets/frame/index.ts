@@ -2,7 +2,7 @@
 export { GUGU_AVATAR_FILES, guguAvatarAssetPath, normalizeGuguAvatarKey } from "./avatar-key";
 export { GuguAvatarView } from "./gugu-avatar-view";
 export { GuguProfileBackArrowIcon, GuguProfileForwardArrowIcon } from "./gugu-profile-arrows";
-export { GUGU_PROFILE_BUTTON_GREEN, GuguProfileButton } from "./gugu-profile-button";
+export { GUGU_BRAND_DARK_GREEN, GUGU_PROFILE_BUTTON_GREEN, GuguProfileButton } from "./gugu-profile-button";
 export { type BoxPadding, GuguProfileCard } from "./gugu-profile-card";
 export { GuguProfileFieldBox } from "./gugu-profile-field-box";
 export {

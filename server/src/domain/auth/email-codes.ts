@@ -79,3 +79,12 @@ export function consumeEmailCode(
   sql(db, "UPDATE email_codes SET consumed_at = ? WHERE id = ?").run(at, row.id);
   return null;
 }
+
+/** Takes back a code whose mail never left: it can no longer be used, and a new one may be sent at once. */
+export function withdrawEmailCode(db: Database.Database, email: string, scene: string, code: string): void {
+  sql(db, "DELETE FROM email_codes WHERE email = ? AND scene = ? AND code_hash = ?").run(
+    email,
+    scene,
+    hashCode(email, code),
+  );
+}

@@ -13,7 +13,7 @@ import {
   weekStartOf,
 } from "../beijing-time.js";
 import { DEFAULT_LIFETIME_DIVIDEND_SUPPLY, LIFETIME_DIVIDEND } from "../game/awakened-beasts.js";
-import { changeDividend, dividendAccount } from "./dividend-ledger.js";
+import { dividendAccount } from "./dividend-ledger.js";
 import { type EarningsSettings, readEarningsSettings } from "./earnings-settings.js";
 import { adRevenueCents } from "./fortune-value.js";
 import { fromCents } from "./money.js";
@@ -50,7 +50,7 @@ export function issuedDividendBeasts(db: Database.Database): number {
   return row.n;
 }
 
-function weekRange(weekStart: string): [string, string] {
+export function weekRange(weekStart: string): [string, string] {
   return [dayStart(weekStart).toISOString(), dayStart(addDays(weekStart, 7)).toISOString()];
 }
 
@@ -96,151 +96,32 @@ export function failureReasonOf(tasks: DividendTask[]): string | null {
   return `本周任务未完成：${open.map((task) => `${task.title} ${task.current}/${task.target}`).join("，")}`;
 }
 
-function weekRevenueCents(db: Database.Database, weekStart: string, lastDay: string): number {
+export function weekRevenueCents(db: Database.Database, weekStart: string, lastDay: string): number {
   let total = 0;
   for (let day = weekStart; day <= lastDay; day = addDays(day, 1)) total += adRevenueCents(db, day);
   return total;
-}
-
-export interface SettlementOutcome {
-  settlementId: number;
-  weekStart: string;
-  settlementDate: string;
-  poolCents: number;
-  holderCount: number;
-  qualifiedCount: number;
-  shareCents: number;
-  alreadySettled: boolean;
 }
 
 interface SettlementRow {
   id: number;
   week_start: string;
   settlement_date: string;
-  pool_cents: number;
-  holder_count: number;
-  qualified_count: number;
-  share_cents: number;
   settled_at: string;
 }
 
-/**
- * Settles an ended week once: the pool (the week's ad revenue times the dividend share) is split
- * equally, in whole cents, among the holders who completed every task; the others get a result
- * row with the reason. Results, ledger rows and balances are written in one transaction.
- */
-export function settleWeek(ctx: AppContext, weekStart: string): SettlementOutcome {
-  const { db } = ctx;
-  return db
-    .transaction((): SettlementOutcome => {
-      const existing = db.prepare("SELECT * FROM dividend_settlements WHERE week_start = ?").get(weekStart) as
-        | SettlementRow
-        | undefined;
-      if (existing) {
-        return {
-          settlementId: existing.id,
-          weekStart,
-          settlementDate: existing.settlement_date,
-          poolCents: existing.pool_cents,
-          holderCount: existing.holder_count,
-          qualifiedCount: existing.qualified_count,
-          shareCents: existing.share_cents,
-          alreadySettled: true,
-        };
-      }
-      const now = ctx.clock.now();
-      const settlementDate = weekEndOf(weekStart);
-      if (weekStartOf(weekStart) !== weekStart) throw new HttpError(400, "结算周期须从周一开始");
-      if (settlementDate >= beijingDay(now)) throw new HttpError(409, "该周期尚未结束，不能结算");
-      const settings = readEarningsSettings(db);
-      const revenue = weekRevenueCents(db, weekStart, settlementDate);
-      const poolCents = Math.floor((revenue * settings.dividendRevenueSharePercent) / 100);
-      // Holders are those who still own a dividend beast that they had before the week ended.
-      const [, weekEndsAt] = weekRange(weekStart);
-      const holders = (
-        db
-          .prepare(
-            "SELECT DISTINCT user_id FROM beasts WHERE special_type_code = ? AND created_at < ? ORDER BY user_id",
-          )
-          .all(DIVIDEND_BEAST_TYPE, weekEndsAt) as { user_id: number }[]
-      ).map((row) => row.user_id);
-      const outcomes = holders.map((userId) => {
-        const tasks = weekTasks(db, userId, weekStart, settings);
-        return { userId, reason: failureReasonOf(tasks) };
-      });
-      const qualified = outcomes.filter((outcome) => outcome.reason === null);
-      const shareCents = qualified.length > 0 ? Math.floor(poolCents / qualified.length) : 0;
-      const inserted = db
-        .prepare(
-          `INSERT INTO dividend_settlements (week_start, settlement_date, weekly_revenue_cents, share_percent, pool_cents,
-              holder_count, qualified_count, share_cents, settled_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          weekStart,
-          settlementDate,
-          revenue,
-          settings.dividendRevenueSharePercent,
-          poolCents,
-          holders.length,
-          qualified.length,
-          shareCents,
-          now.toISOString(),
-        );
-      const settlementId = Number(inserted.lastInsertRowid);
-      const result = db.prepare(
-        `INSERT INTO dividend_settlement_results (settlement_id, user_id, qualified, reward_cents, failure_reason)
-         VALUES (?, ?, ?, ?, ?)`,
-      );
-      for (const outcome of outcomes) {
-        const ok = outcome.reason === null;
-        result.run(settlementId, outcome.userId, ok ? 1 : 0, ok ? shareCents : 0, outcome.reason);
-        if (ok && shareCents > 0) {
-          changeDividend(db, {
-            userId: outcome.userId,
-            amountCents: shareCents,
-            sourceType: "WEEKLY_DIVIDEND",
-            title: "终身分红zi周分红",
-            detail: `${weekStart} 至 ${settlementDate} 周期，${qualified.length} 人达标均分`,
-            refId: settlementId,
-            at: now,
-            countsAsIncome: true,
-          });
-        }
-      }
-      return {
-        settlementId,
-        weekStart,
-        settlementDate,
-        poolCents,
-        holderCount: holders.length,
-        qualifiedCount: qualified.length,
-        shareCents,
-        alreadySettled: false,
-      };
-    })
-    .immediate();
-}
-
-/** The week before the current one is settled the first time anyone looks at the dividend. */
-export function settlePreviousWeekIfDue(ctx: AppContext): void {
-  const previous = addDays(weekStartOf(beijingDay(ctx.clock.now())), -7);
-  if (!ctx.db.prepare("SELECT 1 FROM dividend_settlements WHERE week_start = ?").get(previous)) {
-    settleWeek(ctx, previous);
-  }
-}
+/** The latest week whose settlement is complete (one still being paid out does not count yet). */
+export const LATEST_SETTLEMENT_SQL = `SELECT s.id, s.week_start, s.settlement_date, s.settled_at FROM dividend_settlements s
+   WHERE NOT EXISTS (SELECT 1 FROM dividend_settlement_runs r WHERE r.week_start = s.week_start)
+   ORDER BY s.week_start DESC LIMIT 1`;
 
 export function dividendSummaryJson(ctx: AppContext, userId: number): DividendSummary {
   const { db } = ctx;
   const settings = readEarningsSettings(db);
-  if (settings.dividendEnabled) settlePreviousWeekIfDue(ctx);
   const today = beijingDay(ctx.clock.now());
   const weekStart = weekStartOf(today);
   const weekEnd = weekEndOf(weekStart);
   const account = dividendAccount(db, userId);
-  const latest = db.prepare("SELECT * FROM dividend_settlements ORDER BY week_start DESC LIMIT 1").get() as
-    | SettlementRow
-    | undefined;
+  const latest = db.prepare(LATEST_SETTLEMENT_SQL).get() as SettlementRow | undefined;
   const mine = latest
     ? (db
         .prepare(

@@ -1,12 +1,14 @@
-import { createHmac, randomBytes } from "node:crypto";
+import { createHmac } from "node:crypto";
 import type Database from "better-sqlite3";
+import { ConfigError, DEV_ID_HASH_KEY } from "../../config.js";
 import type { RealNameState } from "../../contract/earnings.js";
-import { readSetting, writeSetting } from "../../db/app-settings.js";
+import { readSetting } from "../../db/app-settings.js";
 import { HttpError } from "../../http/errors.js";
 import { displayTime } from "../beijing-time.js";
 import { maskIdNumber, maskRealName, normalizeIdNumber } from "./id-number.js";
 
-const HASH_KEY_SETTING = "real_name_hash_key";
+/** Where older development databases kept their key; new ones keep none. */
+const LEGACY_HASH_KEY_SETTING = "real_name_hash_key";
 // Names as on the ID card: Han characters, with the middle dot of minority names.
 const REAL_NAME = /^\p{Script=Han}[\p{Script=Han}·]{0,18}\p{Script=Han}$/u;
 
@@ -14,21 +16,34 @@ export const MSG_REAL_NAME_INVALID = "请输入正确的真实姓名";
 export const MSG_ID_NUMBER_INVALID = "身份证号格式不正确，请检查后重新输入";
 
 /**
- * The key of the ID-number hash. GUGU_ID_HASH_KEY keeps it outside the database file; without
- * it a random key is made once per database.
+ * The key of the ID-number hash for this database. It lives outside the database file: the
+ * setting GUGU_ID_HASH_KEY (required in production), else in development a fixed development
+ * key. A development database that still holds the key it once made for itself keeps using it,
+ * so its stored hashes stay comparable. In production a leftover key is dropped once the
+ * setting matches it (or no hash depends on it); a different one stops the start.
  */
-function hashKey(db: Database.Database): string {
-  const fromEnv = process.env.GUGU_ID_HASH_KEY;
-  if (fromEnv && fromEnv.length >= 16) return fromEnv;
-  const stored = readSetting(db, HASH_KEY_SETTING);
-  if (stored) return stored;
-  const key = randomBytes(32).toString("hex");
-  writeSetting(db, HASH_KEY_SETTING, key);
+export function resolveIdHashKey(
+  db: Database.Database,
+  options: { devMode: boolean; envKey: string | undefined },
+): string {
+  const stored = readSetting(db, LEGACY_HASH_KEY_SETTING);
+  if (options.devMode) return options.envKey ?? stored ?? DEV_ID_HASH_KEY;
+  const key = options.envKey;
+  if (!key) throw new ConfigError("GUGU_ID_HASH_KEY is required in production");
+  if (stored !== undefined) {
+    const hashes = (db.prepare("SELECT COUNT(*) AS n FROM real_name_verifications").get() as { n: number }).n;
+    if (stored !== key && hashes > 0) {
+      throw new ConfigError(
+        `GUGU_ID_HASH_KEY differs from the key stored in this database (app_settings "${LEGACY_HASH_KEY_SETTING}"), which its ${hashes} ID-number hashes were made with: set GUGU_ID_HASH_KEY to that value; the server then removes it from the database`,
+      );
+    }
+    db.prepare("DELETE FROM app_settings WHERE key = ?").run(LEGACY_HASH_KEY_SETTING);
+  }
   return key;
 }
 
-export function idNumberHash(db: Database.Database, id: string): string {
-  return createHmac("sha256", hashKey(db)).update(`id:${id}`, "utf8").digest("hex");
+export function idNumberHash(key: string, id: string): string {
+  return createHmac("sha256", key).update(`id:${id}`, "utf8").digest("hex");
 }
 
 interface VerificationRow {
@@ -63,6 +78,7 @@ export function realNameJson(db: Database.Database, userId: number): RealNameSta
  */
 export function verifyRealName(
   db: Database.Database,
+  hashKey: string,
   userId: number,
   input: { realName: string; idNumber: string },
   now: Date,
@@ -72,7 +88,7 @@ export function verifyRealName(
   if (!REAL_NAME.test(name)) throw new HttpError(400, MSG_REAL_NAME_INVALID);
   const id = normalizeIdNumber(input.idNumber, now);
   if (!id) throw new HttpError(400, MSG_ID_NUMBER_INVALID);
-  const hash = idNumberHash(db, id);
+  const hash = idNumberHash(hashKey, id);
   if (db.prepare("SELECT 1 FROM real_name_verifications WHERE id_number_hash = ?").get(hash)) {
     throw new HttpError(409, "该身份证号已被其他账号认证");
   }

@@ -1,15 +1,12 @@
+import { randomBytes } from "node:crypto";
 import { Type } from "typebox";
 import type { AppContext } from "../../context.js";
 import { AuthUser, LoginResult, RegisterResult, SendCodeResult } from "../../contract/auth.js";
 import { envelope, NullData } from "../../contract/common.js";
 import { sql } from "../../db/statements.js";
-import {
-  consumeEmailCode,
-  EMAIL_CODE_TTL_SECONDS,
-  issueEmailCode,
-  SCENE_REGISTER,
-} from "../../domain/auth/email-codes.js";
-import { hashPassword, verifyPassword } from "../../domain/auth/password.js";
+import { deliverRegisterCode, requireCodeDelivery } from "../../domain/auth/code-delivery.js";
+import { consumeEmailCode, SCENE_REGISTER } from "../../domain/auth/email-codes.js";
+import { hashPassword, type PasswordHash, verifyPassword } from "../../domain/auth/password.js";
 import { issueToken, revokeToken, TOKEN_TTL_SECONDS } from "../../domain/auth/tokens.js";
 import {
   authUserJson,
@@ -39,6 +36,17 @@ function requireEmail(raw: string): string {
   return email;
 }
 
+function registeredError(): HttpError {
+  return new HttpError(409, "该邮箱已注册，请直接登录");
+}
+
+let dummyHash: Promise<PasswordHash> | null = null;
+/** A hash no password is known for, to verify against when the address has none. */
+function dummyPasswordHash(): Promise<PasswordHash> {
+  dummyHash ??= hashPassword(randomBytes(24).toString("hex"));
+  return dummyHash;
+}
+
 function checkPassword(password: string): void {
   if (password.length === 0) throw new HttpError(400, "请输入密码");
   if (password.length < MIN_PASSWORD) throw new HttpError(400, "密码至少 6 位");
@@ -66,19 +74,13 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
     async (request) => {
       ctx.rateLimiter.hit(request, "send-code", RATE_LIMITS.sendCode.limit, RATE_LIMITS.sendCode.windowMs);
       const email = requireEmail(request.body.email);
+      requireCodeDelivery(ctx);
       const now = ctx.clock.now();
-      const code = db
-        .transaction(() => {
-          consumeCaptchaToken(db, request.body.captchaToken, "REGISTER_SEND_CODE", email, now);
-          return { registered: Boolean(sql(db, "SELECT 1 FROM users WHERE email = ?").get(email)) };
-        })
-        .immediate();
-      if (code.registered) throw new HttpError(409, "该邮箱已注册，请直接登录");
-      const issued = db.transaction(() => issueEmailCode(db, email, SCENE_REGISTER, now)).immediate();
-      // Codes never reach the log; development mode hands the code back in the answer instead.
-      request.log.info("e-mail code issued");
-      if (ctx.config.devMode) return ok({ debugCode: issued, expiresInSeconds: EMAIL_CODE_TTL_SECONDS });
-      return ok({ expiresInSeconds: EMAIL_CODE_TTL_SECONDS });
+      // Registered or not, the answer is the same: only the code's owner learns more, at registration.
+      db.transaction(() =>
+        consumeCaptchaToken(db, request.body.captchaToken, "REGISTER_SEND_CODE", email, now),
+      ).immediate();
+      return ok(await deliverRegisterCode(ctx, email, request.log));
     },
   );
 
@@ -110,25 +112,38 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
       if (body.agreeTerms !== true) throw new HttpError(400, MSG_AGREE_TERMS);
       const inviteCode = (body.inviteCode ?? "").trim();
       const channelCode = normalizeChannelCode(body.channelCode);
-      const hashed = await hashPassword(body.password);
+      ctx.rateLimiter.hitKey(
+        "register-address",
+        email,
+        RATE_LIMITS.registerAddress.limit,
+        RATE_LIMITS.registerAddress.windowMs,
+      );
+      let inviterUserId: number | null = null;
+      if (inviteCode !== "") {
+        const inviter = sql(db, "SELECT id FROM users WHERE invite_code = ?").get(inviteCode) as
+          | { id: number }
+          | undefined;
+        if (!inviter) throw new HttpError(400, "邀请码不存在");
+        inviterUserId = inviter.id;
+      }
       const now = ctx.clock.now();
-
+      // The code first: until it is proven, a registered address answers like any other. A wrong
+      // code still counts as an attempt, so this part commits even on failure.
+      const proof = db
+        .transaction((): HttpError | null => {
+          const codeFailure = consumeEmailCode(db, email, SCENE_REGISTER, code, now);
+          if (codeFailure) return new HttpError(400, codeFailure);
+          if (sql(db, "SELECT 1 FROM users WHERE email = ?").get(email)) return registeredError();
+          return null;
+        })
+        .immediate();
+      if (proof) throw proof;
+      // The expensive hash last, for a proven code only.
+      const hashed = await hashPassword(body.password);
       const outcome = db
         .transaction((): { failure: HttpError } | { userId: number } => {
-          if (sql(db, "SELECT 1 FROM users WHERE email = ?").get(email)) {
-            return { failure: new HttpError(409, "该邮箱已注册，请直接登录") };
-          }
-          let inviterUserId: number | null = null;
-          if (inviteCode !== "") {
-            const inviter = sql(db, "SELECT id FROM users WHERE invite_code = ?").get(inviteCode) as
-              | { id: number }
-              | undefined;
-            if (!inviter) return { failure: new HttpError(400, "邀请码不存在") };
-            inviterUserId = inviter.id;
-          }
-          // A wrong code still counts as an attempt, so this part commits even on failure.
-          const codeFailure = consumeEmailCode(db, email, SCENE_REGISTER, code, now);
-          if (codeFailure) return { failure: new HttpError(400, codeFailure) };
+          if (sql(db, "SELECT 1 FROM users WHERE email = ?").get(email))
+            return { failure: registeredError() };
           const userId = insertUser(db, {
             email,
             passwordHash: hashed.hash,
@@ -168,11 +183,19 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
       ) as
         | { id: number; password_hash: string | null; password_salt: string | null; status: string }
         | undefined;
+      ctx.rateLimiter.hitKey(
+        "login-address",
+        email,
+        RATE_LIMITS.loginAddress.limit,
+        RATE_LIMITS.loginAddress.windowMs,
+      );
       const password = request.body.password.slice(0, MAX_PASSWORD + 1);
-      const matches =
+      // An unknown address costs the same hash as a known one, so timing tells nothing.
+      const stored =
         user?.password_hash && user.password_salt
-          ? await verifyPassword(password, { hash: user.password_hash, salt: user.password_salt })
-          : false;
+          ? { hash: user.password_hash, salt: user.password_salt }
+          : await dummyPasswordHash();
+      const matches = (await verifyPassword(password, stored)) && stored !== (await dummyPasswordHash());
       if (!user || !matches) throw new HttpError(400, "邮箱或密码错误");
       if (user.status !== "ACTIVE") throw new HttpError(403, "账号已被停用");
       return ok(loginResult(ctx, user.id));

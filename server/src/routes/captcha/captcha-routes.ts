@@ -5,7 +5,7 @@ import { envelope } from "../../contract/common.js";
 import { CaptchaChallenge, CaptchaVerified } from "../../contract/misc.js";
 import { sql } from "../../db/statements.js";
 import { isValidEmail, normalizeEmail } from "../../domain/auth/users.js";
-import { IMAGE_HEIGHT, IMAGE_WIDTH, PIECE_SIZE, renderPuzzle } from "../../domain/captcha/captcha-image.js";
+import { IMAGE_HEIGHT, IMAGE_WIDTH, PIECE_SIZE } from "../../domain/captcha/captcha-image.js";
 import {
   CAPTCHA_SCENES,
   CAPTCHA_TOKEN_TTL_SECONDS,
@@ -20,6 +20,7 @@ import { type App, text } from "../../http/schemas.js";
 export const CHALLENGE_TTL_SECONDS = 120;
 /** How far (in picture pixels) the dropped piece may sit from the hole. */
 export const OFFSET_TOLERANCE = 6;
+export const MSG_CAPTCHA_BUSY = "人机验证繁忙，请稍后重试";
 
 const sceneSchema = Type.Unsafe<CaptchaScene>({ type: "string", enum: [...CAPTCHA_SCENES] });
 
@@ -58,7 +59,13 @@ export function registerCaptchaRoutes(app: App, ctx: AppContext): void {
       // Keep the hole away from the left edge so an undragged piece never passes.
       const holeX = randomInt(PIECE_SIZE + 20, IMAGE_WIDTH - PIECE_SIZE - 8 + 1);
       const holeY = randomInt(8, IMAGE_HEIGHT - PIECE_SIZE - 8 + 1);
-      const pictures = renderPuzzle(holeX, holeY, ctx.random);
+      let pictures: { background: string; piece: string };
+      try {
+        pictures = await ctx.captchaRenderer.render({ holeX, holeY });
+      } catch (error) {
+        request.log.warn({ err: error }, "captcha puzzle not rendered");
+        throw new HttpError(503, MSG_CAPTCHA_BUSY);
+      }
       const challengeId = randomBytes(16).toString("hex");
       sql(db, "DELETE FROM captcha_challenges WHERE expires_at < ?").run(now.toISOString());
       sql(
@@ -78,8 +85,8 @@ export function registerCaptchaRoutes(app: App, ctx: AppContext): void {
         enabled: true,
         mode: "SLIDER",
         challengeId,
-        base64Image: pictures.background.toString("base64"),
-        base64Piece: pictures.piece.toString("base64"),
+        base64Image: pictures.background,
+        base64Piece: pictures.piece,
         coordinateY: holeY / IMAGE_HEIGHT,
         imageWidth: IMAGE_WIDTH,
         imageHeight: IMAGE_HEIGHT,

@@ -86,7 +86,9 @@ export function registerProfileRoutes(app: App, ctx: AppContext): void {
     { onRequest: auth, schema: { body: realNameBody, response: envelope(RealNameState) } },
     async (request) => {
       const user = signedInUser(request);
-      db.transaction(() => verifyRealName(db, user.id, request.body, ctx.clock.now())).immediate();
+      db.transaction(() =>
+        verifyRealName(db, ctx.config.idHashKey, user.id, request.body, ctx.clock.now()),
+      ).immediate();
       return ok(realNameJson(db, user.id), "实名认证成功");
     },
   );

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import type { GuguZezaVerarItem } from "../../../core/api/records/beast";
 import type { BeastSlot } from "../logic/board-slots";
 import type { ZezaVerarLayoutMetrics } from "../logic/layout-metrics";
@@ -6,6 +6,7 @@ import type { CollisionOverlayState } from "../logic/ports";
 import type { ZezaVerarPageState } from "../logic/zeza-verar-page-state";
 import styles from "./board.module.css";
 import { BoardCell, type CellCollision } from "./board-cell";
+import { entrancesOf, type LandingMark, playEntrances, prefersReducedMotion } from "./board-motion";
 
 export interface BeastBoardProps {
   state: ZezaVerarPageState;
@@ -16,6 +17,12 @@ export interface BeastBoardProps {
   /** Only passed so that the board redraws when the hovered cell changes. */
   hoverTargetIndex: number | null;
   collision: CollisionOverlayState | null;
+  /** Cells of merges in flight: not draggable. */
+  mergingSlots?: ReadonlySet<number>;
+  /** Cells of merges that have waited long enough to show it. */
+  pendingMergeSlots?: ReadonlySet<number>;
+  /** The last merge that landed: its cell pops and its reward rises. */
+  landing: LandingMark | null;
   metrics: ZezaVerarLayoutMetrics;
   cellWidth: number;
   cellHeight: number;
@@ -37,6 +44,9 @@ export const BeastBoard = memo(function BeastBoard({
   draggingBeast,
   dragSourceIndex,
   collision,
+  mergingSlots,
+  pendingMergeSlots,
+  landing,
   metrics,
   cellWidth,
   cellHeight,
@@ -63,6 +73,32 @@ export const BeastBoard = memo(function BeastBoard({
       for (const name of names) board.removeEventListener(name, stop);
     };
   }, []);
+  const effectsRef = useRef<HTMLDivElement>(null);
+  const seenIds = useRef<Set<number> | null>(null);
+  const shownLanding = useRef(landing?.sequence ?? 0);
+  // Before the frame that first shows a new beast, so its entrance starts from its first picture.
+  useLayoutEffect(() => {
+    const ids = new Set<number>();
+    for (const beast of slots) if (beast) ids.add(beast.id);
+    const before = seenIds.current;
+    // An empty board before the first load counts as not yet filled: the first beasts just appear.
+    seenIds.current = before === null && ids.size === 0 ? null : ids;
+    const entrances = entrancesOf(before, slots, landing, shownLanding.current);
+    shownLanding.current = landing?.sequence ?? 0;
+    const board = boardRef.current;
+    const layer = effectsRef.current;
+    if (!board || !layer || entrances.length === 0 || prefersReducedMotion()) return;
+    playEntrances(
+      board,
+      layer,
+      entrances,
+      { cellWidth, cellHeight, gap: metrics.gridSpacing },
+      {
+        burst: styles.burst,
+        reward: styles.reward,
+      },
+    );
+  }, [slots, landing, cellWidth, cellHeight, metrics.gridSpacing]);
   return (
     <div
       ref={boardRef}
@@ -91,9 +127,12 @@ export const BeastBoard = memo(function BeastBoard({
           hover={state.hoverStateOf(index)}
           ghost={draggingBeast !== null && dragSourceIndex === index}
           collision={collisionOf(collision, index)}
+          locked={mergingSlots?.has(index) ?? false}
+          pending={pendingMergeSlots?.has(index) ?? false}
           onSelect={onSelect}
         />
       ))}
+      <div ref={effectsRef} className={styles.effects} aria-hidden="true" />
     </div>
   );
 });

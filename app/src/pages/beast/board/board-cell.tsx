@@ -35,6 +35,10 @@ export interface BoardCellProps {
   /** This cell is the source of the running drag: it shows a 25 % ghost. */
   ghost: boolean;
   collision: CellCollision | null;
+  /** Part of a merge in flight: the beast cannot be picked up. */
+  locked?: boolean;
+  /** That merge has waited long enough to show it. */
+  pending?: boolean;
   onSelect: (index: number) => void;
 }
 
@@ -59,6 +63,8 @@ function sameCellProps(a: BoardCellProps, b: BoardCellProps): boolean {
     a.selected === b.selected &&
     a.hover === b.hover &&
     a.ghost === b.ghost &&
+    a.locked === b.locked &&
+    a.pending === b.pending &&
     a.onSelect === b.onSelect &&
     sameBeast(a.beast, b.beast) &&
     sameCollision(a.collision, b.collision)
@@ -75,6 +81,8 @@ export const BoardCell = memo(function BoardCell({
   hover,
   ghost,
   collision,
+  locked = false,
+  pending = false,
   onSelect,
 }: BoardCellProps) {
   const { setNodeRef: setDropRef } = useDroppable({ id: slotDropId(index), data: { slot: index } });
@@ -83,7 +91,12 @@ export const BoardCell = memo(function BoardCell({
     setNodeRef: setDragRef,
     attributes,
     listeners,
-  } = useDraggable({ id: cellDragId(index), data: payload, disabled: !beast, attributes: DRAG_ATTRIBUTES });
+  } = useDraggable({
+    id: cellDragId(index),
+    data: payload,
+    disabled: !beast || locked,
+    attributes: DRAG_ATTRIBUTES,
+  });
   const setRef = useCallback(
     (node: HTMLElement | null) => {
       setDropRef(node);
@@ -105,6 +118,7 @@ export const BoardCell = memo(function BoardCell({
         aria-label={name}
         data-slot={index}
         data-hover={hover}
+        data-pending={pending ? "true" : undefined}
       >
         <span key="place" className={face(styles.facePlace, hover === "place")} />
         <span key="plus" className={styles.plus}>
@@ -132,6 +146,7 @@ export const BoardCell = memo(function BoardCell({
       aria-pressed={selected}
       data-slot={index}
       data-hover={hover}
+      data-pending={pending ? "true" : undefined}
       data-ghost={ghost ? "true" : undefined}
       data-collision={collision?.role}
       data-beast-id={beast.id}
@@ -157,7 +172,7 @@ export const BoardCell = memo(function BoardCell({
       >
         <ZodiacBadge text={String(beast.level)} scale={0.9} />
       </span>
-      <span key="artwork" className={ghost ? styles.ghost : undefined}>
+      <span key="artwork" className={ghost ? styles.ghost : undefined} data-artwork="">
         <BobbingArtwork
           beast={beast}
           size={gridArtworkSizeFor(base)}

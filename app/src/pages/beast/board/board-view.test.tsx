@@ -25,6 +25,7 @@ function Board({ h }: { h: Harness }) {
         dragSourceIndex={s.dragSourceIndex}
         hoverTargetIndex={s.hoverTargetIndex}
         collision={s.collision}
+        landing={s.mergeLanding}
         metrics={metrics}
         cellWidth={80}
         cellHeight={80}

@@ -240,7 +240,7 @@ export class AutoSynthesis {
     this.#cycleRunning = true;
     ctx.changed();
     try {
-      const pair = findAutoSynthesizePair(this.#board.slots);
+      const pair = findAutoSynthesizePair(this.#board.unlockedSlots);
       // Never spawn while a merge is possible: wait for the merge cooldown instead.
       if (pair !== null && !mergeReady) return;
       if (mergeReady && (await this.#autoSynthesizeBeasts())) {
@@ -263,7 +263,7 @@ export class AutoSynthesis {
 
   async #autoSynthesizeBeasts(): Promise<boolean> {
     if (this.#board.isLoading || this.#ctx.isBusy) return false;
-    const pair = findAutoSynthesizePair(this.#board.slots);
+    const pair = findAutoSynthesizePair(this.#board.unlockedSlots);
     if (pair === null) return false;
     await this.#merges.playCollisionAndSynthesize(
       pair.first.slotIndex,

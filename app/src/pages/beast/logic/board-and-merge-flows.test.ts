@@ -52,7 +52,6 @@ describe("opening and loading the board", () => {
     await openPage(h);
     expect(h.api.calls).toHaveLength(0);
     expect(h.state.getSnapshot().isLoggedIn).toBe(false);
-    expect(h.state.getSnapshot().isLoggedIn).toBe(false);
   });
 
   it("keys storage by the token's hash until the dashboard arrives, then by the user id", async () => {

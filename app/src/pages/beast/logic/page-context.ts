@@ -12,7 +12,8 @@ export class BeastPageContext {
   readonly #changed: () => void;
   #open = true;
   #active: boolean;
-  #busy = false;
+  /** Server actions running; merges may overlap, so this counts. */
+  #busy = 0;
 
   constructor(ports: ZezaVerarPagePorts, isActive: boolean, changed: () => void) {
     this.ports = ports;
@@ -38,7 +39,7 @@ export class BeastPageContext {
 
   /** A server action (buy, synthesize, recycle, claim) is running. */
   get isBusy(): boolean {
-    return this.#busy;
+    return this.#busy > 0;
   }
 
   /** Redraws the page; nothing once it has closed. */
@@ -64,11 +65,12 @@ export class BeastPageContext {
   }
 
   /**
-   * A server action under `isBusy`: set for its whole length, cleared in every outcome while the
-   * page is open; a failure is shown as a toast and gives `failed`.
+   * A server action under `isBusy`: set for its whole length and cleared in every outcome (with
+   * two merges in flight, only when both have ended); a failure is shown as a toast while the
+   * page is open and gives `failed`.
    */
   async runBusy<T>(work: () => Promise<T>, failed: T): Promise<T> {
-    this.#busy = true;
+    this.#busy++;
     this.changed();
     try {
       return await work();
@@ -76,10 +78,8 @@ export class BeastPageContext {
       if (this.#open) this.showMessage(String(error));
       return failed;
     } finally {
-      if (this.#open) {
-        this.#busy = false;
-        this.changed();
-      }
+      this.#busy--;
+      if (this.#open) this.changed();
     }
   }
 

@@ -94,6 +94,8 @@ export class BeastRewards {
       ctx.showMessage("当前zi不可回收");
       return;
     }
+    // Its merge is in flight: the beast is about to be gone.
+    if (this.#board.isLocked(beast.id)) return;
     const confirmed = await ctx.ports.dialogs.confirm({
       title: "确认回收",
       content: `确定要回收「${beast.zodiacName}」吗？可回收zi会直接回收，部分特殊zi会获得福气奖励。`,

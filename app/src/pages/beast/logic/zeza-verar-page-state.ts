@@ -5,7 +5,7 @@ import { AutoSynthesis } from "./auto-synthesis";
 import { type BeastSlot, hasEmptyGridSlot, recycleTargetOf, slotBeasts } from "./board-slots";
 import { BoardState, type CellHoverState, isSlotIndex, type LoadDataOptions } from "./board-state";
 import { DiscoveryStore } from "./discovery-store";
-import { MergeFlow } from "./merge-flow";
+import { MergeFlow, type MergeLanding } from "./merge-flow";
 import { BeastPageContext } from "./page-context";
 import type { BeastLifecycleState, CollisionOverlayState, ZezaVerarPagePorts } from "./ports";
 import { BeastRewards } from "./rewards";
@@ -27,6 +27,7 @@ export interface ZezaVerarPageSnapshot {
   readonly dragSourceIndex: number | null;
   readonly hoverTargetIndex: number | null;
   readonly collision: CollisionOverlayState | null;
+  readonly mergeLanding: MergeLanding | null;
   readonly discoveredLevels: ReadonlySet<number>;
   readonly discoveredSpecialBeasts: ReadonlySet<string>;
   readonly autoSynthesizeEnabled: boolean;
@@ -45,6 +46,10 @@ export interface ZezaVerarPageSnapshot {
   readonly canBuy: boolean;
   readonly hasEmptyGridSlot: boolean;
   readonly privilegeBeasts: readonly GuguPrivilegeZezaVerarItem[];
+  /** Source and target cells of the merges in flight: they take no drag or drop. */
+  readonly mergingSlots: ReadonlySet<number>;
+  /** Cells of merges that have waited long enough to show that they wait. */
+  readonly pendingMergeSlots: ReadonlySet<number>;
 }
 
 const INITIAL_BACKGROUND_ASPECT_RATIO = 1669 / 469;
@@ -73,6 +78,7 @@ function snapshotOf(parts: PageParts, backgroundAspectRatio: number): ZezaVerarP
     dragSourceIndex: board.dragSourceIndex,
     hoverTargetIndex: board.hoverTargetIndex,
     collision: merges.collision,
+    mergeLanding: merges.landing,
     discoveredLevels: discovery.levels,
     discoveredSpecialBeasts: discovery.specialBeasts,
     autoSynthesizeEnabled: autoSynthesis.enabled,
@@ -88,6 +94,8 @@ function snapshotOf(parts: PageParts, backgroundAspectRatio: number): ZezaVerarP
     canBuy: !board.isLoading && !ctx.isBusy,
     hasEmptyGridSlot: hasEmptyGridSlot(slots),
     privilegeBeasts: ctx.ports.session.dashboard?.privilegeZezaVerars ?? [],
+    mergingSlots: board.mergingSlots,
+    pendingMergeSlots: board.pendingMergeSlots,
   };
 }
 
@@ -176,9 +184,17 @@ export class ZezaVerarPageState extends ScreenState<ZezaVerarPageSnapshot> {
     if (!ctx.isOpen) return;
     await this.discovery.load();
     if (!ctx.isOpen) return;
-    await this.board.loadData();
+    // Merges a closed page left unanswered are settled by the first load.
+    const lost = await this.merges.loadStored();
+    if (!ctx.isOpen) return;
+    const settled = await this.board.loadData({
+      settles: lost.map((merge) => ({ merge, resultId: null })),
+    });
     if (!ctx.isOpen) return;
     await this.autoSynthesis.loadAccess();
+    if (!ctx.isOpen) return;
+    // Before the board counts as discovered: a result found here is still celebrated.
+    await this.merges.finishSettled(settled);
     if (!ctx.isOpen) return;
     await this.discovery.syncCurrentLevels(slotBeasts(this.board.slots));
     if (!ctx.isOpen) return;
@@ -190,6 +206,7 @@ export class ZezaVerarPageState extends ScreenState<ZezaVerarPageSnapshot> {
     if (!this.#ctx.isOpen) return;
     this.#ctx.close();
     this.autoSynthesis.stop();
+    this.merges.stop();
     this.audio.release();
     for (const unsubscribe of this.#unsubscribers.splice(0)) unsubscribe();
     super.dispose();
@@ -233,8 +250,8 @@ export class ZezaVerarPageState extends ScreenState<ZezaVerarPageSnapshot> {
 
   // ── The board ──────────────────────────────────────────────────────────
 
-  loadData(options: LoadDataOptions = {}): Promise<void> {
-    return this.board.loadData(options);
+  async loadData(options: LoadDataOptions = {}): Promise<void> {
+    await this.board.loadData(options);
   }
 
   selectBeast(beastId: number): void {
@@ -274,6 +291,8 @@ export class ZezaVerarPageState extends ScreenState<ZezaVerarPageSnapshot> {
     const source = board.dragSourceIndex;
     board.endDrag();
     if (source === null || target === source || !isSlotIndex(target)) return;
+    // Cells of a merge in flight take no drop until its answer has been handled.
+    if (board.isSlotLocked(source) || board.isSlotLocked(target)) return;
     const moving = board.slots[source];
     if (!moving) return;
     const other = board.slots[target];

@@ -10,6 +10,9 @@ function clamp(value: number, low: number, high: number): number {
   return Math.min(Math.max(value, low), high);
 }
 
+/** The panda's own level picture stands in for an empty board (its 18-cell logo only if that fails). */
+const EMPTY_BOARD_LEVEL = 37;
+
 /** The big picture of the selected beast (the panda when the board is empty), gently bobbing. */
 export const HeroPreview = memo(
   function HeroPreview({
@@ -34,10 +37,10 @@ export const HeroPreview = memo(
             <span className={styles.heroShadow} style={{ width: 0.8 * (p - 8) }} />
             <span ref={ref} className={styles.heroArt} style={{ width: art, height: art }}>
               <LevelBeastArtwork
-                level={beast?.level ?? null}
+                level={beast?.level ?? EMPTY_BOARD_LEVEL}
                 imageUrl={beast?.specialIconUrl}
                 size={art}
-                fallbackSprite={spriteForLevel(beast?.level ?? 37)}
+                fallbackSprite={spriteForLevel(beast?.level ?? EMPTY_BOARD_LEVEL)}
                 pandaFallback
               />
             </span>

@@ -96,6 +96,19 @@ describe("assist page before and during the first load", () => {
   });
 });
 
+describe("assist page after a failed first load", () => {
+  it("offers a retry instead of a 确认助力 that cannot work", async () => {
+    const { state, api, shared } = setUp();
+    api.fetchAssistSummary.mockRejectedValueOnce(new ApiException("网络异常"));
+    await state.loadPage();
+    expect(state.getSnapshot()).toMatchObject({ summary: null, loadFailure: "网络异常" });
+    expect(snackTexts(shared)).toEqual([]);
+    await state.loadPage();
+    expect(state.getSnapshot().loadFailure).toBeNull();
+    expect(state.getSnapshot().summary?.enabled).toBe(true);
+  });
+});
+
 describe("assist page code entry", () => {
   it("sends the trimmed code in the case typed, clears it, reloads and names the friend", async () => {
     const { state, api, shared } = await loaded();
@@ -279,6 +292,12 @@ describe("assist page texts and copying", () => {
       text: "待完成",
     });
     expect(assistSlots(summary({ requiredAssistCount: -2, progress }))).toEqual([]);
+    // A broken server's count neither hangs the page nor draws thousands of slots.
+    expect(assistSlots(summary({ requiredAssistCount: 1e8, progress }))).toHaveLength(30);
+    expect(assistSlots(summary({ requiredAssistCount: 1e308 }))).toHaveLength(30);
+    expect(progressNote(summary({ requiredAssistCount: 1e308, dailyHelpLimit: 5 }))).toBe(
+      "每天最多输入 5 个不同好友助力码，集满 -- 个后可手动领取奖励。",
+    );
   });
 
   it("enables the claim button only when the server allows it", () => {

@@ -1,7 +1,7 @@
 import type { GuguApi } from "../../../core/api/gugu-api";
 import { type GuguAssistProgressItem, GuguAssistSummary } from "../../../core/api/records/assist";
 import { debugLogError } from "../../../core/utils/debug-log";
-import { formatFortune } from "../../../core/utils/format";
+import { formatCount, formatFortune } from "../../../core/utils/format";
 import { failureText, ScreenState, usableToken } from "../../../ui/screen-state";
 
 export interface AssistPagePorts {
@@ -21,12 +21,21 @@ export interface AssistPageSnapshot {
   readonly isLoading: boolean;
   readonly isSubmitting: boolean;
   readonly isClaiming: boolean;
+  /** Why the first load failed while no summary is loaded (the page offers a retry); else null. */
+  readonly loadFailure: string | null;
 }
 
 /** Today's friend assist: progress and claim, own codes, entering a friend's code. */
 export class AssistPageState extends ScreenState<AssistPageSnapshot> {
   constructor(private readonly ports: AssistPagePorts) {
-    super({ assistCodeInput: "", summary: null, isLoading: false, isSubmitting: false, isClaiming: false });
+    super({
+      assistCodeInput: "",
+      summary: null,
+      isLoading: false,
+      isSubmitting: false,
+      isClaiming: false,
+      loadFailure: null,
+    });
   }
 
   setAssistCodeInput(text: string): void {
@@ -38,7 +47,10 @@ export class AssistPageState extends ScreenState<AssistPageSnapshot> {
     try {
       await this.fetchSummary();
     } catch (error) {
-      if (this.isOpen) this.ports.showSnackBar(failureText(error));
+      if (!this.isOpen) return;
+      // Nothing loaded yet: the fallback cards would offer a "确认助力" that cannot work.
+      if (this.getSnapshot().summary === null) this.set({ loadFailure: failureText(error) });
+      else this.ports.showSnackBar(failureText(error));
     }
   }
 
@@ -114,7 +126,7 @@ export class AssistPageState extends ScreenState<AssistPageSnapshot> {
     try {
       const summary = await this.ports.api.fetchAssistSummary(token);
       if (!this.isOpen) return;
-      this.set({ summary });
+      this.set({ summary, loadFailure: null });
     } finally {
       this.set({ isLoading: false });
     }
@@ -161,16 +173,26 @@ export function claimButton(
 }
 
 export function progressNote(summary: GuguAssistSummary): string {
-  return `每天最多输入 ${summary.dailyHelpLimit} 个不同好友助力码，集满 ${summary.requiredAssistCount} 个后可手动领取奖励。`;
+  return `每天最多输入 ${formatCount(summary.dailyHelpLimit)} 个不同好友助力码，集满 ${formatCount(summary.requiredAssistCount)} 个后可手动领取奖励。`;
 }
 
 export type AssistSlot =
   | { readonly number: number; readonly done: true; readonly text: string }
   | { readonly number: number; readonly done: false; readonly text: "待完成" };
 
-/** One slot per required assist (none for a count below 1), filled by today's progress in order. */
+/**
+ * The most assist slots and own codes drawn. A day asks for a handful; a count of 1e8 from a broken
+ * server must neither hang the page building slots nor crash it drawing them.
+ */
+export const MAX_SHOWN_ASSIST_SLOTS = 30;
+export const MAX_SHOWN_ASSIST_CODES = 30;
+
+/**
+ * One slot per required assist (none for a count below 1, at most MAX_SHOWN_ASSIST_SLOTS), filled
+ * by today's progress in order.
+ */
 export function assistSlots(summary: GuguAssistSummary): AssistSlot[] {
-  const count = Math.max(0, summary.requiredAssistCount);
+  const count = Math.min(MAX_SHOWN_ASSIST_SLOTS, Math.max(0, summary.requiredAssistCount));
   const slots: AssistSlot[] = [];
   for (let i = 0; i < count; i++) {
     const item: GuguAssistProgressItem | undefined = summary.progress[i];
@@ -189,9 +211,9 @@ export function assistSlots(summary: GuguAssistSummary): AssistSlot[] {
 
 export function assistRules(summary: GuguAssistSummary): string[] {
   return [
-    `每天系统会为你生成 ${summary.dailyCodeCount} 个唯一助力码，可分享给好友填写。`,
-    `你自己每天最多输入 ${summary.dailyHelpLimit} 个不同好友的助力码，不能输入自己的助力码。`,
-    `集满 ${summary.requiredAssistCount} 个不同好友助力后，可手动领取当日福气奖励。`,
+    `每天系统会为你生成 ${formatCount(summary.dailyCodeCount)} 个唯一助力码，可分享给好友填写。`,
+    `你自己每天最多输入 ${formatCount(summary.dailyHelpLimit)} 个不同好友的助力码，不能输入自己的助力码。`,
+    `集满 ${formatCount(summary.requiredAssistCount)} 个不同好友助力后，可手动领取当日福气奖励。`,
     "奖励和进度按北京时间 00:00 重置，未领取不会补发到次日。",
   ];
 }

@@ -1,4 +1,7 @@
+import { formatCount } from "../../../core/utils/format";
 import { CircularProgress } from "../../../ui/circular-progress";
+import { ListCapNote } from "../../../ui/list-cap";
+import { LoadFailedView } from "../../../ui/load-failed-view";
 import { useScreenState } from "../../../ui/use-screen-state";
 import {
   GuguProfileButton,
@@ -17,6 +20,8 @@ import {
   assistSlots,
   claimButton,
   claimStatusText,
+  MAX_SHOWN_ASSIST_CODES,
+  MAX_SHOWN_ASSIST_SLOTS,
   progressNote,
   shownSummary,
   showsSpinnerOnly,
@@ -39,6 +44,14 @@ export function GuguAssistPage() {
     );
   }
 
+  if (s.loadFailure !== null && s.summary === null) {
+    return (
+      <GuguProfileScaffold title="好友助力" onRefresh={() => state.loadPage()}>
+        <LoadFailedView message={s.loadFailure} onRetry={() => void state.loadPage()} />
+      </GuguProfileScaffold>
+    );
+  }
+
   const summary = shownSummary(s);
   const claim = claimButton(summary, s.isClaiming);
   return (
@@ -49,7 +62,7 @@ export function GuguAssistPage() {
             <GuguProfileSectionTitle text="今日助力进度" />
             <div className={page.progressRow}>
               <span className={page.progressCount} data-testid="assist-progress">
-                {summary.completedAssistCount}/{summary.requiredAssistCount}
+                {formatCount(summary.completedAssistCount)}/{formatCount(summary.requiredAssistCount)}
               </span>
               <span className={page.progressStatus}>{claimStatusText(summary)}</span>
             </div>
@@ -66,7 +79,7 @@ export function GuguAssistPage() {
             <GuguProfileSectionTitle text="我的今日助力码" />
             {summary.codes.length > 0 ? (
               <div className={page.chips}>
-                {summary.codes.map((item, index) => (
+                {summary.codes.slice(0, MAX_SHOWN_ASSIST_CODES).map((item, index) => (
                   <AssistCodeChip
                     // Codes are unique per day; the index only keeps two blank codes apart.
                     // biome-ignore lint/suspicious/noArrayIndexKey: see above
@@ -122,6 +135,9 @@ export function GuguAssistPage() {
                 <AssistProgressTile key={slot.number} slot={slot} />
               ))}
             </div>
+            {summary.requiredAssistCount > MAX_SHOWN_ASSIST_SLOTS ? (
+              <ListCapNote text={`仅显示前 ${MAX_SHOWN_ASSIST_SLOTS} 个助力名额`} />
+            ) : null}
           </div>
         </GuguProfileCard>
 

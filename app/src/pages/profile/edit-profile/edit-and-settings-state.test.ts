@@ -15,6 +15,7 @@ function setup(nickname = "老咕", overrides: Partial<EditProfilePorts> = {}) {
     token: () => "tok",
     updateUserProfile: vi.fn(async () => {}),
     refreshCurrentUser: vi.fn(async () => {}),
+    refreshDashboard: vi.fn(async () => {}),
     closeSaved: vi.fn(),
     showSnackBar: (t) => snacks.push(t),
     ...overrides,
@@ -45,6 +46,54 @@ describe("EditProfileState", () => {
     expect(limitNickname(family.repeat(21))).toBe(family.repeat(20));
   });
 
+  const FULL = "一二三四五六七八九十一二三四五六七八九十";
+
+  it.each([
+    ["typing at the end of a full field is refused", FULL, `${FULL}多`, FULL, 20],
+    [
+      "typing inside a full field keeps the text and the caret",
+      FULL,
+      `一二三多四五六七八九十一二三四五六七八九十`,
+      FULL,
+      3,
+    ],
+    [
+      "a paste keeps what fits, at the caret",
+      "一二三四五六七八九十一二三四五六七八",
+      "一二好多字三四五六七八九十一二三四五六七八",
+      "一二好多三四五六七八九十一二三四五六七八",
+      4,
+    ],
+    ["an edit within the limit is taken as it is", "咕咕", "咕咕咕", "咕咕咕", -1],
+    [
+      "an emoji with modifiers counts once",
+      "👨‍👩‍👧".repeat(19),
+      "👨‍👩‍👧".repeat(19) + "🐯🐯",
+      "👨‍👩‍👧".repeat(19) + "🐯",
+      "👨‍👩‍👧".repeat(19).length + 2,
+    ],
+  ])("%s", (_name, before, typed, shown, caret) => {
+    const { state } = setup(before);
+    expect(state.setNickname(typed)).toBe(caret);
+    expect(state.getSnapshot().nickname).toBe(shown);
+  });
+
+  it("counts only committed text while an input method composes", () => {
+    const { state } = setup("一二三四五六七八九十一二三四五六七八九");
+    state.startComposition();
+    // Pinyin letters while composing are shown as typed and count for nothing yet.
+    expect(state.setNickname("一二三四五六七八九十一二三四五六七八九ni", true)).toBe(-1);
+    expect(state.setNickname("一二三四五六七八九十一二三四五六七八九nihao", true)).toBe(-1);
+    // Committed as two characters where one fits: one is kept, no letters are left behind.
+    state.endComposition("一二三四五六七八九十一二三四五六七八九你好");
+    expect(state.getSnapshot().nickname).toBe("一二三四五六七八九十一二三四五六七八九你");
+    // A composition into a full field leaves it as it was.
+    state.startComposition();
+    state.setNickname("一二三四五六七八九十一二三四五六七八九你liu", true);
+    state.endComposition("一二三四五六七八九十一二三四五六七八九你六");
+    expect(state.getSnapshot().nickname).toBe("一二三四五六七八九十一二三四五六七八九你");
+  });
+
   it("saves the trimmed nickname and the chosen avatar, refreshes the user, then closes", async () => {
     const { state, ports } = setup("  新名字  ");
     state.selectAvatar("Rabbit.jpg");
@@ -56,6 +105,8 @@ describe("EditProfileState", () => {
       token: "tok",
     });
     expect(ports.refreshCurrentUser).toHaveBeenCalled();
+    // The session's dashboard too: the settings page draws its avatar from it.
+    expect(ports.refreshDashboard).toHaveBeenCalled();
     expect(ports.closeSaved).toHaveBeenCalledTimes(1);
   });
 

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from "react";
 import { GuguApi } from "../../../core/api/gugu-api";
 import { AuthSession } from "../../../core/session/auth-session";
 import { showSnackBar } from "../../../ui/snack-bar";
@@ -14,6 +15,7 @@ export function createEditProfilePorts(onSaved: () => void): EditProfilePorts {
     token: () => session.token,
     updateUserProfile: (args) => GuguApi.instance.updateUserProfile(args),
     refreshCurrentUser: () => session.refreshCurrentUser(),
+    refreshDashboard: () => session.refreshUserInfo(),
     closeSaved: onSaved,
     showSnackBar,
   };
@@ -34,6 +36,18 @@ export function EditProfileSheet({
     () => new EditProfileState(initialNickname, initialAvatar, ports ?? createEditProfilePorts(onSaved)),
   );
   const keyboard = useKeyboardInset();
+  // A refused insertion leaves the caret where the user typed, not at the end of the field.
+  const nicknameRef = useRef<HTMLInputElement>(null);
+  const caret = useRef(-1);
+  const placeCaret = (at: number) => {
+    caret.current = at;
+  };
+  useLayoutEffect(() => {
+    const input = nicknameRef.current;
+    if (caret.current < 0 || !input) return;
+    input.setSelectionRange(caret.current, caret.current);
+    caret.current = -1;
+  });
 
   return (
     // The input stays above the keyboard while typing.
@@ -65,11 +79,17 @@ export function EditProfileSheet({
       </div>
       <h3 className={styles.heading}>修改昵称</h3>
       <input
+        ref={nicknameRef}
         className={styles.nickname}
         value={s.nickname}
         placeholder="请输入新的昵称"
         aria-label="昵称"
-        onChange={(e) => state.setNickname(e.currentTarget.value)}
+        onCompositionStart={() => state.startComposition()}
+        onCompositionEnd={(e) => placeCaret(state.endComposition(e.currentTarget.value))}
+        onChange={(e) => {
+          const composing = (e.nativeEvent as InputEvent).isComposing === true;
+          placeCaret(state.setNickname(e.currentTarget.value, composing));
+        }}
       />
       <button
         type="button"

@@ -125,6 +125,9 @@ export function FortuneActionCard({
   );
 }
 
+/** Codes drawn in the row at most (a day brings a handful; a broken answer must not flood it). */
+const MAX_SHOWN_CODES = 30;
+
 export function AssistCodeRow({
   codes,
   onCopy,
@@ -135,7 +138,9 @@ export function AssistCodeRow({
   return (
     <div className={styles.codeRow}>
       <div className={styles.codeLabel}>点击即可复制我的助力码：</div>
-      <div className={styles.codeChips}>{codes.map((item, index) => buildCodeChip(item, index, onCopy))}</div>
+      <div className={styles.codeChips}>
+        {codes.slice(0, MAX_SHOWN_CODES).map((item, index) => buildCodeChip(item, index, onCopy))}
+      </div>
     </div>
   );
 }

@@ -116,6 +116,19 @@ describe("fortune tab refresh", () => {
     expect(after.isLoading).toBe(false);
   });
 
+  it("a failed first refresh offers a retry instead of a balance of 0; a later failure does not", async () => {
+    const { state, api } = setUp({ fortune: 10 });
+    api.fetchUserInfo.mockRejectedValueOnce(new ApiException("网络异常"));
+    await expect(state.refreshPage()).rejects.toThrow("网络异常");
+    expect(state.getSnapshot().loadFailure).toBe("网络异常");
+    await state.refreshPage();
+    expect(state.getSnapshot().loadFailure).toBeNull();
+    expect(fortuneBalanceText(state.getSnapshot())).toBe("10");
+    api.fetchUserInfo.mockRejectedValueOnce(new ApiException("网络异常"));
+    await expect(state.refreshPage()).rejects.toThrow("网络异常");
+    expect(state.getSnapshot().loadFailure).toBeNull();
+  });
+
   it("applies nothing once the tab has been closed", async () => {
     const { state, api } = setUp();
     const gate = deferred<GuguUserDashboard>();

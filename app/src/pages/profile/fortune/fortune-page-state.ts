@@ -3,8 +3,8 @@ import type { GuguAssistSummary } from "../../../core/api/records/assist";
 import type { GuguFeatureConfig, GuguFortuneValueSummary } from "../../../core/api/records/fortune";
 import type { GuguUserDashboard } from "../../../core/api/records/user";
 import { debugLogError } from "../../../core/utils/debug-log";
-import { formatFortuneValue, formatPayableMoney } from "../../../core/utils/format";
-import { ScreenState, usableToken } from "../../../ui/screen-state";
+import { formatCount, formatFortuneValue, formatPayableMoney } from "../../../core/utils/format";
+import { failureText, ScreenState, usableToken } from "../../../ui/screen-state";
 
 /** The pages the fortune tab opens; each resolves when the user comes back. */
 export type FortuneSubPage = "withdraw" | "records" | "invite" | "assist";
@@ -26,6 +26,8 @@ export interface FortunePageSnapshot {
   readonly fortuneValueSummary: GuguFortuneValueSummary | null;
   readonly assistSummary: GuguAssistSummary | null;
   readonly isLoading: boolean;
+  /** Why the first refresh failed while nothing is loaded (the tab offers a retry); else null. */
+  readonly loadFailure: string | null;
 }
 
 /** The reward the assist card names before any summary has arrived. */
@@ -43,6 +45,7 @@ export class FortunePageState extends ScreenState<FortunePageSnapshot> {
       fortuneValueSummary: null,
       assistSummary: null,
       isLoading: false,
+      loadFailure: null,
     });
   }
 
@@ -63,7 +66,11 @@ export class FortunePageState extends ScreenState<FortunePageSnapshot> {
         api.fetchAssistSummary(token),
       ]);
       if (!this.isOpen) return;
-      this.set({ dashboard, featureConfig, fortuneValueSummary, assistSummary });
+      this.set({ dashboard, featureConfig, fortuneValueSummary, assistSummary, loadFailure: null });
+    } catch (error) {
+      // Nothing loaded yet: a balance of 0 would read as the user's real balance.
+      if (this.isOpen && this.getSnapshot().dashboard === null) this.set({ loadFailure: failureText(error) });
+      throw error;
     } finally {
       this.set({ isLoading: false });
     }
@@ -150,7 +157,7 @@ export function assistCardTitle(s: FortunePageSnapshot): string {
 export function assistCardText(s: FortunePageSnapshot): string {
   const summary = s.assistSummary;
   if (!summary) return "每天填写5个好友助力码（0/5）";
-  const required = summary.requiredAssistCount;
-  const progress = `每天填写${required}个好友助力码（${summary.completedAssistCount}/${required}）`;
+  const required = formatCount(summary.requiredAssistCount);
+  const progress = `每天填写${required}个好友助力码（${formatCount(summary.completedAssistCount)}/${required}）`;
   return summary.claimedToday ? `${progress}，今日已领取` : progress;
 }

@@ -1,5 +1,6 @@
 import { debugLogError } from "../../../core/utils/debug-log";
 import { CircularProgress } from "../../../ui/circular-progress";
+import { LoadFailedView } from "../../../ui/load-failed-view";
 import { useNavigator } from "../../../ui/navigator-context";
 import { PullToRefresh } from "../../../ui/pull-to-refresh";
 import { useScreenState } from "../../../ui/use-screen-state";
@@ -42,54 +43,66 @@ export function GuguFortunePage({ onGoSynthesize }: { onGoSynthesize?: () => voi
         color="#0C862B"
       >
         <div className={styles.content}>
-          <FortuneHeroSection
-            balance={fortuneBalanceText(s)}
-            currentValue={currentValueText(s)}
-            heroButton={
-              <FortuneActionButton
-                label={hero.label}
-                compact
-                className={styles.heroButton}
-                onTap={run(() => state.openHeroTarget())}
+          {s.loadFailure !== null && s.dashboard === null ? (
+            <div className={styles.failed}>
+              <LoadFailedView
+                message={s.loadFailure}
+                busy={s.isLoading}
+                onRetry={() => void state.refreshPage().catch(logRefreshFailure)}
               />
-            }
-            onOpenRecords={run(() => state.openFortuneRecordPage())}
-            onInvite={run(() => state.openInvitePage())}
-          />
-          <div className={styles.cards}>
-            <FortuneActionCard
-              title="合成动物升级等级"
-              text="合成等级越高，福气奖励越多"
-              buttonLabel="去合成"
-              onTap={() => onGoSynthesize?.()}
-            />
-            <FortuneActionCard
-              title={assistCardTitle(s)}
-              text={assistCardText(s)}
-              buttonLabel="好友助力"
-              onTap={run(() => state.openAssistPage())}
-            >
-              {s.assistSummary ? (
-                <AssistCodeRow
-                  codes={s.assistSummary.codes}
-                  onCopy={(code) => void state.copyAssistCode(code)}
+            </div>
+          ) : (
+            <>
+              <FortuneHeroSection
+                balance={fortuneBalanceText(s)}
+                currentValue={currentValueText(s)}
+                heroButton={
+                  <FortuneActionButton
+                    label={hero.label}
+                    compact
+                    className={styles.heroButton}
+                    onTap={run(() => state.openHeroTarget())}
+                  />
+                }
+                onOpenRecords={run(() => state.openFortuneRecordPage())}
+                onInvite={run(() => state.openInvitePage())}
+              />
+              <div className={styles.cards}>
+                <FortuneActionCard
+                  title="合成动物升级等级"
+                  text="合成等级越高，福气奖励越多"
+                  buttonLabel="去合成"
+                  onTap={() => onGoSynthesize?.()}
                 />
-              ) : null}
-            </FortuneActionCard>
-            <FortuneActionCard
-              title="彩虹岛奖励"
-              text="下载彩虹岛，领福气奖励30个"
-              buttonLabel="下载APP"
-              onTap={() => state.showDownloadHint()}
-            />
-            <FortuneActionCard
-              title="看广告领奖励"
-              text="每次奖励福气5个，每天10次（0/10）；每天 12:00重新计算次数；"
-              buttonLabel="去看看"
-              onTap={() => state.showAdHint()}
-            />
-          </div>
-          {s.isLoading ? (
+                <FortuneActionCard
+                  title={assistCardTitle(s)}
+                  text={assistCardText(s)}
+                  buttonLabel="好友助力"
+                  onTap={run(() => state.openAssistPage())}
+                >
+                  {s.assistSummary ? (
+                    <AssistCodeRow
+                      codes={s.assistSummary.codes}
+                      onCopy={(code) => void state.copyAssistCode(code)}
+                    />
+                  ) : null}
+                </FortuneActionCard>
+                <FortuneActionCard
+                  title="彩虹岛奖励"
+                  text="下载彩虹岛，领福气奖励30个"
+                  buttonLabel="下载APP"
+                  onTap={() => state.showDownloadHint()}
+                />
+                <FortuneActionCard
+                  title="看广告领奖励"
+                  text="每次奖励福气5个，每天10次（0/10）；每天 12:00重新计算次数；"
+                  buttonLabel="去看看"
+                  onTap={() => state.showAdHint()}
+                />
+              </div>
+            </>
+          )}
+          {s.isLoading && !(s.loadFailure !== null && s.dashboard === null) ? (
             <div className={styles.loading}>
               <CircularProgress color="#0C862B" />
             </div>

@@ -61,6 +61,17 @@ describe("invite page load", () => {
     expect(snackTexts(shared)).toEqual(["服务器繁忙"]);
   });
 
+  it("a failed first load offers a retry instead of claiming a bound inviter", async () => {
+    const { state, api, shared } = setUp();
+    api.fetchInviteSummary.mockRejectedValueOnce(new ApiException("服务器繁忙"));
+    await state.loadPage();
+    expect(state.getSnapshot()).toMatchObject({ summary: null, loadFailure: "服务器繁忙", isLoading: false });
+    expect(snackTexts(shared)).toEqual([]);
+    await state.loadPage();
+    expect(state.getSnapshot().loadFailure).toBeNull();
+    expect(bindCardMode(state.getSnapshot().summary)).toBe("form");
+  });
+
   it("is silent without a token and after the page closed", async () => {
     const idle = setUp({ token: "" });
     await idle.state.loadPage();

@@ -21,12 +21,21 @@ export interface InvitePageSnapshot {
   readonly records: readonly GuguInviteRecordItem[];
   readonly isLoading: boolean;
   readonly isBinding: boolean;
+  /** Why the first load failed while nothing is loaded yet (the page offers a retry); else null. */
+  readonly loadFailure: string | null;
 }
 
 /** The user's own invite code, binding an inviter, the statistics and the commission records. */
 export class InvitePageState extends ScreenState<InvitePageSnapshot> {
   constructor(private readonly ports: InvitePagePorts) {
-    super({ inviteCodeInput: "", summary: null, records: [], isLoading: false, isBinding: false });
+    super({
+      inviteCodeInput: "",
+      summary: null,
+      records: [],
+      isLoading: false,
+      isBinding: false,
+      loadFailure: null,
+    });
   }
 
   setInviteCodeInput(text: string): void {
@@ -38,7 +47,10 @@ export class InvitePageState extends ScreenState<InvitePageSnapshot> {
     try {
       await this.fetchPage();
     } catch (error) {
-      if (this.isOpen) this.ports.showSnackBar(failureText(error));
+      if (!this.isOpen) return;
+      // Nothing loaded yet: defaults would claim a bound inviter and closed commissions.
+      if (this.getSnapshot().summary === null) this.set({ loadFailure: failureText(error) });
+      else this.ports.showSnackBar(failureText(error));
     }
   }
 
@@ -89,7 +101,7 @@ export class InvitePageState extends ScreenState<InvitePageSnapshot> {
         this.ports.api.fetchInviteRecords(token),
       ]);
       if (!this.isOpen) return;
-      this.set({ summary, records });
+      this.set({ summary, records, loadFailure: null });
     } finally {
       this.set({ isLoading: false });
     }

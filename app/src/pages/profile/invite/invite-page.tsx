@@ -1,4 +1,5 @@
 import { CircularProgress } from "../../../ui/circular-progress";
+import { LoadFailedView } from "../../../ui/load-failed-view";
 import { useScreenState } from "../../../ui/use-screen-state";
 import {
   GuguProfileButton,
@@ -34,6 +35,8 @@ export function GuguInvitePage() {
         <div className={styles.centred}>
           <CircularProgress color="#1D6A34" />
         </div>
+      ) : s.loadFailure !== null && summary === null ? (
+        <LoadFailedView message={s.loadFailure} onRetry={() => void state.loadPage()} />
       ) : (
         <div className={styles.stack}>
           <GuguProfileCard color="#e6f4e9">

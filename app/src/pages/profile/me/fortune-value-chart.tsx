@@ -9,9 +9,12 @@ import "uplot/dist/uPlot.min.css";
 import type { GuguFortuneValuePoint } from "../../../core/api/records/fortune";
 import {
   type ChartTooltip,
+  chartPoints,
   fortuneChartModel,
+  thinnedXAxisLabel,
+  tooltipBelow,
   tooltipFor,
-  xAxisLabel,
+  xLabelStep,
   yAxisLabel,
 } from "./fortune-chart-model";
 import styles from "./profile-page.module.css";
@@ -24,12 +27,32 @@ const TOUCH_MOUSE_GRACE_MS = 1000;
 const DATA_ANIMATION_MS = 150;
 const AXIS_FONT = '11px system-ui, "Noto Sans CJK SC", sans-serif';
 
+const Y_AXIS_MIN_SIZE = 44;
+const Y_AXIS_GAP = 6;
+/** Half the tooltip's width at most, kept inside the card at the plot's edges. */
+const TOOLTIP_HALF_WIDTH = 42;
+
 interface ShownTooltip extends ChartTooltip {
   readonly left: number;
   readonly top: number;
+  readonly below: boolean;
 }
 
-export function FortuneValueChart({ points }: { points: readonly GuguFortuneValuePoint[] }) {
+let measureContext: CanvasRenderingContext2D | null | undefined;
+
+/** The width of the widest left-axis label at the axis font (1,000 and more need more than 44). */
+function yAxisSize(labels: readonly string[]): number {
+  measureContext ??= document.createElement("canvas").getContext("2d");
+  if (measureContext) measureContext.font = AXIS_FONT;
+  let widest = 0;
+  for (const label of labels) {
+    const width = measureContext ? measureContext.measureText(label).width : label.length * 6.5;
+    widest = Math.max(widest, width);
+  }
+  return Math.max(Y_AXIS_MIN_SIZE, Math.ceil(widest + Y_AXIS_GAP + 4));
+}
+
+export function FortuneValueChart({ points: allPoints }: { points: readonly GuguFortuneValuePoint[] }) {
   const host = useRef<HTMLDivElement>(null);
   const [tooltip, setTooltip] = useState<ShownTooltip | null>(null);
   const shownValues = useRef<readonly number[] | null>(null);
@@ -37,7 +60,9 @@ export function FortuneValueChart({ points }: { points: readonly GuguFortuneValu
   useEffect(() => {
     const el = host.current;
     if (!el) return;
+    const points = chartPoints(allPoints);
     const model = fortuneChartModel(points);
+    const ySize = yAxisSize(model.yTicks.map(yAxisLabel));
     let lastTouchAt = Number.NEGATIVE_INFINITY;
     const showTooltipAt = (u: uPlot) => {
       const idx = u.cursor.idx;
@@ -54,10 +79,13 @@ export function FortuneValueChart({ points }: { points: readonly GuguFortuneValu
       }
       const plot = u.over.getBoundingClientRect();
       const frame = el.getBoundingClientRect();
+      const top = plot.top - frame.top + u.valToPos(model.ys[idx], "y");
+      const spotX = plot.left - frame.left + spotLeft;
       setTooltip({
         ...tip,
-        left: plot.left - frame.left + spotLeft,
-        top: plot.top - frame.top + u.valToPos(model.ys[idx], "y"),
+        left: Math.min(Math.max(spotX, TOOLTIP_HALF_WIDTH), frame.width - TOOLTIP_HALF_WIDTH),
+        top,
+        below: tooltipBelow(top),
       });
     };
     const options: uPlot.Options = {
@@ -79,11 +107,15 @@ export function FortuneValueChart({ points }: { points: readonly GuguFortuneValu
           grid: { show: false },
           ticks: { show: false },
           splits: () => [...model.xTicks],
-          values: (_u, splits) => splits.map((x) => xAxisLabel(points, x)),
+          // On a narrow plot only every few days are labelled, so the dates never run together.
+          values: (u, splits) => {
+            const step = xLabelStep(points.length, u.bbox.width / uPlot.pxRatio);
+            return splits.map((x) => thinnedXAxisLabel(points, x, step));
+          },
         },
         {
-          size: 44,
-          gap: 6,
+          size: ySize,
+          gap: Y_AXIS_GAP,
           font: AXIS_FONT,
           stroke: "#8A948C",
           grid: { show: true, stroke: "rgba(31, 90, 52, 0.08)", width: 1 },
@@ -181,13 +213,19 @@ export function FortuneValueChart({ points }: { points: readonly GuguFortuneValu
       chart.destroy();
       setTooltip(null);
     };
-  }, [points]);
+  }, [allPoints]);
 
   return (
     <div className={styles.chart} data-testid="fortune-value-chart">
       <div ref={host} className={styles.chartCanvas} />
       {tooltip ? (
-        <div className={styles.chartTooltip} role="tooltip" style={{ left: tooltip.left, top: tooltip.top }}>
+        <div
+          className={
+            tooltip.below ? `${styles.chartTooltip} ${styles.chartTooltipBelow}` : styles.chartTooltip
+          }
+          role="tooltip"
+          style={{ left: tooltip.left, top: tooltip.top }}
+        >
           {tooltip.label}
           <br />
           {tooltip.value}

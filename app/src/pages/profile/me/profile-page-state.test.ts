@@ -2,7 +2,17 @@ import { describe, expect, it, vi } from "vitest";
 import { GuguFortuneValuePoint, GuguFortuneValueSummary } from "../../../core/api/records/fortune";
 import { GuguUserDashboard } from "../../../core/api/records/user";
 import { ApiException } from "../../../core/network/api-exception";
-import { fortuneChartModel, tooltipFor, unitValueText, xAxisLabel, yAxisLabel } from "./fortune-chart-model";
+import {
+  chartPoints,
+  fortuneChartModel,
+  thinnedXAxisLabel,
+  tooltipBelow,
+  tooltipFor,
+  unitValueText,
+  xAxisLabel,
+  xLabelStep,
+  yAxisLabel,
+} from "./fortune-chart-model";
 import {
   type ProfileDestination,
   type ProfilePagePorts,
@@ -204,6 +214,46 @@ describe("fortune value chart data", () => {
     const ps = points(["2026-03-10", 1], ["2026-3-9", 1]);
     expect([0, 1, -1, 2, 0.5].map((x) => xAxisLabel(ps, x))).toEqual(["03/10", "2026-3-9", "", "", ""]);
     expect(fortuneChartModel([]).xTicks).toEqual([]);
+  });
+
+  it.each([
+    // Seven days: every label at 390 and 360 px (plot ≈ 250 px), every second at 320 px and below.
+    [7, 290, 1],
+    [7, 250, 1],
+    [7, 200, 2],
+    [7, 100, 3],
+    [60, 250, 10],
+    [1, 250, 1],
+  ])("%i points on a %i px plot are labelled every %i", (n, width, step) => {
+    expect(xLabelStep(n, width)).toBe(step);
+  });
+
+  it("thinned date labels keep the last day and never crowd it", () => {
+    const ps = points(...Array.from({ length: 7 }, (_, i) => [`2026-03-0${i + 1}`, 1] as [string, number]));
+    expect(ps.map((_, x) => thinnedXAxisLabel(ps, x, 2))).toEqual([
+      "03/01",
+      "",
+      "03/03",
+      "",
+      "03/05",
+      "",
+      "03/07",
+    ]);
+    expect(ps.map((_, x) => thinnedXAxisLabel(ps, x, 4))).toEqual(["03/01", "", "", "", "", "", "03/07"]);
+  });
+
+  it("hostile values and lengths are held to what the plot can draw", () => {
+    const model = fortuneChartModel(points(["2026-03-01", 1e308], ["2026-03-02", Number.POSITIVE_INFINITY]));
+    expect(Number.isFinite(model.yTop)).toBe(true);
+    expect(model.ys[1]).toBe(0);
+    expect(model.yTicks.map(yAxisLabel).join(" ")).not.toMatch(/Infinity|e\+/);
+    const many = points(...Array.from({ length: 20_000 }, (_, i) => [`d${i}`, i] as [string, number]));
+    expect(chartPoints(many)).toHaveLength(60);
+    expect(chartPoints(many)[59].date).toBe("d19999");
+  });
+
+  it("a tooltip near the top of the plot goes below its point", () => {
+    expect([tooltipBelow(20), tooltipBelow(120)]).toEqual([true, false]);
   });
 
   it("centres a lone point", () => {

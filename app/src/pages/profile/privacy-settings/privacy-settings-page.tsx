@@ -6,7 +6,7 @@ import { CircularProgress } from "../../../ui/circular-progress";
 import { useScreenState } from "../../../ui/use-screen-state";
 import { AppToast } from "../../../widgets/app-toast";
 import {
-  GUGU_PROFILE_BUTTON_GREEN,
+  GUGU_BRAND_DARK_GREEN,
   GuguAvatarView,
   GuguProfileButton,
   GuguProfileFieldBox,
@@ -119,7 +119,7 @@ export function GuguPrivacySettingsPage({ ports }: { ports?: PrivacySettingsPort
         <div className={styles.buttonGap}>
           <GuguProfileButton
             label={s.isSaving ? "保存中..." : "保存"}
-            color={GUGU_PROFILE_BUTTON_GREEN}
+            color={GUGU_BRAND_DARK_GREEN}
             onTap={s.isSaving ? undefined : () => void state.save()}
           />
         </div>

@@ -5,7 +5,7 @@ import { CircularProgress } from "../../../ui/circular-progress";
 import { SnackBarHost, showSnackBar } from "../../../ui/snack-bar";
 import { useScreenState } from "../../../ui/use-screen-state";
 import {
-  GUGU_PROFILE_BUTTON_GREEN,
+  GUGU_BRAND_DARK_GREEN,
   GuguProfileButton,
   GuguProfileCard,
   GuguProfileFieldBox,
@@ -87,7 +87,7 @@ export function GuguRealNameVerificationPage({ ports }: { ports?: RealNamePorts 
         <div className={styles.formGap}>
           <GuguProfileButton
             label={s.isSubmitting ? "认证中..." : "立即认证"}
-            color={GUGU_PROFILE_BUTTON_GREEN}
+            color={GUGU_BRAND_DARK_GREEN}
             onTap={s.isSubmitting ? undefined : () => void state.submit()}
           />
         </div>

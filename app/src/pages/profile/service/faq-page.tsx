@@ -1,10 +1,11 @@
 import { GuguApi } from "../../../core/api/gugu-api";
 import type { GuguFaqItem } from "../../../core/api/records/service";
 import { CircularProgress } from "../../../ui/circular-progress";
+import { capList, ListCapNote } from "../../../ui/list-cap";
 import { useScreenState } from "../../../ui/use-screen-state";
 import { GuguProfileCard, GuguProfileScaffold } from "../../../widgets/frame";
 import styles from "../profile-pages.module.css";
-import { FaqExpansion, ServiceListState } from "./service-list-state";
+import { FaqExpansion, faqKeys, MAX_SHOWN_FAQS, ServiceListState } from "./service-list-state";
 
 export function GuguFaqPage({ fetchFaqs }: { fetchFaqs?: () => Promise<readonly GuguFaqItem[]> }) {
   const [state, s] = useScreenState(
@@ -12,6 +13,8 @@ export function GuguFaqPage({ fetchFaqs }: { fetchFaqs?: () => Promise<readonly 
     (state) => void state.load(),
   );
   const [expansion, { open }] = useScreenState(() => new FaqExpansion());
+  const faqs = capList(s.items, MAX_SHOWN_FAQS);
+  const keys = faqKeys(faqs.shown);
 
   return (
     <GuguProfileScaffold title="常见问题" onRefresh={() => state.load()}>
@@ -21,16 +24,16 @@ export function GuguFaqPage({ fetchFaqs }: { fetchFaqs?: () => Promise<readonly 
         </div>
       ) : (
         <div className={styles.stack}>
-          {s.items.map((item, index) => {
-            const expanded = open.has(index);
+          {faqs.shown.map((item, index) => {
+            const key = keys[index];
+            const expanded = open.has(key);
             return (
-              // biome-ignore lint/suspicious/noArrayIndexKey: questions carry no stable key of their own
-              <GuguProfileCard key={index}>
+              <GuguProfileCard key={key}>
                 <button
                   type="button"
                   className={styles.faqRow}
                   aria-expanded={expanded}
-                  onClick={() => expansion.toggle(index)}
+                  onClick={() => expansion.toggle(key)}
                 >
                   <span className={styles.faqText}>
                     <span className={styles.faqTitle}>{item.title}</span>
@@ -44,6 +47,7 @@ export function GuguFaqPage({ fetchFaqs }: { fetchFaqs?: () => Promise<readonly 
               </GuguProfileCard>
             );
           })}
+          {faqs.capped ? <ListCapNote text={`仅显示前 ${MAX_SHOWN_FAQS} 条问题`} /> : null}
         </div>
       )}
     </GuguProfileScaffold>

@@ -8,7 +8,7 @@ import {
   readAboutSettings,
 } from "../about/about-state";
 import { clearStackToEmailLogin } from "../profile-routes";
-import { copyContact, FaqExpansion, ServiceListState } from "./service-list-state";
+import { copyContact, FaqExpansion, faqKeys, ServiceListState } from "./service-list-state";
 
 describe("ServiceListState", () => {
   it("shows the spinner during every load and keeps the old list when one fails", async () => {
@@ -38,12 +38,25 @@ describe("ServiceListState", () => {
     expect(state.getSnapshot().items).toEqual([]);
   });
 
-  it("FAQ rows open and close independently", () => {
+  it("FAQ rows open and close independently, known by their question", () => {
     const faq = new FaqExpansion();
-    faq.toggle(0);
-    faq.toggle(2);
-    faq.toggle(0);
-    expect([...faq.getSnapshot().open]).toEqual([2]);
+    const before = faqKeys([
+      { title: "问一", summary: "" },
+      { title: "问二", summary: "简述" },
+      { title: "问二", summary: "简述" },
+    ]);
+    faq.toggle(before[0]);
+    faq.toggle(before[2]);
+    faq.toggle(before[0]);
+    expect([...faq.getSnapshot().open]).toEqual([before[2]]);
+    // A refresh puts a new question on top: the second copy of 问二 is still the open one.
+    const after = faqKeys([
+      { title: "新问题", summary: "" },
+      { title: "问一", summary: "" },
+      { title: "问二", summary: "简述" },
+      { title: "问二", summary: "简述" },
+    ]);
+    expect(after.map((k) => faq.getSnapshot().open.has(k))).toEqual([false, false, false, true]);
   });
 });
 

@@ -52,16 +52,33 @@ export async function copyContact(
   if (isOpen()) ports.showSnackBar(`${label} 已复制`);
 }
 
-/** Which FAQ rows are open; each opens and closes on its own. */
-export class FaqExpansion extends ScreenState<{ readonly open: ReadonlySet<number> }> {
+/** The most FAQ rows drawn; a longer list is cut with a note (no one reads 20,000 questions). */
+export const MAX_SHOWN_FAQS = 200;
+
+/**
+ * A key per question that survives a refresh: its title and summary, and for repeats of the same
+ * question its ordinal among them. An open row thus stays open when rows above it come or go.
+ */
+export function faqKeys(items: readonly { readonly title: string; readonly summary: string }[]): string[] {
+  const seen = new Map<string, number>();
+  return items.map((item) => {
+    const base = `${item.title}\n${item.summary}`;
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    return `${base}\n${n}`;
+  });
+}
+
+/** Which FAQ rows are open, by question key; each opens and closes on its own. */
+export class FaqExpansion extends ScreenState<{ readonly open: ReadonlySet<string> }> {
   constructor() {
     super({ open: new Set() });
   }
 
-  toggle(index: number): void {
+  toggle(key: string): void {
     const open = new Set(this.getSnapshot().open);
-    if (open.has(index)) open.delete(index);
-    else open.add(index);
+    if (open.has(key)) open.delete(key);
+    else open.add(key);
     this.set({ open });
   }
 }

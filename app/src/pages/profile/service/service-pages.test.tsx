@@ -54,4 +54,33 @@ describe("FAQ page", () => {
     expect(screen.queryByText("答二")).toBeNull();
     expect(screen.getByRole("button", { name: /^问二/ }).getAttribute("aria-expanded")).toBe("false");
   });
+
+  it("keeps a row open by its question when a refresh puts another one above it", async () => {
+    let answer = [
+      GuguFaqItem.fromJson({ title: "问一", detail: "答一" }),
+      GuguFaqItem.fromJson({ title: "问二", detail: "答二" }),
+    ];
+    render(<GuguFaqPage fetchFaqs={async () => answer} />);
+    fireEvent.click(await screen.findByRole("button", { name: "问二" }));
+    answer = [GuguFaqItem.fromJson({ title: "新问", detail: "新答" }), ...answer];
+    const scroller = screen.getByTestId("pull-to-refresh");
+    await act(async () => {
+      fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(scroller, { touches: [{ clientY: 200 }] });
+      fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+      fireEvent.touchEnd(scroller, { touches: [] });
+    });
+    await screen.findByRole("button", { name: "新问" });
+    expect(screen.getByText("答二")).toBeTruthy();
+    expect(screen.queryByText("答一")).toBeNull();
+  });
+
+  it("draws at most 200 of 20,000 questions, and says so", async () => {
+    const many = Array.from({ length: 20_000 }, (_, i) =>
+      GuguFaqItem.fromJson({ title: `问题${i}`, detail: "答" }),
+    );
+    render(<GuguFaqPage fetchFaqs={async () => many} />);
+    await screen.findByText("仅显示前 200 条问题");
+    expect(document.querySelectorAll("button[aria-expanded]")).toHaveLength(200);
+  });
 });

@@ -5,7 +5,7 @@ import type { Navigator } from "../../../ui/navigator";
 import { useNavigator } from "../../../ui/navigator-context";
 import { useScreenState } from "../../../ui/use-screen-state";
 import {
-  GUGU_PROFILE_BUTTON_GREEN,
+  GUGU_BRAND_DARK_GREEN,
   GuguAvatarView,
   GuguProfileButton,
   GuguProfileScaffold,
@@ -57,7 +57,7 @@ export function GuguSettingsPage({ ports }: { ports?: SettingsPorts }) {
         <div className={styles.buttonGap}>
           <GuguProfileButton
             label="退出登录"
-            color={GUGU_PROFILE_BUTTON_GREEN}
+            color={GUGU_BRAND_DARK_GREEN}
             onTap={isLoggingOut ? undefined : () => void state.logout()}
           />
         </div>

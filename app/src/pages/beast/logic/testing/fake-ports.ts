@@ -36,8 +36,13 @@ export class FakeBeastApi implements BeastApiPort {
   claimReward = 3;
   readonly failures = new Map<Method, Error>();
   readonly calls: Array<{ method: Method; args: unknown }> = [];
-  /** When set, requests wait for it. */
+  /** When set, requests wait for it (before the server does anything). */
   gate: Promise<void> | null = null;
+  /** Methods whose answers wait, after the server did the work, until `releaseAnswer`. */
+  readonly heldAnswers = new Set<Method>();
+  readonly #waitingAnswers: Array<{ method: Method; release: () => void }> = [];
+  /** Methods whose next answer is lost after the server did the work (a time-out). */
+  readonly lostAnswers = new Set<Method>();
 
   constructor(private readonly events: string[]) {}
 
@@ -67,6 +72,27 @@ export class FakeBeastApi implements BeastApiPort {
     }
   }
 
+  /** Lets the oldest held answer of a method (or the one at `index` among them) arrive. */
+  releaseAnswer(method: Method, index = 0): void {
+    const waiting = this.#waitingAnswers.filter((entry) => entry.method === method);
+    const entry = waiting[index];
+    if (!entry) throw new Error(`no held ${method} answer at ${index}`);
+    this.#waitingAnswers.splice(this.#waitingAnswers.indexOf(entry), 1);
+    entry.release();
+  }
+
+  get heldAnswerCount(): number {
+    return this.#waitingAnswers.length;
+  }
+
+  async #answer(method: Method): Promise<void> {
+    if (this.lostAnswers.delete(method)) {
+      throw new ApiException("请求超时，请稍后重试", null, { transportFailure: true });
+    }
+    if (!this.heldAnswers.has(method)) return;
+    await new Promise<void>((release) => this.#waitingAnswers.push({ method, release }));
+  }
+
   count(method: Method): number {
     return this.calls.filter((call) => call.method === method).length;
   }
@@ -93,6 +119,7 @@ export class FakeBeastApi implements BeastApiPort {
       level >= 38 && this.specialCode ? { specialTypeCode: this.specialCode } : {},
     );
     this.beasts.push(merged);
+    await this.#answer("synthesize");
     return GuguSynthesizeZezaVerarResult.fromJson({
       newZezaVerar: { id: merged.id, level: merged.level, specialTypeCode: merged.specialTypeCode },
       ...this.synthesisReward,

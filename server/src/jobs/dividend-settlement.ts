@@ -1,0 +1,308 @@
+import { performance } from "node:perf_hooks";
+import type { FastifyBaseLogger } from "fastify";
+import type { AppContext } from "../context.js";
+import { addDays, beijingDay, weekEndOf, weekStartOf } from "../domain/beijing-time.js";
+import {
+  DIVIDEND_BEAST_TYPE,
+  failureReasonOf,
+  weekRange,
+  weekRevenueCents,
+  weekTasks,
+} from "../domain/earnings/dividend.js";
+import { changeDividend } from "../domain/earnings/dividend-ledger.js";
+import { type EarningsSettings, readEarningsSettings } from "../domain/earnings/earnings-settings.js";
+
+/**
+ * Weekly dividend settlement as a background job. Every ended week is settled once, in order:
+ * the week just ended, and every earlier week since the first dividend beast that was never
+ * settled. The work goes in short batches, each its own write transaction that reads and moves
+ * the run's cursor, so requests wait for at most one batch, and several processes on one
+ * database can run the job at once without paying anybody twice.
+ */
+
+/** Longest time one batch keeps the write lock (and this process's event loop). */
+export const BATCH_BUDGET_MS = 10;
+/** How often a running server looks for a newly ended week. */
+export const SETTLEMENT_CHECK_MS = 10 * 60_000;
+const ROWS_PER_QUERY = 25;
+
+interface RunRow {
+  week_start: string;
+  settlement_date: string;
+  weekly_revenue_cents: number;
+  share_percent: number;
+  pool_cents: number;
+  settings_json: string;
+  phase: "COUNT" | "PAY";
+  cursor_user_id: number;
+  holder_count: number;
+  qualified_count: number;
+  settlement_id: number | null;
+}
+
+/** Ended weeks without a settlement, oldest first. */
+export function dueWeeks(ctx: AppContext): string[] {
+  const { db } = ctx;
+  const lastEnded = addDays(weekStartOf(beijingDay(ctx.clock.now())), -7);
+  const first = db
+    .prepare("SELECT MIN(created_at) AS at FROM beasts WHERE special_type_code = ?")
+    .get(DIVIDEND_BEAST_TYPE) as { at: string | null };
+  let week = first.at ? weekStartOf(beijingDay(new Date(first.at))) : lastEnded;
+  if (week > lastEnded) week = lastEnded;
+  const settled = new Set(
+    (
+      db.prepare("SELECT week_start FROM dividend_settlements WHERE week_start >= ?").all(week) as {
+        week_start: string;
+      }[]
+    ).map((row) => row.week_start),
+  );
+  const due: string[] = [];
+  for (; week <= lastEnded; week = addDays(week, 7)) if (!settled.has(week)) due.push(week);
+  return due;
+}
+
+function openRun(ctx: AppContext): RunRow | undefined {
+  return ctx.db.prepare("SELECT * FROM dividend_settlement_runs ORDER BY week_start LIMIT 1").get() as
+    | RunRow
+    | undefined;
+}
+
+function startRun(ctx: AppContext): RunRow | undefined {
+  const { db } = ctx;
+  const settings = readEarningsSettings(db);
+  if (!settings.dividendEnabled) return undefined;
+  const [weekStart] = dueWeeks(ctx);
+  if (!weekStart) return undefined;
+  const settlementDate = weekEndOf(weekStart);
+  const revenue = weekRevenueCents(db, weekStart, settlementDate);
+  db.prepare(
+    `INSERT INTO dividend_settlement_runs (week_start, settlement_date, weekly_revenue_cents, share_percent,
+        pool_cents, settings_json, phase, started_at)
+     VALUES (?, ?, ?, ?, ?, ?, 'COUNT', ?)`,
+  ).run(
+    weekStart,
+    settlementDate,
+    revenue,
+    settings.dividendRevenueSharePercent,
+    Math.floor((revenue * settings.dividendRevenueSharePercent) / 100),
+    JSON.stringify(settings),
+    ctx.clock.now().toISOString(),
+  );
+  return openRun(ctx);
+}
+
+/** Judges holders after the cursor until the budget is spent; at the end fixes the share. */
+function countHolders(ctx: AppContext, run: RunRow, deadline: number): void {
+  const { db } = ctx;
+  const settings = JSON.parse(run.settings_json) as EarningsSettings;
+  // Holders are those who still own a dividend beast that they had before the week ended.
+  const [, weekEndsAt] = weekRange(run.week_start);
+  const next = db.prepare(
+    `SELECT DISTINCT user_id FROM beasts WHERE special_type_code = ? AND user_id > ? AND created_at < ?
+      ORDER BY user_id LIMIT ?`,
+  );
+  const judged = db.prepare(
+    "INSERT INTO dividend_settlement_run_holders (week_start, user_id, qualified, failure_reason) VALUES (?, ?, ?, ?)",
+  );
+  let cursor = run.cursor_user_id;
+  let holders = run.holder_count;
+  let qualified = run.qualified_count;
+  let finished = false;
+  while (performance.now() < deadline) {
+    const rows = next.all(DIVIDEND_BEAST_TYPE, cursor, weekEndsAt, ROWS_PER_QUERY) as { user_id: number }[];
+    for (const { user_id: userId } of rows) {
+      const reason = failureReasonOf(weekTasks(db, userId, run.week_start, settings));
+      judged.run(run.week_start, userId, reason === null ? 1 : 0, reason);
+      holders += 1;
+      if (reason === null) qualified += 1;
+      cursor = userId;
+    }
+    if (rows.length < ROWS_PER_QUERY) {
+      finished = true;
+      break;
+    }
+  }
+  if (!finished) {
+    db.prepare(
+      "UPDATE dividend_settlement_runs SET cursor_user_id = ?, holder_count = ?, qualified_count = ? WHERE week_start = ?",
+    ).run(cursor, holders, qualified, run.week_start);
+    return;
+  }
+  // The pool is split equally, in whole cents, among the holders who completed every task.
+  const shareCents = qualified > 0 ? Math.floor(run.pool_cents / qualified) : 0;
+  const settlement = db
+    .prepare(
+      `INSERT INTO dividend_settlements (week_start, settlement_date, weekly_revenue_cents, share_percent, pool_cents,
+          holder_count, qualified_count, share_cents, settled_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      run.week_start,
+      run.settlement_date,
+      run.weekly_revenue_cents,
+      run.share_percent,
+      run.pool_cents,
+      holders,
+      qualified,
+      shareCents,
+      ctx.clock.now().toISOString(),
+    );
+  db.prepare(
+    `UPDATE dividend_settlement_runs SET phase = 'PAY', cursor_user_id = 0, holder_count = ?, qualified_count = ?,
+        settlement_id = ? WHERE week_start = ?`,
+  ).run(holders, qualified, Number(settlement.lastInsertRowid), run.week_start);
+}
+
+/** Writes results and pays the share to judged holders after the cursor until the budget is spent. */
+function payHolders(ctx: AppContext, run: RunRow, deadline: number): void {
+  const { db } = ctx;
+  const settlementId = run.settlement_id as number;
+  const { share_cents: shareCents } = db
+    .prepare("SELECT share_cents FROM dividend_settlements WHERE id = ?")
+    .get(settlementId) as { share_cents: number };
+  const next = db.prepare(
+    `SELECT user_id, qualified, failure_reason FROM dividend_settlement_run_holders
+      WHERE week_start = ? AND user_id > ? ORDER BY user_id LIMIT ?`,
+  );
+  const result = db.prepare(
+    `INSERT INTO dividend_settlement_results (settlement_id, user_id, qualified, reward_cents, failure_reason)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  const now = ctx.clock.now();
+  let cursor = run.cursor_user_id;
+  while (performance.now() < deadline) {
+    const rows = next.all(run.week_start, cursor, ROWS_PER_QUERY) as {
+      user_id: number;
+      qualified: number;
+      failure_reason: string | null;
+    }[];
+    for (const row of rows) {
+      const ok = row.qualified === 1;
+      result.run(settlementId, row.user_id, row.qualified, ok ? shareCents : 0, row.failure_reason);
+      if (ok && shareCents > 0) {
+        changeDividend(db, {
+          userId: row.user_id,
+          amountCents: shareCents,
+          sourceType: "WEEKLY_DIVIDEND",
+          title: "终身分红zi周分红",
+          detail: `${run.week_start} 至 ${run.settlement_date} 周期，${run.qualified_count} 人达标均分`,
+          refId: settlementId,
+          at: now,
+          countsAsIncome: true,
+        });
+      }
+      cursor = row.user_id;
+    }
+    if (rows.length < ROWS_PER_QUERY) break;
+  }
+  // Paid holders leave the run as they go, so no batch has a large delete to do.
+  db.prepare("DELETE FROM dividend_settlement_run_holders WHERE week_start = ? AND user_id <= ?").run(
+    run.week_start,
+    cursor,
+  );
+  const left = db
+    .prepare("SELECT 1 FROM dividend_settlement_run_holders WHERE week_start = ? LIMIT 1")
+    .get(run.week_start);
+  if (left) {
+    db.prepare("UPDATE dividend_settlement_runs SET cursor_user_id = ? WHERE week_start = ?").run(
+      cursor,
+      run.week_start,
+    );
+  } else {
+    db.prepare("DELETE FROM dividend_settlement_runs WHERE week_start = ?").run(run.week_start);
+  }
+}
+
+/**
+ * One batch of settlement work, in one write transaction. Returns false when no ended week is
+ * left to settle.
+ */
+export function settlementStep(ctx: AppContext, budgetMs = BATCH_BUDGET_MS): boolean {
+  const { db } = ctx;
+  return db
+    .transaction((): boolean => {
+      const deadline = performance.now() + budgetMs;
+      const run = openRun(ctx) ?? startRun(ctx);
+      if (!run) return false;
+      if (run.phase === "COUNT") countHolders(ctx, run, deadline);
+      else payHolders(ctx, run, deadline);
+      return true;
+    })
+    .immediate();
+}
+
+/** Settles every due week now, batch after batch (the admin CLI; tests). Returns the weeks settled. */
+export function settleDueWeeks(ctx: AppContext): string[] {
+  const before = settledWeeks(ctx).length;
+  while (settlementStep(ctx)) {
+    // next batch
+  }
+  return settledWeeks(ctx)
+    .slice(before)
+    .map((week) => week.weekStart);
+}
+
+/**
+ * The same in the background: after each batch the process stays free for as long as the batch
+ * took, so a request that needs several turns of the event loop is not held up once per turn.
+ */
+export async function settleDueWeeksInBackground(ctx: AppContext, stopped: () => boolean = () => false) {
+  for (;;) {
+    if (stopped()) return;
+    const started = performance.now();
+    if (!settlementStep(ctx)) return;
+    await new Promise((resolve) => setTimeout(resolve, Math.max(1, performance.now() - started)));
+  }
+}
+
+export interface SettledWeek {
+  weekStart: string;
+  settlementDate: string;
+  holderCount: number;
+  qualifiedCount: number;
+  shareCents: number;
+  settledAt: string;
+}
+
+/** Completed settlements, oldest first. */
+export function settledWeeks(ctx: AppContext): SettledWeek[] {
+  return ctx.db
+    .prepare(
+      `SELECT s.week_start AS weekStart, s.settlement_date AS settlementDate, s.holder_count AS holderCount,
+              s.qualified_count AS qualifiedCount, s.share_cents AS shareCents, s.settled_at AS settledAt
+         FROM dividend_settlements s
+        WHERE NOT EXISTS (SELECT 1 FROM dividend_settlement_runs r WHERE r.week_start = s.week_start)
+        ORDER BY s.week_start`,
+    )
+    .all() as SettledWeek[];
+}
+
+/** Runs the job now and every SETTLEMENT_CHECK_MS; `stop` waits for a batch in progress. */
+export function startSettlementJob(
+  ctx: AppContext,
+  log: FastifyBaseLogger,
+  everyMs = SETTLEMENT_CHECK_MS,
+): { stop(): Promise<void> } {
+  let stopped = false;
+  let running: Promise<void> | null = null;
+  const run = () => {
+    if (running || stopped) return;
+    running = settleDueWeeksInBackground(ctx, () => stopped)
+      .catch((error: unknown) =>
+        log.error({ err: error }, "dividend settlement failed; retried on the next check"),
+      )
+      .finally(() => {
+        running = null;
+      });
+  };
+  run();
+  const timer = setInterval(run, everyMs);
+  timer.unref();
+  return {
+    async stop() {
+      stopped = true;
+      clearInterval(timer);
+      await running;
+    },
+  };
+}
