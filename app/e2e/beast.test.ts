@@ -183,7 +183,7 @@ test.describe("how a merge feels", () => {
     await signInWithBoard(page, backend, [4, 4]);
     await watchBoardMotion(page);
     await drag(page, cell(page, 0), cell(page, 1));
-    const reward = page.getByRole("dialog", { name: "synthesis-reward" });
+    const reward = page.locator(`dialog[data-barrier-label="synthesis-reward"]`);
     await expect(reward).toBeVisible();
     await expect.poll(async () => (await boardMotion(page)).texts).toEqual(["+2 福气"]);
     const merged = await boardMotion(page);
@@ -191,7 +191,10 @@ test.describe("how a merge feels", () => {
     expect(merged.dropped).toEqual([]);
     expect(merged.decorations).toBe(2); // the burst and the rising reward
     await reward.getByRole("button", { name: "点击收下" }).click();
-    await page.getByRole("dialog", { name: "unlock" }).getByRole("button", { name: "点击继续" }).click();
+    await page
+      .locator(`dialog[data-barrier-label="unlock"]`)
+      .getByRole("button", { name: "点击继续" })
+      .click();
     // The effects clean up after themselves.
     await expect(page.locator('[data-testid="beast-board"] [aria-hidden="true"] > *')).toHaveCount(0);
 
@@ -205,7 +208,7 @@ test.describe("how a merge feels", () => {
     await signInWithBoard(page, backend, [4, 4]);
     await watchBoardMotion(page);
     await drag(page, cell(page, 0), cell(page, 1));
-    await expect(page.getByRole("dialog", { name: "synthesis-reward" })).toBeVisible();
+    await expect(page.locator(`dialog[data-barrier-label="synthesis-reward"]`)).toBeVisible();
     await expect(cell(page, 1)).toHaveAttribute("data-level", "5");
     expect(await boardMotion(page)).toEqual({ texts: [], decorations: 0, popped: [], dropped: [] });
   });
@@ -566,7 +569,9 @@ test.describe("merges on a slow network", () => {
     await expect(cell(page, 0)).toHaveAttribute("data-pending", "true");
     await tryDrag(page, cell(page, 0), cell(page, 1));
     await expect(page.getByTestId("drag-image")).toHaveCount(0);
-    await expect(page.getByRole("dialog", { name: "synthesis-reward" })).toBeVisible({ timeout: 8000 });
+    await expect(page.locator(`dialog[data-barrier-label="synthesis-reward"]`)).toBeVisible({
+      timeout: 8000,
+    });
     await dismissDialogs(page);
     expect(requests).toBe(1);
     expect(await boardLevels(page)).toEqual([0, 4, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
@@ -621,7 +626,7 @@ test.describe("merges on a slow network", () => {
     await drag(page, cell(page, 0), cell(page, 1));
     await expect.poll(() => serverBeastIds(backend, user)).not.toEqual(before);
     await page.reload();
-    const unlock = page.getByRole("dialog", { name: "unlock" });
+    const unlock = page.locator(`dialog[data-barrier-label="unlock"]`);
     await expect(unlock.getByText("Lv8 zi")).toBeVisible();
     await unlock.getByRole("button", { name: "点击继续" }).click();
     await expect(cell(page, 1)).toHaveAttribute("data-level", "8");
