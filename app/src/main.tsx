@@ -1,3 +1,4 @@
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { enableImmersiveSystemUi } from "./app/immersive-system-ui";
 import { registerServiceWorker } from "./app/service-worker";
@@ -13,7 +14,13 @@ function main(): void {
   Platform.prepare();
   enableImmersiveSystemUi();
   configureNavigator(Navigator.root);
-  createRoot(container).render(<ReroVazoGuguApp />);
+  // StrictMode mounts every screen twice in development, which keeps their states honest about
+  // disposal and restart; production builds are unaffected.
+  createRoot(container).render(
+    <StrictMode>
+      <ReroVazoGuguApp />
+    </StrictMode>,
+  );
   registerServiceWorker();
 }
 

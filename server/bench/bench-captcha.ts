@@ -5,34 +5,15 @@
  *
  * The server runs in a child process so that the load does not share its event loop.
  */
-import { fork } from "node:child_process";
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { performance } from "node:perf_hooks";
-import { fileURLToPath } from "node:url";
-import { buildServer } from "../src/app.js";
+import { runBench, startBenchServer } from "./bench-process.js";
 import { percentile, probeWhile } from "./probe.js";
 
 const CHALLENGES = Number(process.env.BENCH_CHALLENGES ?? 300);
 
 async function serve(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "gugu-bench-"));
-  const { app } = await buildServer({
-    dbPath: path.join(dir, "bench.sqlite"),
-    devMode: true,
-    captchaEnabled: true,
-    rateLimitEnabled: false,
-    seedDemo: false,
-  });
-  await app.listen({ port: 0, host: "127.0.0.1" });
-  process.send?.({ url: `http://127.0.0.1:${(app.server.address() as { port: number }).port}` });
-  process.on("disconnect", () => {
-    void app.close().then(() => {
-      fs.rmSync(dir, { recursive: true, force: true });
-      process.exit(0);
-    });
-  });
+  const { url } = await startBenchServer({ captchaEnabled: true });
+  process.send?.({ url });
 }
 
 async function challenge(url: string, i: number): Promise<number> {
@@ -47,35 +28,20 @@ async function challenge(url: string, i: number): Promise<number> {
   return performance.now() - started;
 }
 
-async function main(): Promise<void> {
-  const child = fork(fileURLToPath(import.meta.url), ["--serve"], { stdio: "inherit" });
-  const { url } = await new Promise<{ url: string }>((resolve) =>
-    child.once("message", (message) => resolve(message as { url: string })),
+runBench<{ url: string }>(import.meta.url, serve, async ({ url }) => {
+  // Warm both routes (and the render workers) before measuring.
+  await Promise.all(Array.from({ length: 8 }, (_, i) => challenge(url, -i - 1)));
+  await (await fetch(`${url}/api/gugu/faqs`)).arrayBuffer();
+  const started = performance.now();
+  const burst = Promise.all(Array.from({ length: CHALLENGES }, (_, i) => challenge(url, i)));
+  const faqs = await probeWhile(`${url}/api/gugu/faqs`, burst);
+  const challengeTimes = (await burst).sort((a, b) => a - b);
+  const total = performance.now() - started;
+  console.log(`${CHALLENGES} parallel challenges in ${total.toFixed(0)} ms, Node ${process.version}`);
+  console.log(
+    `challenge       p50 ${percentile(challengeTimes, 50).toFixed(1)} ms  p99 ${percentile(challengeTimes, 99).toFixed(1)} ms`,
   );
-  try {
-    // Warm both routes (and the render workers) before measuring.
-    await Promise.all(Array.from({ length: 8 }, (_, i) => challenge(url, -i - 1)));
-    await (await fetch(`${url}/api/gugu/faqs`)).arrayBuffer();
-    const started = performance.now();
-    const burst = Promise.all(Array.from({ length: CHALLENGES }, (_, i) => challenge(url, i)));
-    const faqs = await probeWhile(`${url}/api/gugu/faqs`, burst);
-    const challengeTimes = (await burst).sort((a, b) => a - b);
-    const total = performance.now() - started;
-    console.log(`${CHALLENGES} parallel challenges in ${total.toFixed(0)} ms, Node ${process.version}`);
-    console.log(
-      `challenge       p50 ${percentile(challengeTimes, 50).toFixed(1)} ms  p99 ${percentile(challengeTimes, 99).toFixed(1)} ms`,
-    );
-    console.log(
-      `GET /faqs (${faqs.times.length} during the burst)  p50 ${percentile(faqs.times, 50).toFixed(1)} ms  p99 ${percentile(faqs.times, 99).toFixed(1)} ms  max ${faqs.maxMs.toFixed(1)} ms`,
-    );
-  } finally {
-    child.disconnect();
-  }
-}
-
-if (process.argv.includes("--serve")) void serve();
-else
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
+  console.log(
+    `GET /faqs (${faqs.times.length} during the burst)  p50 ${percentile(faqs.times, 50).toFixed(1)} ms  p99 ${percentile(faqs.times, 99).toFixed(1)} ms  max ${faqs.maxMs.toFixed(1)} ms`,
+  );
+});

@@ -19,7 +19,7 @@ import { resolveIdHashKey } from "./domain/earnings/real-name.js";
 import { BoardListCache } from "./domain/game/board-cache.js";
 import { badUrlAnswer, clientErrorAnswer, installErrorHandling } from "./http/error-handler.js";
 import { registerHealthRoute } from "./http/health.js";
-import { RateLimiter } from "./http/rate-limit.js";
+import { PaceLimiter, RateLimiter } from "./http/rate-limit.js";
 import { installSecurityHeaders } from "./http/security.js";
 import { startSettlementJob } from "./jobs/dividend-settlement.js";
 import { smtpCodeMailer } from "./mail/mailer.js";
@@ -89,6 +89,7 @@ export async function createContext(options: ServerOptions): Promise<AppContext>
     clock,
     random: Math.random,
     rateLimiter: new RateLimiter(config.rateLimitEnabled),
+    paces: new PaceLimiter(config.rateLimitEnabled),
     captchaRenderer: new CaptchaRenderer(),
     mailer: options.smtpUrl ? smtpCodeMailer(options.smtpUrl, options.mailFrom ?? "") : null,
     boardCache: new BoardListCache(db),
@@ -114,6 +115,16 @@ export async function buildServer(
     clientErrorHandler: clientErrorAnswer,
     // Wrong JSON types are errors, never silently converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+  });
+  // While shutting down, answers still in flight close their connection, so that keep-alive
+  // sockets do not hold the process open after the last request.
+  let closing = false;
+  app.addHook("preClose", async () => {
+    closing = true;
+  });
+  app.addHook("onSend", (_request, reply, payload, done) => {
+    if (closing) reply.header("connection", "close");
+    done(null, payload);
   });
   let settlement: { stop(): Promise<void> } | null = null;
   if (options.settlementJob) {

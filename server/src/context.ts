@@ -5,7 +5,7 @@ import type { ServerClock } from "./clock.js";
 import type { ServerConfig } from "./config.js";
 import type { BoardListCache } from "./domain/game/board-cache.js";
 import { HttpError, MSG_UNAUTHORIZED } from "./http/errors.js";
-import type { RateLimiter } from "./http/rate-limit.js";
+import type { PaceLimiter, RateLimiter } from "./http/rate-limit.js";
 import type { CodeMailer } from "./mail/mailer.js";
 import type { CaptchaRenderer } from "./workers/captcha-renderer.js";
 
@@ -27,6 +27,8 @@ export interface AppContext {
   /** Uniform random number in [0, 1); replaceable so that tests can pin chance-based rules. */
   random: () => number;
   rateLimiter: RateLimiter;
+  /** Per-user pace of merges and adds. */
+  paces: PaceLimiter;
   /** Sends the e-mail codes; null without an SMTP relay (development shows the code instead). */
   mailer: CodeMailer | null;
   /** Paints captcha puzzles off the event loop. */
@@ -70,9 +72,10 @@ export interface TokenAuthenticator {
 /**
  * Token check with a short in-process cache: every game request is authenticated, and the
  * lookup (and the hash it needs) is a large share of a small request's cost. The cache is keyed
- * by the token as sent, in this process's memory only; the db keeps nothing but the hash. Logout
- * in this process drops the entry at once; expiry is still checked against the server clock on
- * every request.
+ * by the token as sent, in this process's memory only; the db keeps nothing but the hash. A
+ * logout or a status change in any process moves the db's auth epoch, which empties every
+ * process's cache on its next request; expiry is still checked against the server clock on every
+ * request.
  */
 export function makeTokenAuthenticator(
   db: Database.Database,
@@ -84,11 +87,19 @@ export function makeTokenAuthenticator(
        FROM auth_tokens t JOIN users u ON u.id = t.user_id
       WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ? AND u.status = 'ACTIVE'`,
   );
+  const epochOf = db.prepare("SELECT n FROM auth_epoch WHERE id = 1").pluck();
   const cache = new Map<string, CachedToken>();
+  let epoch = -1;
   return {
     requireUser(request) {
       const token = tokenFromRequest(request);
       if (!token || token.length > 512) throw new HttpError(401, MSG_UNAUTHORIZED);
+      // Any ended login anywhere (another process, the CLI) empties this process's cache.
+      const current = epochOf.get() as number;
+      if (current !== epoch) {
+        cache.clear();
+        epoch = current;
+      }
       const now = clock.now();
       const cached = cache.get(token);
       if (cached && realNow() - cached.checkedAt < TOKEN_CACHE_MS && cached.expiresAtMs > now.getTime())

@@ -78,9 +78,10 @@ async function main(): Promise<void> {
     });
   }
   await app.listen({ port, host });
-  const urls = [`http://127.0.0.1:${port}/`];
+  const listening = (app.server.address() as { port: number }).port;
+  const urls = [`http://127.0.0.1:${listening}/`];
   if (host === "0.0.0.0" || host === "::") {
-    for (const address of lanAddresses()) urls.push(`http://${address}:${port}/`);
+    for (const address of lanAddresses()) urls.push(`http://${address}:${listening}/`);
   }
   console.log(`zi咕咕 server ready (${devMode ? "development" : "production"} mode)`);
   for (const url of urls) console.log(`  ${url}`);

@@ -53,8 +53,32 @@ function bindAdmin(ctx: AppContext): BoundAdmin {
   return bound as BoundAdmin;
 }
 
-export const test = base.extend<{ backend: Backend; backendOptions: BackendOptions }>({
+export const test = base.extend<{
+  backend: Backend;
+  backendOptions: BackendOptions;
+  contentSecurityPolicyGuard: undefined;
+}>({
   backendOptions: [{}, { option: true }],
+  // Every journey runs under the server's Content-Security-Policy and fails on any violation,
+  // in the page or in a frame (Chromium reports both as console errors and as events).
+  contentSecurityPolicyGuard: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      page.on("console", (message) => {
+        if (message.type() === "error" && /Content Security Policy|CSP violation/.test(message.text())) {
+          violations.push(message.text());
+        }
+      });
+      await page.addInitScript(() => {
+        document.addEventListener("securitypolicyviolation", (event) => {
+          console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`);
+        });
+      });
+      await use(undefined);
+      expect(violations, "Content-Security-Policy violations").toEqual([]);
+    },
+    { auto: true },
+  ],
   backend: async ({ backendOptions }, use) => {
     if (!fs.existsSync(path.join(APP_DIST, "index.html"))) {
       throw new Error(`The app is not built (${APP_DIST}); run "npm run build" first.`);

@@ -154,6 +154,76 @@ function paintHead(
   });
 }
 
+/** What a zodiac cycle dresses its beasts in. */
+interface CycleDress {
+  /** Discs behind the head, outermost last: each is drawn where the distance is below its radius. */
+  readonly discs: readonly (readonly [radius: number, color: Argb])[];
+  readonly outline: Argb;
+  /** Colour the coat is pulled towards, and how far. */
+  readonly tint: Argb;
+  readonly tintAmount: number;
+  /** Rows the head is raised by (to stand on the cloud). */
+  readonly lift: number;
+  readonly crown: Record<string, Argb> | null;
+  readonly sparkles: readonly (readonly [number, number])[];
+  readonly sparkle: Argb;
+  readonly cloud: boolean;
+}
+
+const DRESSES: readonly CycleDress[] = [
+  {
+    discs: [],
+    outline: 0xff2a1d18,
+    tint: 0xff000000,
+    tintAmount: 0,
+    lift: 0,
+    crown: null,
+    sparkles: [],
+    sparkle: 0,
+    cloud: false,
+  },
+  {
+    discs: [
+      [11.5, 0x88ffe58f],
+      [13, 0xffe8a317],
+      [13.9, 0xff7a4a06],
+    ],
+    outline: 0xff4a2a0a,
+    tint: 0xffffc53d,
+    tintAmount: 0.14,
+    lift: 0,
+    crown: { K: 0xff4a2a0a, Y: 0xfff5a623, R: 0xffe8403a },
+    sparkles: [
+      [0, 0],
+      [25, 1],
+      [25, 22],
+      [0, 21],
+    ],
+    sparkle: 0xffffd666,
+    cloud: false,
+  },
+  {
+    discs: [
+      [10, 0x66b37feb],
+      [12.5, 0x449254de],
+      [13.6, 0xaa9254de],
+    ],
+    outline: 0xff24104a,
+    tint: 0xffb37feb,
+    tintAmount: 0.14,
+    lift: 2,
+    crown: { K: 0xff24104a, Y: 0xff36cfc9, R: 0xffff85c0 },
+    sparkles: [
+      [0, 1],
+      [25, 0],
+      [0, 17],
+      [25, 16],
+    ],
+    sparkle: 0xffb37feb,
+    cloud: true,
+  },
+];
+
 /**
  * One level's picture on the 28 × 28 grid (one pixel per cell): the beast's head, and the dress of
  * its cycle — plain; gilded (a gold disc, a crown and sparkles); celestial (a violet aura, a jade
@@ -161,63 +231,30 @@ function paintHead(
  */
 export function levelArt(sprite: BeastSprite, cycle: number): Raster {
   const head = ZODIAC_HEADS[sprite];
+  const dress = DRESSES[cycle] ?? DRESSES[0];
   const r = new Raster(LEVEL_GRID, LEVEL_GRID);
   const centre = { x: LEVEL_GRID / 2, y: HEAD_Y + HEAD_GRID / 2 - 1 };
-  if (cycle === 1) {
-    for (let y = 0; y < LEVEL_GRID; y++) {
-      for (let x = 0; x < LEVEL_GRID; x++) {
-        const d = Math.hypot(x + 0.5 - centre.x, y + 0.5 - centre.y);
-        if (d < 11.5) r.blend(x, y, 0x88ffe58f);
-        else if (d < 13) r.blend(x, y, 0xffe8a317);
-        else if (d < 13.9) r.blend(x, y, 0xff7a4a06);
-      }
+  for (let y = 0; y < LEVEL_GRID; y++) {
+    for (let x = 0; x < LEVEL_GRID; x++) {
+      const d = Math.hypot(x + 0.5 - centre.x, y + 0.5 - centre.y);
+      const disc = dress.discs.find(([radius]) => d < radius);
+      if (disc) r.blend(x, y, disc[1]);
     }
   }
-  if (cycle === 2) {
-    for (let y = 0; y < LEVEL_GRID; y++) {
-      for (let x = 0; x < LEVEL_GRID; x++) {
-        const d = Math.hypot(x + 0.5 - centre.x, y + 0.5 - centre.y);
-        if (d < 10) r.blend(x, y, 0x66b37feb);
-        else if (d < 12.5) r.blend(x, y, 0x449254de);
-        else if (d < 13.6) r.blend(x, y, 0xaa9254de);
-      }
-    }
-  }
-  if (cycle === 2) {
+  if (dress.cloud) {
     stamp(r, CLOUD, (LEVEL_GRID - CLOUD[1].length) / 2, LEVEL_GRID - CLOUD.length, {
       K: 0xff3a2a6e,
       W: 0xfffafafa,
       S: 0xffd6e4ff,
     });
   }
-  const outline = cycle === 1 ? 0xff4a2a0a : cycle === 2 ? 0xff24104a : 0xff2a1d18;
-  const tint = cycle === 1 ? 0xffffc53d : 0xffb37feb;
-  paintHead(r, head, HEAD_X, HEAD_Y - (cycle === 2 ? 2 : 0), tint, cycle === 0 ? 0 : 0.14, outline);
-  const anchor = crownAnchor(head);
-  const crownX = HEAD_X + anchor.x - 3;
-  const crownY = HEAD_Y - (cycle === 2 ? 2 : 0) + anchor.y - 3;
-  if (cycle === 1) {
-    stamp(r, CROWN, crownX, crownY, { K: 0xff4a2a0a, Y: 0xffffd666, R: 0xffff4d4f });
-    for (const [x, y] of [
-      [0, 0],
-      [25, 1],
-      [25, 22],
-      [0, 21],
-    ]) {
-      stamp(r, SPARKLE, x, y, { w: 0xffffd666, W: 0xffffffff });
-    }
+  const top = HEAD_Y - dress.lift;
+  paintHead(r, head, HEAD_X, top, dress.tint, dress.tintAmount, dress.outline);
+  if (dress.crown) {
+    const anchor = crownAnchor(head);
+    stamp(r, CROWN, HEAD_X + anchor.x - 3, top + anchor.y - 3, dress.crown);
   }
-  if (cycle === 2) {
-    stamp(r, CROWN, crownX, crownY, { K: 0xff24104a, Y: 0xff36cfc9, R: 0xffff85c0 });
-    for (const [x, y] of [
-      [0, 1],
-      [25, 0],
-      [0, 17],
-      [25, 16],
-    ]) {
-      stamp(r, SPARKLE, x, y, { w: 0xffb37feb, W: 0xffffffff });
-    }
-  }
+  for (const [x, y] of dress.sparkles) stamp(r, SPARKLE, x, y, { w: dress.sparkle, W: 0xffffffff });
   return r;
 }
 

@@ -5,7 +5,7 @@ import { useNavigator } from "../ui/navigator-context";
 import { useScreenState } from "../ui/use-screen-state";
 import { createBootstrapPorts } from "./bootstrap-ports";
 import { BootstrapPageState, type BootstrapPorts } from "./bootstrap-state";
-import { MainNavigationPage, WechatLoginPage } from "./pages";
+import { MAIN_NAVIGATION_PAGE, WECHAT_LOGIN_PAGE } from "./pages";
 import { PrivacyConsentGate } from "./privacy-consent-gate";
 import { ClosedScreen, ProgressScreen } from "./progress-screen";
 
@@ -61,7 +61,7 @@ function HomeView({ state }: { state: BootstrapPageState }) {
   });
   return (
     <Suspense fallback={<ProgressScreen />}>
-      {snapshot.isLoggedIn ? <MainNavigationPage /> : <WechatLoginPage />}
+      {snapshot.isLoggedIn ? <MAIN_NAVIGATION_PAGE.Page /> : <WECHAT_LOGIN_PAGE.Page />}
     </Suspense>
   );
 }

@@ -2,40 +2,22 @@
  * The application object: named routes, the navigator with the start-up screen as its home, and the
  * root overlay above everything.
  */
-import { Suspense } from "react";
-import { agreementRouteFactories } from "../pages/auth/agreement/agreement-routes";
-import { Navigator, type RouteSpec } from "../ui/navigator";
+import { agreementPages } from "../pages/auth/agreement/agreement-routes";
+import { Navigator } from "../ui/navigator";
 import { NavigatorHost } from "../ui/navigator-host";
 import { RootOverlayView } from "../ui/root-overlay-view";
 import { BootstrapPage } from "./bootstrap-page";
-import { LoginPage, MainNavigationPage, RegisterPage, WechatLoginPage } from "./pages";
-import { ProgressScreen } from "./progress-screen";
+import { LOGIN_PAGE, MAIN_NAVIGATION_PAGE, REGISTER_PAGE, WECHAT_LOGIN_PAGE } from "./pages";
 
 export const APP_TITLE = "zi咕咕";
 
-function lazyRoute(render: () => React.ReactNode): () => RouteSpec<unknown> {
-  return () => ({ build: () => <Suspense fallback={<ProgressScreen />}>{render()}</Suspense> });
-}
-
 /** Registers the app's named routes on `navigator` and gives it its home. */
 export function configureNavigator(navigator: Navigator): void {
-  navigator.register(
-    "/wechat-login",
-    lazyRoute(() => <WechatLoginPage />),
-  );
-  navigator.register(
-    "/login",
-    lazyRoute(() => <LoginPage />),
-  );
-  navigator.register(
-    "/register",
-    lazyRoute(() => <RegisterPage />),
-  );
-  navigator.register(
-    "/main",
-    lazyRoute(() => <MainNavigationPage />),
-  );
-  for (const [name, factory] of Object.entries(agreementRouteFactories)) navigator.register(name, factory);
+  navigator.register("/wechat-login", WECHAT_LOGIN_PAGE.route);
+  navigator.register("/login", LOGIN_PAGE.route);
+  navigator.register("/register", REGISTER_PAGE.route);
+  navigator.register("/main", MAIN_NAVIGATION_PAGE.route);
+  for (const [name, page] of Object.entries(agreementPages)) navigator.register(name, page.route);
   navigator.setRoot({ name: "/", build: () => <BootstrapPage /> });
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 import { AnimationController } from "./animation-clock";
 import { easeInCubic, easeOutCubic } from "./curves";
 import styles from "./modal-route-view.module.css";
@@ -13,6 +13,13 @@ interface Props {
   onExited: (route: ActiveRoute<unknown>) => void;
 }
 
+/** The view's transition controller, made again after a disposal: a view mounted a second time
+ * (StrictMode does this) must still fade in. */
+function liveController(ref: RefObject<AnimationController | null>, ms: number): AnimationController {
+  ref.current ??= new AnimationController(ms, ms);
+  return ref.current;
+}
+
 /** One dialog or sheet route: a native modal `<dialog>` with its barrier and transitions. */
 export function ModalRouteView({ route, exiting, onExited }: Props) {
   const dialogRef = useRef<HTMLDialogElement>(null);
@@ -24,7 +31,6 @@ export function ModalRouteView({ route, exiting, onExited }: Props) {
   const isSheet = route.kind === "sheet";
   const name = dialogName(modal.title, modal.barrierLabel);
   const controllerRef = useRef<AnimationController | null>(null);
-  controllerRef.current ??= new AnimationController(transitionMs, transitionMs);
   const goingOut = useRef(false);
   // A press that starts and ends on the content box itself (beside the dialog's card) is a tap on
   // the barrier: the box only lays the card out and is no part of the dialog.
@@ -34,7 +40,7 @@ export function ModalRouteView({ route, exiting, onExited }: Props) {
   const repaint = useRef<() => void>(() => {});
 
   useLayoutEffect(() => {
-    const controller = controllerRef.current!;
+    const controller = liveController(controllerRef, transitionMs);
     const paint = (v: number) => {
       const eased = goingOut.current ? easeInCubic(v) : easeOutCubic(v);
       if (barrierRef.current) barrierRef.current.style.opacity = String(opacity * eased);
@@ -49,7 +55,7 @@ export function ModalRouteView({ route, exiting, onExited }: Props) {
     repaint.current = () => paint(controller.value);
     paint(controller.value);
     return controller.subscribe(paint);
-  }, [opacity, isSheet]);
+  }, [opacity, isSheet, transitionMs]);
 
   useLayoutEffect(() => {
     const dialog = dialogRef.current;
@@ -64,17 +70,17 @@ export function ModalRouteView({ route, exiting, onExited }: Props) {
       dialog.setAttribute("open", "");
     }
     RootOverlay.instance.raise();
-    void controllerRef.current!.forward();
+    void liveController(controllerRef, transitionMs).forward();
     return () => {
       if (!dialog.open) return;
       if (typeof dialog.close === "function") dialog.close();
       else dialog.removeAttribute("open");
     };
-  }, []);
+  }, [transitionMs]);
 
   useEffect(() => {
     if (!exiting) return;
-    const controller = controllerRef.current!;
+    const controller = liveController(controllerRef, transitionMs);
     goingOut.current = true;
     // Let the page below take input again while the dialog fades.
     dialogRef.current?.setAttribute("inert", "");
@@ -85,9 +91,15 @@ export function ModalRouteView({ route, exiting, onExited }: Props) {
     return () => {
       cancelled = true;
     };
-  }, [exiting, onExited, route]);
+  }, [exiting, onExited, route, transitionMs]);
 
-  useEffect(() => () => controllerRef.current?.dispose(), []);
+  useEffect(
+    () => () => {
+      controllerRef.current?.dispose();
+      controllerRef.current = null;
+    },
+    [],
+  );
 
   // Without a name for people, the dialog's own heading names it (once it has drawn).
   useEffect(() => {

@@ -12,6 +12,10 @@ const names = (nav: Navigator) => nav.routes.map((r) => r.name);
 class FakeHistory implements HistoryPort {
   entries: unknown[] = [null];
   index = 0;
+  /** When set, a traversal lands only on `flush()`, as the browser's does (asynchronously). */
+  deferred = false;
+  private pending: number[] = [];
+  readonly goCalls: number[] = [];
   private listener: ((state: unknown) => void) | null = null;
   get state() {
     return this.entries[this.index];
@@ -25,6 +29,14 @@ class FakeHistory implements HistoryPort {
     this.entries[this.index] = data;
   }
   go(delta: number) {
+    this.goCalls.push(delta);
+    if (this.deferred) this.pending.push(delta);
+    else this.traverse(delta);
+  }
+  flush() {
+    for (const delta of this.pending.splice(0)) this.traverse(delta);
+  }
+  private traverse(delta: number) {
     const target = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
     if (target === this.index) return;
     this.index = target;
@@ -110,6 +122,44 @@ describe("Navigator", () => {
     nav.pop();
     expect(history.index).toBe(0);
     expect(names(nav)).toEqual(["home"]);
+  });
+
+  it("a traversal of several entries pops one route per step, stopping at one that refuses", () => {
+    const history = new FakeHistory();
+    const nav = new Navigator();
+    nav.setRoot(page("home"));
+    nav.attachHistory(history);
+    for (const name of ["a", "b", "c"]) void nav.push(page(name));
+    history.go(-2);
+    expect(names(nav)).toEqual(["home", "a"]);
+    expect(history.index).toBe(1);
+
+    void nav.push(page("guarded", { canPop: () => false }));
+    void nav.push(page("top"));
+    expect(history.index).toBe(3);
+    history.go(-3);
+    // "top" goes, "guarded" refuses and the steps after it are dropped; history follows the stack.
+    expect(names(nav)).toEqual(["home", "a", "guarded"]);
+    expect(history.index).toBe(2);
+  });
+
+  it("attached again while its own traversal is on its way, it starts no second one", () => {
+    // A reload at depth 1 with only the root left: the navigator walks back one entry, and a quick
+    // detach and re-attach (StrictMode's trial unmount) must not walk back again, out of the app.
+    const history = new FakeHistory();
+    history.entries = [null, { ziguguNav: 1 }];
+    history.index = 1;
+    history.deferred = true;
+    const nav = new Navigator();
+    nav.setRoot(page("home"));
+    const detach = nav.attachHistory(history);
+    detach();
+    nav.attachHistory(history);
+    history.flush();
+    expect(history.goCalls).toEqual([-1]);
+    expect(history.index).toBe(0);
+    void nav.push(page("a"));
+    expect(history.index).toBe(1);
   });
 
   it("a refused browser back re-creates the entry; a refusing root keeps a guard entry", () => {

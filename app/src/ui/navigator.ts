@@ -162,7 +162,8 @@ export class Navigator {
   private history: HistoryPort | null = null;
   private detachHistory: (() => void) | null = null;
   private historyDepth = 0;
-  private traversalPending = false;
+  /** The history index a traversal this navigator started is heading for, until its popstate. */
+  private traversalTarget: number | null = null;
 
   get routes(): readonly ActiveRoute<unknown>[] {
     return this.snapshot;
@@ -270,8 +271,11 @@ export class Navigator {
   attachHistory(port: HistoryPort = browserHistoryPort()): () => void {
     this.detachHistory?.();
     this.history = port;
-    this.historyDepth = historyIndex(port.state);
-    this.traversalPending = false;
+    const index = historyIndex(port.state);
+    // Detached and attached again before its own traversal landed (StrictMode's trial unmount does
+    // this): that traversal's popstate still settles the depth, so no second one may start.
+    if (this.traversalTarget === index) this.traversalTarget = null;
+    this.historyDepth = index;
     const off = port.onPopState((state) => this.onPopState(state));
     this.detachHistory = () => {
       off();
@@ -307,7 +311,7 @@ export class Navigator {
 
   private syncHistory(): void {
     const port = this.history;
-    if (!port || this.traversalPending) return;
+    if (!port || this.traversalTarget !== null) return;
     const desired = this.desiredDepth();
     if (desired > this.historyDepth) {
       while (this.historyDepth < desired) {
@@ -315,15 +319,15 @@ export class Navigator {
         port.pushState({ [HISTORY_KEY]: this.historyDepth });
       }
     } else if (desired < this.historyDepth) {
-      this.traversalPending = true;
+      this.traversalTarget = desired;
       port.go(desired - this.historyDepth);
     }
   }
 
   private onPopState(state: unknown): void {
     const index = historyIndex(state);
-    if (this.traversalPending) {
-      this.traversalPending = false;
+    if (this.traversalTarget !== null) {
+      this.traversalTarget = null;
       this.historyDepth = index;
       this.syncHistory();
       return;

@@ -2,7 +2,8 @@ import { act, render } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AnimationClock, ManualClock } from "./animation-clock";
-import { Pager, PagerController } from "./pager";
+import { Pager } from "./pager";
+import { PagerController } from "./pager-controller";
 
 afterEach(() => AnimationClock.use(null));
 

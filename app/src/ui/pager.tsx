@@ -3,68 +3,14 @@
  * whenever any part of it comes into view and unmounted as soon as it has left (during a slide the
  * pages passed over are mounted on the way).
  *
- * - `new PagerController(initialPage)`: `page` (fractional while sliding), `animateTo(index,
- *   { durationMs, curve })` → Promise (false when a newer move cancelled it), `jumpTo(index)`,
- *   `subscribe(listener)`, `dispose()`.
+ * - `PagerController` (pager-controller.ts, React-free): the position, moved by code.
  * - `<Pager controller count renderPage onPageChanged />`: `onPageChanged(index)` fires whenever the
  *   nearest page changes, also in the middle of an animation. The slide writes a CSS transform
  *   directly; React redraws only when the set of visible pages changes.
  */
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { animate } from "./animation-clock";
-import { type Curve, easeOutCubic } from "./curves";
 import styles from "./pager.module.css";
-
-export class PagerController {
-  private value: number;
-  private readonly listeners = new Set<(page: number) => void>();
-  private abort: AbortController | null = null;
-
-  constructor(initialPage = 0) {
-    this.value = initialPage;
-  }
-
-  get page(): number {
-    return this.value;
-  }
-
-  subscribe(listener: (page: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  jumpTo(index: number): void {
-    this.abort?.abort();
-    this.abort = null;
-    this.set(index);
-  }
-
-  async animateTo(index: number, options: { durationMs: number; curve?: Curve }): Promise<boolean> {
-    this.abort?.abort();
-    const abort = new AbortController();
-    this.abort = abort;
-    const from = this.value;
-    const done = await animate({
-      durationMs: options.durationMs,
-      curve: options.curve ?? easeOutCubic,
-      signal: abort.signal,
-      onFrame: (t) => this.set(from + (index - from) * t),
-    });
-    if (this.abort === abort) this.abort = null;
-    return done;
-  }
-
-  dispose(): void {
-    this.abort?.abort();
-    this.abort = null;
-    this.listeners.clear();
-  }
-
-  private set(page: number): void {
-    this.value = page;
-    for (const l of [...this.listeners]) l(page);
-  }
-}
+import type { PagerController } from "./pager-controller";
 
 /** Indices of the pages any part of which is in view at a fractional position. */
 export function visiblePages(page: number, count: number): number[] {

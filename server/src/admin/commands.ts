@@ -137,6 +137,20 @@ export function setLifetimeDividendSupply(ctx: AppContext, supply: number): void
   writeSetting(ctx.db, "lifetime_dividend_supply", String(supply));
 }
 
+export const USER_STATUSES = ["ACTIVE", "DISABLED"] as const;
+
+/** Disables (or re-enables) an account; its logins are refused by every process at once. */
+export function setUserStatus(ctx: AppContext, user: string | number, status: string): void {
+  const userId = resolveUserId(ctx, user);
+  const wanted = status.trim().toUpperCase();
+  if (!(USER_STATUSES as readonly string[]).includes(wanted)) {
+    throw new Error(`status must be ${USER_STATUSES.join(" or ")}`);
+  }
+  ctx.db
+    .prepare("UPDATE users SET status = ?, updated_at = ? WHERE id = ?")
+    .run(wanted, ctx.clock.now().toISOString(), userId);
+}
+
 export function fortuneBalance(ctx: AppContext, user: string | number): number {
   return getFortuneBalance(ctx.db, resolveUserId(ctx, user));
 }
@@ -205,6 +219,11 @@ export const coreCommands: Record<string, AdminCommand> = {
   "set-dividend-supply": {
     usage: "set-dividend-supply <count> — total supply of lifetime-dividend beasts (default 100000)",
     run: (ctx, [count]) => setLifetimeDividendSupply(ctx, num(count, "count")),
+  },
+  "set-user-status": {
+    usage:
+      "set-user-status <user id|email> <ACTIVE|DISABLED> — disable an account (its logins end at once) or enable it",
+    run: (ctx, [user, status]) => setUserStatus(ctx, user ?? "", status ?? ""),
   },
   balance: {
     usage: "balance <user id|email> — the user's fortune balance",

@@ -55,3 +55,52 @@ export const RATE_LIMITS = {
   registerAddress: { limit: 3, windowMs: 60_000 },
   loginAddress: { limit: 10, windowMs: 10 * 60_000 },
 } as const;
+
+/**
+ * How fast one player may merge and add beasts: the cadence of the client's own auto-synthesis
+ * (a merge every 760 ms, a new beast every 420 ms), with a burst for quick hands (a whole board
+ * of adds, a run of merges). A script that asks faster is refused, so it earns no more per hour
+ * than auto-synthesis does.
+ */
+export const GAME_PACES = {
+  merge: { everyMs: 760, burst: 10 },
+  buy: { everyMs: 420, burst: 12 },
+} as const;
+
+export const MSG_GAME_TOO_FAST = "操作太快了，请稍后再试";
+
+/**
+ * A token bucket per user and action, in this process's memory. Behind several processes, the
+ * proxy keeps each login on one process (see the README), so the pace holds there as well.
+ */
+export class PaceLimiter {
+  private readonly buckets = new Map<string, { tokens: number; at: number }>();
+
+  constructor(
+    private readonly enabled: boolean,
+    private readonly nowMs: () => number = Date.now,
+  ) {}
+
+  take(userId: number, action: keyof typeof GAME_PACES): void {
+    if (!this.enabled) return;
+    const { everyMs, burst } = GAME_PACES[action];
+    const key = `${action}|${userId}`;
+    const now = this.nowMs();
+    const bucket = this.buckets.get(key);
+    const tokens = bucket ? Math.min(burst, bucket.tokens + (now - bucket.at) / everyMs) : burst;
+    if (tokens < 1) {
+      if (bucket) Object.assign(bucket, { tokens, at: now });
+      throw new HttpError(429, MSG_GAME_TOO_FAST);
+    }
+    if (!bucket && this.buckets.size >= 100_000) this.sweep(now);
+    this.buckets.set(key, { tokens: tokens - 1, at: now });
+  }
+
+  /** Full buckets carry nothing worth keeping. */
+  private sweep(now: number): void {
+    for (const [key, bucket] of this.buckets) {
+      const { everyMs, burst } = GAME_PACES[key.slice(0, key.indexOf("|")) as keyof typeof GAME_PACES];
+      if (bucket.tokens + (now - bucket.at) / everyMs >= burst) this.buckets.delete(key);
+    }
+  }
+}

@@ -246,12 +246,19 @@ export function settleDueWeeks(ctx: AppContext): string[] {
  * The same in the background: after each batch the process stays free for as long as the batch
  * took, so a request that needs several turns of the event loop is not held up once per turn.
  */
-export async function settleDueWeeksInBackground(ctx: AppContext, stopped: () => boolean = () => false) {
+export async function settleDueWeeksInBackground(
+  ctx: AppContext,
+  stopped: () => boolean = () => false,
+  onBatch: (ms: number) => void = () => {},
+): Promise<void> {
   for (;;) {
     if (stopped()) return;
     const started = performance.now();
-    if (!settlementStep(ctx)) return;
-    await new Promise((resolve) => setTimeout(resolve, Math.max(1, performance.now() - started)));
+    const more = settlementStep(ctx);
+    const took = performance.now() - started;
+    onBatch(took);
+    if (!more) return;
+    await new Promise((resolve) => setTimeout(resolve, Math.max(1, took)));
   }
 }
 

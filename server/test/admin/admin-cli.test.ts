@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { expect, it } from "vitest";
 import { fortuneBalance } from "../../src/admin/commands.js";
-import { createContext } from "../../src/app.js";
+import { buildServer, createContext } from "../../src/app.js";
 
 const run = promisify(execFile);
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
@@ -64,4 +64,33 @@ it("the CLI works on the database file that the server uses, from another proces
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
-});
+}, 60_000);
+
+it("refuses reset-db while a server has the database open, and never creates a database", async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "gugu-admin-"));
+  const dbPath = path.join(dir, "gugu.sqlite");
+  try {
+    const stray = await admin(path.join(dir, "typo.sqlite"), "grant-fortune", "1", "10");
+    expect(stray.code).toBe(1);
+    expect(stray.stderr).toContain("no database at");
+    expect(fs.readdirSync(dir)).toEqual([]);
+
+    const { app } = await buildServer({ dbPath, devMode: true, captchaEnabled: false });
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    let closed = false;
+    try {
+      const refused = await admin(dbPath, "reset-db");
+      expect(refused.code).toBe(1);
+      expect(refused.stderr).toContain(`a server (pid ${process.pid}) has`);
+      expect(fs.existsSync(dbPath)).toBe(true);
+      await app.close();
+      closed = true;
+      expect((await admin(dbPath, "reset-db")).code).toBe(0);
+      expect(fs.existsSync(dbPath)).toBe(false);
+    } finally {
+      if (!closed) await app.close();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}, 60_000);

@@ -346,3 +346,33 @@ it("rate-limits the account endpoints per client address", async () => {
     await limited.close();
   }
 });
+
+it.each([
+  [false, [400, 400, 429, 429]],
+  ["127.0.0.1", [400, 400, 400, 400]],
+] as const)(
+  "keys the limits on the forwarded address only behind a trusted proxy (trustProxy %s)",
+  async (trustProxy, expected) => {
+    const limited = await startTestServer({
+      rateLimitEnabled: true,
+      trustProxy: trustProxy ? [trustProxy] : false,
+    });
+    try {
+      // Two clients behind the proxy, eleven tries each, against a limit of 20 a minute per address:
+      // the last two tries of each are looked at.
+      const statuses: number[] = [];
+      for (const client of ["198.51.100.7", "198.51.100.8"]) {
+        for (let i = 0; i < 11; i++) {
+          const response = await api(limited.baseUrl, "POST", "/api/gugu/auth/wechat-login", {
+            body: { code: "devsim.abcdef.n1" },
+            headers: { "x-forwarded-for": client },
+          });
+          if (i >= 9) statuses.push(response.status);
+        }
+      }
+      expect(statuses).toEqual(expected);
+    } finally {
+      await limited.close();
+    }
+  },
+);

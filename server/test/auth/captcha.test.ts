@@ -1,3 +1,4 @@
+import http from "node:http";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { shiftClock } from "../../src/admin/commands.js";
@@ -144,4 +145,32 @@ describe("slider challenge", () => {
       expect(response.json.code).not.toBe(0);
     },
   );
+});
+
+it("paints puzzles off the event loop: a burst of challenges does not hold up other requests", async () => {
+  let lastChallengeAt = 0;
+  const burst = Promise.all(
+    Array.from({ length: 60 }, async (_, i) => {
+      const response = await api(server.baseUrl, "POST", "/api/gugu/captcha/challenge", {
+        body: { scene: "LOGIN", email: `burst${i}@example.com` },
+      });
+      expect(response.status).toBe(200);
+      lastChallengeAt = Date.now();
+    }),
+  );
+  // Sent while the puzzles of the burst are still being painted.
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  // A new visitor: a connection of its own.
+  const faqs = await new Promise<number>((resolve, reject) => {
+    http
+      .get(`${server.baseUrl}/api/gugu/faqs`, { agent: false }, (response) => {
+        response.resume();
+        response.on("end", () => resolve(response.statusCode ?? 0));
+      })
+      .on("error", reject);
+  });
+  const faqsAt = Date.now();
+  await burst;
+  expect(faqs).toBe(200);
+  expect(faqsAt).toBeLessThan(lastChallengeAt);
 });

@@ -117,7 +117,8 @@ describe("bad input", () => {
   it("answers 401 with the envelope on every signed-in route without a valid token", async () => {
     for (const [method, path] of AUTHED_ROUTES) {
       // (fetch trims header values, so a token with blanks cannot be sent from here.)
-      for (const token of [undefined, "not-a-token", `${payable.token.slice(0, -1)}A`]) {
+      const altered = `${payable.token.slice(0, -1)}${payable.token.endsWith("A") ? "B" : "A"}`;
+      for (const token of [undefined, "not-a-token", altered]) {
         const response = await api(f.baseUrl, method, path, { token });
         expect(response.status, `${method} ${path}`).toBe(401);
         expect(response.json).toEqual({ code: 401, msg: "登录已失效，请重新登录", data: null });
@@ -173,6 +174,23 @@ describe("bad input", () => {
       /unknown setting/,
     );
     expect(() => earningsCommands["earnings-settings"].run(f.ctx, ["assistEnabled", "maybe"])).toThrow();
+    for (const [name, value] of [
+      ["assistRequiredCount", "0"],
+      ["assistRequiredCount", "1000000"],
+      ["assistRequiredCount", "2.5"],
+      ["dividendRevenueSharePercent", "101"],
+      ["dividendCheckinTarget", "8"],
+      ["fortuneWithdrawDailyLimit", "-1"],
+    ]) {
+      expect(
+        () => earningsCommands["earnings-settings"].run(f.ctx, [name, value]),
+        `${name} ${value}`,
+      ).toThrow(/takes a (whole )?number from/);
+    }
+    expect(earningsCommands["earnings-settings"].run(f.ctx, ["assistRequiredCount", "20"])).toMatchObject({
+      assistRequiredCount: 20,
+    });
+    earningsCommands["earnings-settings"].run(f.ctx, ["assistRequiredCount", "5"]);
     expect(() => earningsCommands["ad-revenue-set"].run(f.ctx, ["2026-03-04", "-5"])).toThrow();
   });
 });

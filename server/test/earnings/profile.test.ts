@@ -71,6 +71,10 @@ describe("profile, bindings and real name", () => {
       [{ qqNo: "12ab" }, "QQ号格式不正确，请输入5-12位数字"],
       [{ alipayName: "" }, "请同时填写支付宝账号和支付宝姓名"],
       [{ alipayAccount: "12345" }, "支付宝账号格式不正确，请填写手机号或邮箱"],
+      [{ alipayAccount: "<img/src=x/onerror=alert(1)>@a.bc" }, "支付宝账号格式不正确，请填写手机号或邮箱"],
+      [{ alipayAccount: 'pay"@example.com' }, "支付宝账号格式不正确，请填写手机号或邮箱"],
+      [{ alipayAccount: "pay@exa_mple.com" }, "支付宝账号格式不正确，请填写手机号或邮箱"],
+      [{ alipayAccount: "pay@example.c0m" }, "支付宝账号格式不正确，请填写手机号或邮箱"],
       [{ alipayName: "王' OR 1=1" }, "支付宝姓名格式不正确"],
       [{ wechatNo: "a;b" }, "微信号格式不正确"],
     ] as const) {

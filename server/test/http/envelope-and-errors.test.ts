@@ -1,4 +1,5 @@
 import fs from "node:fs";
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -31,6 +32,34 @@ describe("failures leave as envelopes", () => {
     const response = await api(server.baseUrl, method, route, rawBody === undefined ? {} : { rawBody });
     expect(response.status).toBe(status);
     expect(response.json).toEqual({ code: status, msg, data: null });
+  });
+
+  it("answers what the parser refuses with the envelope, echoing nothing it was sent", async () => {
+    const probe = "probe<script>7731";
+    const cases: [string, number, string][] = [
+      [`GET /api/%E0%A4%A${probe} HTTP/1.1\r\nhost: x\r\n\r\n`, 400, "请求地址有误"],
+      [`GET /api/${probe}?a=%zz HTTP/1.1\r\nhost: x\r\n\r\n`, 404, "接口不存在"],
+      [`GET /healthz HTTP/1.1\r\nhost: x\r\nx-big: ${probe}${"a".repeat(40_000)}\r\n\r\n`, 431, "请求头过大"],
+    ];
+    const { port } = new URL(server.baseUrl);
+    for (const [request, status, msg] of cases) {
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect(Number(port), "127.0.0.1", () => socket.end(request));
+        let text = "";
+        socket.on("data", (chunk) => {
+          text += chunk;
+          if (text.includes("\r\n\r\n{") && text.trim().endsWith("}")) socket.destroy();
+        });
+        socket.on("close", () => resolve(text));
+        socket.on("error", reject);
+      });
+      const [head, body] = answer.split("\r\n\r\n");
+      expect(head, request.slice(0, 30)).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      expect(JSON.parse(body)).toEqual({ code: status, msg, data: null });
+      expect(answer).not.toContain("probe");
+      expect(head.toLowerCase()).toContain("x-content-type-options: nosniff");
+      expect(head.toLowerCase()).toContain("frame-ancestors 'none'");
+    }
   });
 
   it("an unexpected error is a 500 with a generic message and no stack", async () => {

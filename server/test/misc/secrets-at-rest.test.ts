@@ -22,7 +22,14 @@ it("keeps no plain password, token or ID number in the database files", async ()
       token: user.token,
       body: { realName: "张三丰", idNumber: id },
     });
-    const secrets = [password, user.token, wechat.json.data.token, "secretSeed42"];
+    // The ID-number hash key lives in the environment, never beside the hashes it protects.
+    const secrets = [
+      password,
+      user.token,
+      wechat.json.data.token,
+      "secretSeed42",
+      server.ctx.config.idHashKey,
+    ];
     // The real-name endpoint belongs to the earnings area; check its ID number whenever it accepted it.
     if (verified.status === 200) secrets.push(id);
     server.ctx.db.pragma("wal_checkpoint(PASSIVE)");

@@ -3,7 +3,8 @@
  * the screen does not show (the auto cycle's re-entrancy flag flips twice per 180 ms tick); the
  * view only redraws when one of these fields changed, and at most once per burst of changes.
  */
-import { useRef, useSyncExternalStore } from "react";
+import { startTransition, useEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { sameBeast } from "./common/same-beast";
 import type { ZezaVerarPageSnapshot, ZezaVerarPageState } from "./logic/zeza-verar-page-state";
 
@@ -61,6 +62,21 @@ type Subscribe = (listener: () => void) => () => void;
 
 const deferred = new WeakMap<object, Subscribe>();
 
+/** Event types by which the player acts; a change made while one is dispatched answers the player. */
+const PLAYER_EVENTS = /^(click|pointer|mouse|touch|key)/;
+
+let answeringPlayer = false;
+
+/** True while the notifications being delivered include a change the player made. */
+export function deliveringPlayerChange(): boolean {
+  return answeringPlayer;
+}
+
+function duringPlayerEvent(): boolean {
+  const event = typeof window === "undefined" ? undefined : window.event;
+  return event !== undefined && PLAYER_EVENTS.test(event.type);
+}
+
 /**
  * The state's notifications, delivered in a task of their own and once per burst: the changes one
  * step of a merge makes (several fields, often over a few microtasks) draw as one React commit, and
@@ -73,11 +89,19 @@ export function deferredSubscribe(source: { subscribe: Subscribe }): Subscribe {
   let detach: (() => void) | null = null;
   let channel: MessageChannel | null = null;
   let scheduled = false;
+  let byPlayer = false;
   const flush = () => {
     scheduled = false;
-    for (const listener of [...listeners]) listener();
+    answeringPlayer = byPlayer;
+    byPlayer = false;
+    try {
+      for (const listener of [...listeners]) listener();
+    } finally {
+      answeringPlayer = false;
+    }
   };
   const schedule = () => {
+    byPlayer ||= duringPlayerEvent();
     if (scheduled) return;
     scheduled = true;
     if (channel) channel.port2.postMessage(null);
@@ -106,6 +130,12 @@ export function deferredSubscribe(source: { subscribe: Subscribe }): Subscribe {
   return subscribe;
 }
 
+/**
+ * The drawn fields of the state. A redraw the player's own touch asked for is drawn at once; the
+ * others (the auto play's merges, answers from the server, the clock) are a transition: React
+ * renders them in slices with frames in between, and runs the effects they start (the bob loops of
+ * new beasts) after the frame.
+ */
 export function useBeastViewSnapshot(state: ZezaVerarPageState): BeastViewSnapshot {
   const last = useRef<BeastViewSnapshot | null>(null);
   const select = (): BeastViewSnapshot => {
@@ -115,5 +145,18 @@ export function useBeastViewSnapshot(state: ZezaVerarPageState): BeastViewSnapsh
     last.current = next;
     return next;
   };
-  return useSyncExternalStore(deferredSubscribe(state), select);
+  const [snapshot, setSnapshot] = useState(select);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `select` reads only `state` and the ref.
+  useEffect(() => {
+    const update = () => {
+      const next = select();
+      if (deliveringPlayerChange()) flushSync(() => setSnapshot(next));
+      else startTransition(() => setSnapshot(next));
+    };
+    const unsubscribe = deferredSubscribe(state)(update);
+    // A change between the first draw and this subscription is not lost.
+    update();
+    return unsubscribe;
+  }, [state]);
+  return snapshot;
 }

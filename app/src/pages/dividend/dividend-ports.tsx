@@ -1,18 +1,15 @@
 // The real world behind the dividend tab: session, REST client, key-value store, snack bar, the
 // failure dialog and the pages the tab opens.
-import { lazy } from "react";
 import { GuguApi } from "../../core/api/gugu-api";
 import { AuthSession } from "../../core/session/auth-session";
 import { Platform } from "../../platform/platform";
 import { showDialog } from "../../ui/dialog";
 import { showSnackBar } from "../../ui/snack-bar";
-import { pushPage } from "../withdraw/push-page";
+import { INVITE_PAGE } from "../profile/invite/invite-route";
 import type { DividendPagePorts } from "./dividend-page-state";
+import { DIVIDEND_RECORDS_PAGE } from "./dividend-records-route";
+import { DIVIDEND_WITHDRAW_PAGE } from "./dividend-withdraw-route";
 import { FailureDialog } from "./failure-dialog";
-
-const GuguDividendWithdrawPage = lazy(() => import("./dividend-withdraw-page"));
-const GuguDividendRecordPage = lazy(() => import("./dividend-record-page"));
-const GuguInvitePage = lazy(() => import("../profile/invite/invite-page"));
 
 export function dividendPagePorts(): DividendPagePorts {
   return {
@@ -30,8 +27,8 @@ export function dividendPagePorts(): DividendPagePorts {
         barrierLabel: "本周暂未达标",
         builder: (close) => <FailureDialog text={text} onClose={() => close()} />,
       }),
-    openWithdrawPage: () => pushPage("/dividend/withdraw", GuguDividendWithdrawPage),
-    openDividendRecordPage: () => pushPage("/dividend/records", GuguDividendRecordPage),
-    openInvitePage: () => pushPage("/profile/invite", GuguInvitePage),
+    openWithdrawPage: () => DIVIDEND_WITHDRAW_PAGE.open(),
+    openDividendRecordPage: () => DIVIDEND_RECORDS_PAGE.open(),
+    openInvitePage: () => INVITE_PAGE.open(),
   };
 }

@@ -1,59 +1,36 @@
 import { GuguApi } from "../../core/api/gugu-api";
 import type { GuguDividendRecordItem } from "../../core/api/records/dividend";
-import { debugLogError } from "../../core/utils/debug-log";
 import { formatMoneyFixed } from "../../core/utils/format";
-import { useScreenState } from "../../ui/use-screen-state";
-import { GuguProfileCard, GuguProfileScaffold } from "../../widgets/frame";
-import { RecordListState, recordListBody } from "../withdraw/record-list-state";
+import { type RecordListKind, RecordListPage } from "../withdraw/record-list-page";
 import styles from "../withdraw/withdraw-area.module.css";
-import { readSessionToken } from "../withdraw/withdraw-ports";
-import { CentredSpinner, EmptyListText } from "../withdraw/withdraw-widgets";
+
+const DIVIDEND_MOVEMENTS: RecordListKind<GuguDividendRecordItem> = {
+  title: "分红明细",
+  emptyText: "暂无分红记录",
+  emptyPlacement: "centred",
+  logName: "Dividend records",
+  fetchRecords: (token) => GuguApi.instance.fetchDividendRecords(token),
+  card: (record) => (
+    <>
+      <div className={styles.recordHead}>
+        <span className={styles.recordTitle}>{record.title}</span>
+        <span
+          className={styles.recordAmount}
+          style={{ color: record.amountChange >= 0 ? "#0C862B" : "#D24B4B" }}
+        >
+          {record.amountChange >= 0 ? "+" : ""}
+          {formatMoneyFixed(record.amountChange)} 元
+        </span>
+      </div>
+      {record.detail ? <span className={styles.recordLine}>{record.detail}</span> : null}
+      <span className={styles.recordLine}>{record.occurredAt}</span>
+    </>
+  ),
+};
 
 /** Every movement of the dividend balance, newest as the server orders them. */
 export function GuguDividendRecordPage() {
-  const [state, s] = useScreenState(
-    () =>
-      new RecordListState<GuguDividendRecordItem>({
-        readToken: readSessionToken,
-        fetchRecords: (token) => GuguApi.instance.fetchDividendRecords(token),
-      }),
-    (state) => void state.load().catch((error) => debugLogError("Dividend records load failed: ", error)),
-  );
-  const body = recordListBody(s);
-
-  return (
-    <GuguProfileScaffold title="分红明细" onRefresh={() => state.load()}>
-      {body === "spinner" ? (
-        <CentredSpinner />
-      ) : body === "empty" ? (
-        <div className={styles.centred}>
-          <EmptyListText text="暂无分红记录" />
-        </div>
-      ) : (
-        <div className={styles.stack}>
-          {s.records.map((record, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list is the server's, in its order
-            <GuguProfileCard key={index}>
-              <div className={styles.recordCard}>
-                <div className={styles.recordHead}>
-                  <span className={styles.recordTitle}>{record.title}</span>
-                  <span
-                    className={styles.recordAmount}
-                    style={{ color: record.amountChange >= 0 ? "#0C862B" : "#D24B4B" }}
-                  >
-                    {record.amountChange >= 0 ? "+" : ""}
-                    {formatMoneyFixed(record.amountChange)} 元
-                  </span>
-                </div>
-                {record.detail ? <span className={styles.recordLine}>{record.detail}</span> : null}
-                <span className={styles.recordLine}>{record.occurredAt}</span>
-              </div>
-            </GuguProfileCard>
-          ))}
-        </div>
-      )}
-    </GuguProfileScaffold>
-  );
+  return <RecordListPage kind={DIVIDEND_MOVEMENTS} />;
 }
 
 export default GuguDividendRecordPage;

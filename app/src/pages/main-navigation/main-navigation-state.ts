@@ -5,7 +5,7 @@
  */
 
 import { easeOutCubic } from "../../ui/curves";
-import { PagerController } from "../../ui/pager";
+import { PagerController } from "../../ui/pager-controller";
 import { VersionedState } from "../../ui/screen-state";
 import type { ZezaverarTabIconType } from "../../widgets/pixel/pixel-types";
 

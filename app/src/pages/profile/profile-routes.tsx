@@ -1,59 +1,30 @@
 /** The pages behind the 我的 tab, each a lazily loaded chunk pushed as a full page. */
-import { type ComponentType, lazy, Suspense } from "react";
-import { CircularProgress } from "../../ui/circular-progress";
-import type { Navigator, RouteSpec } from "../../ui/navigator";
+import type { LazyPage } from "../../ui/lazy-page";
+import type { Navigator } from "../../ui/navigator";
+import { FORTUNE_WITHDRAW_PAGE } from "../withdraw/fortune-withdraw-route";
+import { ABOUT_PAGE } from "./about/about-route";
+import { INVITE_PAGE } from "./invite/invite-route";
 import type { ProfileDestination } from "./me/profile-page-state";
-import styles from "./profile-me.module.css";
+import { PRIVACY_SETTINGS_PAGE } from "./privacy-settings/privacy-settings-route";
+import { REAL_NAME_PAGE } from "./real-name/real-name-route";
+import { CUSTOMER_SERVICE_PAGE } from "./service/customer-service-route";
+import { FAQ_PAGE } from "./service/faq-route";
+import { SETTINGS_PAGE } from "./settings/settings-route";
 
-const GuguWithdrawPage = lazy(() => import("../withdraw/withdraw-page"));
-const GuguInvitePage = lazy(() => import("./invite/invite-page"));
-const GuguSettingsPage = lazy(() => import("./settings/settings-page"));
-const GuguPrivacySettingsPage = lazy(() => import("./privacy-settings/privacy-settings-page"));
-const GuguCustomerServicePage = lazy(() => import("./service/customer-service-page"));
-const GuguFaqPage = lazy(() => import("./service/faq-page"));
-const GuguRealNameVerificationPage = lazy(() => import("./real-name/real-name-verification-page"));
-const AboutGuguPage = lazy(() => import("./about/about-gugu-page"));
-
-function pageRoute(name: string, Page: ComponentType): RouteSpec<unknown> {
-  return {
-    name,
-    build: () => (
-      <Suspense
-        fallback={
-          <div className={styles.routeLoading}>
-            <CircularProgress color="#3F9A5E" />
-          </div>
-        }
-      >
-        <Page />
-      </Suspense>
-    ),
-  };
-}
-
-const PAGES: Record<ProfileDestination | "privacySettings" | "about", [string, ComponentType]> = {
-  withdraw: ["GuguWithdrawPage", GuguWithdrawPage],
-  invite: ["GuguInvitePage", GuguInvitePage],
-  settings: ["GuguSettingsPage", GuguSettingsPage],
-  customerService: ["GuguCustomerServicePage", GuguCustomerServicePage],
-  faq: ["GuguFaqPage", GuguFaqPage],
-  realNameVerification: ["GuguRealNameVerificationPage", GuguRealNameVerificationPage],
-  privacySettings: ["GuguPrivacySettingsPage", GuguPrivacySettingsPage],
-  about: ["AboutGuguPage", AboutGuguPage],
+const PAGES: Record<ProfileDestination | "privacySettings" | "about", LazyPage> = {
+  withdraw: FORTUNE_WITHDRAW_PAGE,
+  invite: INVITE_PAGE,
+  settings: SETTINGS_PAGE,
+  customerService: CUSTOMER_SERVICE_PAGE,
+  faq: FAQ_PAGE,
+  realNameVerification: REAL_NAME_PAGE,
+  privacySettings: PRIVACY_SETTINGS_PAGE,
+  about: ABOUT_PAGE,
 };
 
 export type ProfileAreaPage = keyof typeof PAGES;
 
 /** Pushes the page and resolves when the user has come back from it. */
 export async function openProfileAreaPage(navigator: Navigator, page: ProfileAreaPage): Promise<void> {
-  const [name, Page] = PAGES[page];
-  await navigator.push(pageRoute(name, Page));
-}
-
-/**
- * After a logout: the whole stack goes, the start-up home included, and the e-mail login "/login"
- * is the only page, so nothing of the signed-in pages can be reached by going back.
- */
-export function clearStackToEmailLogin(navigator: Navigator): void {
-  void navigator.clearAndPushNamed("/login");
+  await PAGES[page].open(navigator);
 }

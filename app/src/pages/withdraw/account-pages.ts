@@ -1,9 +1,6 @@
 // The binding and real-name pages a withdrawal may need, each its own chunk.
-import { lazy } from "react";
-import { pushPage } from "./push-page";
+import { PRIVACY_SETTINGS_PAGE } from "../profile/privacy-settings/privacy-settings-route";
+import { REAL_NAME_PAGE } from "../profile/real-name/real-name-route";
 
-const PrivacySettingsPage = lazy(() => import("../profile/privacy-settings/privacy-settings-page"));
-const RealNameVerificationPage = lazy(() => import("../profile/real-name/real-name-verification-page"));
-
-export const openBindingPage = () => pushPage("/profile/privacy-settings", PrivacySettingsPage);
-export const openRealNamePage = () => pushPage("/profile/real-name", RealNameVerificationPage);
+export const openBindingPage = () => PRIVACY_SETTINGS_PAGE.open();
+export const openRealNamePage = () => REAL_NAME_PAGE.open();

@@ -70,7 +70,10 @@ export interface BindingsInput {
 const WECHAT_NO = /^[A-Za-z][A-Za-z0-9_-]{5,19}$/;
 const QQ_NO = /^[1-9][0-9]{4,11}$/;
 const PHONE = /^1[3-9][0-9]{9}$/;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// A plain address a back office can print as it stands: letters, digits and . _ % + - before the
+// @, dot-separated host labels and a letter top-level domain after it.
+const EMAIL =
+  /^[A-Za-z0-9._%+-]{1,64}@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*\.[A-Za-z]{2,24}$/;
 // Real names as Alipay shows them: Han characters, Latin letters, the middle dot and inner spaces.
 const PAYEE_NAME = /^[\p{Script=Han}A-Za-z·•][\p{Script=Han}A-Za-z·• ]{0,28}[\p{Script=Han}A-Za-z·•]$/u;
 

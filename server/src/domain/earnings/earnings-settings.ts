@@ -52,6 +52,24 @@ export const DEFAULT_EARNINGS_SETTINGS: EarningsSettings = {
 
 const KEY = "earnings_settings";
 
+/** Sane bounds of each number, and whether it counts things (a whole number). */
+export const EARNINGS_SETTING_RANGES: Record<string, { min: number; max: number; whole: boolean }> = {
+  fortuneRevenueSharePercent: { min: 0, max: 100, whole: false },
+  platformFortuneReserve: { min: 0, max: 1_000_000_000, whole: false },
+  fortuneWithdrawDailyLimit: { min: 0, max: 20, whole: true },
+  dividendWithdrawDailyLimit: { min: 0, max: 20, whole: true },
+  dividendRevenueSharePercent: { min: 0, max: 100, whole: false },
+  dividendCheckinTarget: { min: 0, max: 7, whole: true },
+  dividendInviteTarget: { min: 0, max: 100, whole: true },
+  dividendSynthesisTarget: { min: 0, max: 1_000, whole: true },
+  inviteLevelOneRate: { min: 0, max: 100, whole: false },
+  inviteLevelTwoRate: { min: 0, max: 100, whole: false },
+  assistDailyCodeCount: { min: 1, max: 20, whole: true },
+  assistDailyHelpLimit: { min: 0, max: 50, whole: true },
+  assistRequiredCount: { min: 1, max: 20, whole: true },
+  assistRewardFortune: { min: 0, max: 10_000, whole: false },
+};
+
 export function readEarningsSettings(db: Database.Database): EarningsSettings {
   const stored = readJsonSetting<Partial<EarningsSettings>>(db, KEY, {});
   const merged = { ...DEFAULT_EARNINGS_SETTINGS };
@@ -75,8 +93,17 @@ export function writeEarningsSetting(db: Database.Database, name: string, text: 
     value = text === "true";
   } else {
     value = Number(text);
-    if (text.trim() === "" || !Number.isFinite(value) || value < 0)
-      throw new Error(`${name} takes a number ≥ 0`);
+    const range = EARNINGS_SETTING_RANGES[name] ?? { min: 0, max: Number.MAX_SAFE_INTEGER, whole: false };
+    const kind = range.whole ? "a whole number" : "a number";
+    if (
+      text.trim() === "" ||
+      !Number.isFinite(value) ||
+      value < range.min ||
+      value > range.max ||
+      (range.whole && !Number.isInteger(value))
+    ) {
+      throw new Error(`${name} takes ${kind} from ${range.min} to ${range.max}`);
+    }
   }
   const stored = readJsonSetting<Record<string, unknown>>(db, KEY, {});
   writeJsonSetting(db, KEY, { ...stored, [key]: value });

@@ -39,6 +39,7 @@ export function registerGameRoutes(app: App, ctx: AppContext): void {
       const user = signedInUser(request);
       const { zodiacId } = request.body;
       if (zodiacId < 1 || zodiacId > 12) throw new HttpError(400, "生肖不存在");
+      ctx.paces.take(user.id, "buy");
       return ok(buyBeast(deps(), user.id));
     },
   );
@@ -54,6 +55,7 @@ export function registerGameRoutes(app: App, ctx: AppContext): void {
     },
     async (request) => {
       const user = signedInUser(request);
+      ctx.paces.take(user.id, "merge");
       return ok(synthesizeBeasts(deps(), user.id, request.body.zezaVerarId1, request.body.zezaVerarId2));
     },
   );

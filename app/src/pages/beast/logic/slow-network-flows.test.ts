@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../../core/network/api-exception";
 import { slotBeasts } from "./board-slots";
-import { MERGE_ANSWER_LIMIT_MS } from "./pending-merges";
+import { MERGE_ANSWER_LIMIT_MS, parsePendingMerges, pendingMergeText } from "./pending-merges";
 import { flushAsync } from "./testing/fake-clock";
 import { type Harness, openPage } from "./testing/fake-ports";
 import { openBoard, USER_ID } from "./testing/page-setup";
@@ -201,5 +201,29 @@ describe("a page opened after an interrupted merge", () => {
     expect(again.unlocks.map((unlock) => unlock.title)).toEqual(["Lv4 zi"]);
     expect(again.state.getSnapshot().mergingSlots.size).toBe(0);
     expect(again.store.values.has(pendingKey)).toBe(false);
+  });
+});
+
+describe("the stored list of merges in flight", () => {
+  it("reads back what it wrote and drops entries it cannot trust", () => {
+    const merge = {
+      firstId: 100,
+      secondId: 101,
+      sourceIndex: 0,
+      targetIndex: 11,
+      level: 37,
+      startedAt: 1_772_337_600_000,
+    };
+    expect(parsePendingMerges([pendingMergeText(merge)])).toEqual([merge]);
+    expect(
+      parsePendingMerges([
+        "100,101,0,1,3", // too short
+        "100,101,0,12,3,0", // no such slot
+        "0,101,0,1,3,0", // no such beast
+        "100,x,0,1,3,0",
+        "",
+      ]),
+    ).toEqual([]);
+    expect(parsePendingMerges(null)).toEqual([]);
   });
 });

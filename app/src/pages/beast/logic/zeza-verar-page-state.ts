@@ -111,6 +111,7 @@ function snapshotOf(parts: PageParts, backgroundAspectRatio: number): ZezaVerarP
  *   ./rewards.ts            buying, recycling, privilege claims and their reward dialogs
  *   ./auto-synthesis.ts     access window, ticker, switch and the 180 ms cycle
  * Pure rules: ./board-slots.ts (placing the server's beasts, the stored order), ./discovery.ts,
+ * ./pending-merges.ts (merges in flight: the stored list, what became of an interrupted one),
  * ./auto-synthesis-rules.ts (pair choice, cooldowns, the button label), ./artwork-rules.ts,
  * ./privilege-rules.ts, ./scene-audio.ts, ./user-storage-keys.ts, ./layout-metrics.ts.
  * The ports and their contract: ./ports.ts (the real clock: ./system-clock.ts).

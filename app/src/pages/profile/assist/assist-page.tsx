@@ -1,15 +1,14 @@
 import { formatCount } from "../../../core/utils/format";
-import { CircularProgress } from "../../../ui/circular-progress";
 import { ListCapNote } from "../../../ui/list-cap";
 import { LoadFailedView } from "../../../ui/load-failed-view";
 import { useScreenState } from "../../../ui/use-screen-state";
 import {
   GuguProfileButton,
   GuguProfileCard,
-  GuguProfileFieldBox,
   GuguProfileScaffold,
   GuguProfileSectionTitle,
 } from "../../../widgets/frame";
+import { CodeEntryForm, FirstLoadSpinner } from "../fortune/code-entry-form";
 import styles from "../fortune/fortune-area.module.css";
 import { livePorts } from "../fortune/live-ports";
 import page from "./assist-page.module.css";
@@ -37,9 +36,7 @@ export function GuguAssistPage() {
   if (showsSpinnerOnly(s)) {
     return (
       <GuguProfileScaffold title="好友助力">
-        <div className={styles.centred}>
-          <CircularProgress color="#1D6A34" />
-        </div>
+        <FirstLoadSpinner />
       </GuguProfileScaffold>
     );
   }
@@ -95,36 +92,18 @@ export function GuguAssistPage() {
         </GuguProfileCard>
 
         <GuguProfileCard>
-          <form
-            className={styles.cardBody}
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              void state.submitAssistCode();
-            }}
-          >
-            <GuguProfileSectionTitle text="输入好友助力码" />
-            <div className={styles.fieldOutline}>
-              <GuguProfileFieldBox>
-                <input
-                  className={styles.input}
-                  aria-label="好友助力码"
-                  placeholder="请输入好友助力码"
-                  autoCapitalize="characters"
-                  autoComplete="off"
-                  autoCorrect="off"
-                  spellCheck={false}
-                  enterKeyHint="done"
-                  value={s.assistCodeInput}
-                  onChange={(event) => state.setAssistCodeInput(event.currentTarget.value)}
-                />
-              </GuguProfileFieldBox>
-            </div>
-            <GuguProfileButton
-              label={s.isSubmitting ? "提交中..." : "确认助力"}
-              onTap={s.isSubmitting ? undefined : () => void state.submitAssistCode()}
-            />
-          </form>
+          <CodeEntryForm
+            before={<GuguProfileSectionTitle text="输入好友助力码" />}
+            label="好友助力码"
+            placeholder="请输入好友助力码"
+            input={{ autoCapitalize: "characters", autoCorrect: "off", spellCheck: false }}
+            value={s.assistCodeInput}
+            onChange={(value) => state.setAssistCodeInput(value)}
+            onSubmit={() => void state.submitAssistCode()}
+            busy={s.isSubmitting}
+            idleText="确认助力"
+            busyText="提交中..."
+          />
         </GuguProfileCard>
 
         <GuguProfileCard>

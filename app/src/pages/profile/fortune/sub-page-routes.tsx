@@ -1,46 +1,20 @@
 /** The pages the fortune tab opens, each a lazily loaded chunk pushed as a full page. */
-import { lazy, type ReactNode, Suspense } from "react";
-import { CircularProgress } from "../../../ui/circular-progress";
-import type { Navigator, RouteSpec } from "../../../ui/navigator";
-import styles from "./fortune-area.module.css";
+import type { LazyPage } from "../../../ui/lazy-page";
+import type { Navigator } from "../../../ui/navigator";
+import { FORTUNE_WITHDRAW_PAGE } from "../../withdraw/fortune-withdraw-route";
+import { ASSIST_PAGE } from "../assist/assist-route";
+import { FORTUNE_RECORD_PAGE } from "../fortune-record/fortune-record-route";
+import { INVITE_PAGE } from "../invite/invite-route";
 import type { FortuneSubPage } from "./fortune-page-state";
 
-const GuguWithdrawPage = lazy(() => import("../../withdraw/withdraw-page"));
-const GuguFortuneRecordPage = lazy(() => import("../fortune-record/fortune-record-page"));
-const GuguInvitePage = lazy(() => import("../invite/invite-page"));
-const GuguAssistPage = lazy(() => import("../assist/assist-page"));
-
-function pageRoute(name: string, page: ReactNode): RouteSpec<unknown> {
-  return {
-    name,
-    build: () => (
-      <Suspense
-        fallback={
-          <div className={styles.routeLoading}>
-            <CircularProgress color="#1D6A34" />
-          </div>
-        }
-      >
-        {page}
-      </Suspense>
-    ),
-  };
-}
-
-export function subPageRoute(page: FortuneSubPage): RouteSpec<unknown> {
-  switch (page) {
-    case "withdraw":
-      return pageRoute("GuguWithdrawPage", <GuguWithdrawPage />);
-    case "records":
-      return pageRoute("GuguFortuneRecordPage", <GuguFortuneRecordPage />);
-    case "invite":
-      return pageRoute("GuguInvitePage", <GuguInvitePage />);
-    case "assist":
-      return pageRoute("GuguAssistPage", <GuguAssistPage />);
-  }
-}
+const SUB_PAGES: Record<FortuneSubPage, LazyPage> = {
+  withdraw: FORTUNE_WITHDRAW_PAGE,
+  records: FORTUNE_RECORD_PAGE,
+  invite: INVITE_PAGE,
+  assist: ASSIST_PAGE,
+};
 
 /** Pushes the page and resolves when the user has come back from it. */
 export function openSubPage(navigator: Navigator, page: FortuneSubPage): Promise<unknown> {
-  return navigator.push(subPageRoute(page));
+  return SUB_PAGES[page].open(navigator);
 }

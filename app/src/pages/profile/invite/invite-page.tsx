@@ -1,13 +1,12 @@
-import { CircularProgress } from "../../../ui/circular-progress";
 import { LoadFailedView } from "../../../ui/load-failed-view";
 import { useScreenState } from "../../../ui/use-screen-state";
 import {
   GuguProfileButton,
   GuguProfileCard,
-  GuguProfileFieldBox,
   GuguProfileScaffold,
   GuguProfileSectionTitle,
 } from "../../../widgets/frame";
+import { CodeEntryForm, FirstLoadSpinner } from "../fortune/code-entry-form";
 import styles from "../fortune/fortune-area.module.css";
 import { livePorts } from "../fortune/live-ports";
 import page from "./invite-page.module.css";
@@ -32,9 +31,7 @@ export function GuguInvitePage() {
   return (
     <GuguProfileScaffold title="邀请好友" onRefresh={() => state.loadPage()}>
       {s.isLoading && summary === null ? (
-        <div className={styles.centred}>
-          <CircularProgress color="#1D6A34" />
-        </div>
+        <FirstLoadSpinner />
       ) : s.loadFailure !== null && summary === null ? (
         <LoadFailedView message={s.loadFailure} onRetry={() => void state.loadPage()} />
       ) : (
@@ -61,34 +58,18 @@ export function GuguInvitePage() {
             <div className={styles.cardBody}>
               <GuguProfileSectionTitle text="绑定邀请码" />
               {bindCardMode(summary) === "form" ? (
-                <form
-                  className={styles.cardBody}
-                  noValidate
-                  onSubmit={(event) => {
-                    event.preventDefault();
-                    void state.bindInviteCode();
-                  }}
-                >
-                  <div className={styles.fieldOutline}>
-                    <GuguProfileFieldBox>
-                      <input
-                        className={styles.input}
-                        aria-label="上级邀请码"
-                        placeholder="请输入上级邀请码"
-                        inputMode="numeric"
-                        autoComplete="off"
-                        enterKeyHint="done"
-                        value={s.inviteCodeInput}
-                        onChange={(event) => state.setInviteCodeInput(event.currentTarget.value)}
-                      />
-                    </GuguProfileFieldBox>
-                  </div>
-                  <GuguProfileButton
-                    label={s.isBinding ? "绑定中..." : "确认绑定"}
-                    onTap={s.isBinding ? undefined : () => void state.bindInviteCode()}
-                  />
-                  <p className={styles.note}>注册后仍可补绑 1 次，绑定成功后永久不可修改。</p>
-                </form>
+                <CodeEntryForm
+                  label="上级邀请码"
+                  placeholder="请输入上级邀请码"
+                  input={{ inputMode: "numeric" }}
+                  value={s.inviteCodeInput}
+                  onChange={(value) => state.setInviteCodeInput(value)}
+                  onSubmit={() => void state.bindInviteCode()}
+                  busy={s.isBinding}
+                  idleText="确认绑定"
+                  busyText="绑定中..."
+                  after={<p className={styles.note}>注册后仍可补绑 1 次，绑定成功后永久不可修改。</p>}
+                />
               ) : (
                 <>
                   <div className={page.inviter}>{boundInviterLine(summary)}</div>

@@ -7,7 +7,7 @@ import {
   ICP_OPEN_FAILED_MESSAGE,
   readAboutSettings,
 } from "../about/about-state";
-import { clearStackToEmailLogin } from "../profile-routes";
+import { clearStackToEmailLogin } from "../settings/settings-state";
 import { copyContact, FaqExpansion, faqKeys, ServiceListState } from "./service-list-state";
 
 describe("ServiceListState", () => {

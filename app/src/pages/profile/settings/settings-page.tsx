@@ -11,9 +11,10 @@ import {
   GuguProfileScaffold,
   GuguProfileTile,
 } from "../../../widgets/frame";
+import { ABOUT_PAGE } from "../about/about-route";
+import { PRIVACY_SETTINGS_PAGE } from "../privacy-settings/privacy-settings-route";
 import styles from "../profile-pages.module.css";
-import { clearStackToEmailLogin, openProfileAreaPage } from "../profile-routes";
-import { type SettingsPorts, SettingsState } from "./settings-state";
+import { clearStackToEmailLogin, type SettingsPorts, SettingsState } from "./settings-state";
 
 export function createSettingsPorts(navigator: Navigator): SettingsPorts {
   return {
@@ -49,11 +50,8 @@ export function GuguSettingsPage({ ports }: { ports?: SettingsPorts }) {
           title="昵称"
           trailing={<span className={styles.darkGreen}>{session.currentUser?.nickname ?? ""}</span>}
         />
-        <GuguProfileTile
-          title="信息绑定"
-          onTap={() => void openProfileAreaPage(navigator, "privacySettings")}
-        />
-        <GuguProfileTile title="关于我们" onTap={() => void openProfileAreaPage(navigator, "about")} />
+        <GuguProfileTile title="信息绑定" onTap={() => void PRIVACY_SETTINGS_PAGE.open(navigator)} />
+        <GuguProfileTile title="关于我们" onTap={() => void ABOUT_PAGE.open(navigator)} />
         <div className={styles.buttonGap}>
           <GuguProfileButton
             label="退出登录"

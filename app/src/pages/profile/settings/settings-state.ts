@@ -3,6 +3,7 @@
  * server, so a failed server call never keeps the user in; afterwards the e-mail login is the only
  * page and nothing of the signed-in pages stays behind it.
  */
+import type { Navigator } from "../../../ui/navigator";
 import { ScreenState } from "../../../ui/screen-state";
 
 export interface SettingsPorts {
@@ -26,4 +27,12 @@ export class SettingsState extends ScreenState<{ readonly isLoggingOut: boolean 
     }
     if (this.isOpen) this.ports.openEmailLoginAlone();
   }
+}
+
+/**
+ * After a logout: the whole stack goes, the start-up home included, and the e-mail login "/login"
+ * is the only page, so nothing of the signed-in pages can be reached by going back.
+ */
+export function clearStackToEmailLogin(navigator: Navigator): void {
+  void navigator.clearAndPushNamed("/login");
 }

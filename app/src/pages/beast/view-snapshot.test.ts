@@ -1,0 +1,70 @@
+import { describe, expect, it } from "vitest";
+import { deferredSubscribe, deliveringPlayerChange } from "./view-snapshot";
+
+/** A stand-in for the page state: something to subscribe to and to notify by hand. */
+function source() {
+  const listeners = new Set<() => void>();
+  return {
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    notify: () => {
+      for (const listener of listeners) listener();
+    },
+    get attached() {
+      return listeners.size;
+    },
+  };
+}
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("deferred notifications of the beast view", () => {
+  it("deliver a burst of changes once, in a later task, to every subscriber", async () => {
+    const state = source();
+    const subscribe = deferredSubscribe(state);
+    expect(deferredSubscribe(state)).toBe(subscribe);
+    const seen: string[] = [];
+    const stopA = subscribe(() => seen.push("a"));
+    subscribe(() => seen.push("b"));
+    expect(state.attached).toBe(1);
+    state.notify();
+    state.notify();
+    await Promise.resolve();
+    state.notify();
+    expect(seen).toEqual([]);
+    await nextTask();
+    expect(seen).toEqual(["a", "b"]);
+    stopA();
+    state.notify();
+    await nextTask();
+    expect(seen).toEqual(["a", "b", "b"]);
+  });
+
+  it("detach from the state with their last subscriber and deliver nothing afterwards", async () => {
+    const state = source();
+    const subscribe = deferredSubscribe(state);
+    let calls = 0;
+    const stop = subscribe(() => calls++);
+    state.notify();
+    stop();
+    expect(state.attached).toBe(0);
+    await nextTask();
+    expect(calls).toBe(0);
+  });
+
+  it("say whether a delivery answers the player's own touch", async () => {
+    const state = source();
+    const marks: boolean[] = [];
+    deferredSubscribe(state)(() => marks.push(deliveringPlayerChange()));
+    const button = document.createElement("button");
+    button.addEventListener("click", () => state.notify());
+    button.click();
+    await nextTask();
+    state.notify(); // a timer's or an answer's change
+    await nextTask();
+    expect(marks).toEqual([true, false]);
+    expect(deliveringPlayerChange()).toBe(false);
+  });
+});

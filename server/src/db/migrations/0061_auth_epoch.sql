@@ -1,0 +1,26 @@
+-- A counter that moves whenever a login may have ended: a token revoked, shortened or deleted, an
+-- account's status changed or removed. Every process's token cache compares it on each request,
+-- so a logout or a disabled account is refused everywhere at once, whichever process (or tool)
+-- made the change.
+CREATE TABLE auth_epoch (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  n INTEGER NOT NULL
+);
+INSERT INTO auth_epoch (id, n) VALUES (1, 0);
+
+CREATE TRIGGER auth_tokens_ended AFTER UPDATE OF revoked_at, expires_at ON auth_tokens
+BEGIN
+  UPDATE auth_epoch SET n = n + 1 WHERE id = 1;
+END;
+CREATE TRIGGER auth_tokens_deleted AFTER DELETE ON auth_tokens
+BEGIN
+  UPDATE auth_epoch SET n = n + 1 WHERE id = 1;
+END;
+CREATE TRIGGER users_status_changed AFTER UPDATE OF status ON users
+BEGIN
+  UPDATE auth_epoch SET n = n + 1 WHERE id = 1;
+END;
+CREATE TRIGGER users_deleted AFTER DELETE ON users
+BEGIN
+  UPDATE auth_epoch SET n = n + 1 WHERE id = 1;
+END;
