@@ -22,7 +22,9 @@ export function configureNavigator(navigator: Navigator): void {
 export function ReroVazoGuguApp({ navigator = Navigator.root }: { navigator?: Navigator }) {
   return (
     <>
-      <NavigatorHost navigator={navigator} />
+      <main>
+        <NavigatorHost navigator={navigator} />
+      </main>
       <RootOverlayView />
     </>
   );

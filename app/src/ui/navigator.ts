@@ -42,8 +42,13 @@ export interface ModalOptions {
   /** 0…1 */
   barrierOpacity?: number;
   barrierDismissible?: boolean;
-  /** Accessible name of the dialog (and its barrier). */
+  /**
+   * The dialog's identifier (its `data-barrier-label`). Words for people also name it; an ASCII
+   * token ("app-upgrade") does not, and then `title` or the dialog's own heading does.
+   */
   barrierLabel?: string;
+  /** The dialog's name as people hear it, when its barrier label is an identifier. */
+  title?: string;
   /** Enter and leave duration in ms. */
   transitionMs?: number;
 }
