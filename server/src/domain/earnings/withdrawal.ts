@@ -85,6 +85,14 @@ async function dailyLimit(ctx: AppContext, kind: WithdrawKind): Promise<number> 
 }
 
 /** The fields both withdrawal summaries share: limits, requirements, methods and tiers. */
+/** Whether a WeChat payout has an account to go to (the application refuses one without). */
+async function isWechatBound(db: Db, userId: number): Promise<boolean> {
+  const row = (await db.get("SELECT wechat_openid FROM users WHERE id = ?", userId)) as
+    | { wechat_openid: string | null }
+    | undefined;
+  return Boolean(row?.wechat_openid);
+}
+
 export async function withdrawGateJson(
   ctx: AppContext,
   userId: number,
@@ -103,6 +111,7 @@ export async function withdrawGateJson(
     realNameVerified: await isRealNameVerified(db, userId),
     alipayBound: isAlipayBound(bindings),
     alipayBindType: bindings.alipayBindType,
+    wechatBound: await isWechatBound(db, userId),
     withdrawMethods: [...WITHDRAW_METHODS],
     round,
     options: (await listTiers(db, kind)).map((tier) => ({
