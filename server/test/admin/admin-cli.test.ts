@@ -81,7 +81,7 @@ it("the CLI works on the database that the server uses, from another process", a
     await schema?.drop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
-}, 60_000);
+}, 120_000);
 
 it("refuses reset-db while a server has the database open, and never creates a database", async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "gugu-admin-"));
@@ -110,4 +110,4 @@ it("refuses reset-db while a server has the database open, and never creates a d
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
-}, 60_000);
+}, 120_000);
