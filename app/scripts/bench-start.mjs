@@ -3,7 +3,7 @@
  * Cold start of a returning player: a signed-in profile opens the app and reaches the board, against
  * a blank React page's first paint, both in the same run at the same CPU slowdown (4× by default).
  *
- *   npm run bench:start [-- --rate 4 --runs 7 --dist <built app> --strict]
+ *   npm run bench:start [-- --rate 4 --runs 7 --dist <built app> --strict --timeline --profile]
  *
  * The app is built into a private temporary folder (or `--dist` serves an existing build) and served
  * by the real backend on 127.0.0.1 with a fresh database. A first visit accepts the consent, signs in
@@ -11,7 +11,9 @@
  * install; every measured launch is then a new page in that profile, as a relaunch of the installed
  * app is. "Board" is the first frame that shows the beasts with the loading veil gone. The blank page
  * (React rendering one line, built by Vite the same way) is loaded once, then measured in new pages
- * of its own profile. Medians are reported; `--strict` exits 1 when the ratio is above 2.5.
+ * of its own profile. Medians are reported; `--strict` exits 1 when the ratio is above 2.5;
+ * `--timeline` lists the last launch's requests and paints, `--profile` the functions of one more
+ * launch that took the most main-thread time.
  */
 import { accessSync, constants, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
@@ -120,11 +122,35 @@ async function throttledPage(context) {
   return page;
 }
 
-async function measureBoard(context, baseURL) {
-  const page = await throttledPage(context);
+/** The functions that took the most main-thread time in a CPU profile (throttled ms). */
+function topFunctions(profile, count = 20) {
+  const self = new Map();
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id).callFrame;
+    const key = `${frame.functionName || "(anonymous)"} ${frame.url.split("/").pop()}:${frame.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  return [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, count);
+}
+
+async function measureBoard(context, baseURL, profile = false) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
+  if (profile) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+    await cdp.send("Profiler.start");
+  }
   await page.addInitScript(watchBoard);
   await page.goto(`${baseURL}/`);
   await page.waitForFunction(() => typeof window.__boardAt === "number", null, { timeout: 60_000 });
+  if (profile) {
+    const { profile: taken } = await cdp.send("Profiler.stop");
+    console.log("\nmain-thread self time of one launch (throttled ms):");
+    for (const [key, time] of topFunctions(taken)) console.log(`  ${time.toFixed(1).padStart(8)}  ${key}`);
+  }
   const result = await page.evaluate(() => ({
     board: window.__boardAt,
     controlled: navigator.serviceWorker.controller !== null,
@@ -281,6 +307,7 @@ async function main() {
     console.log(
       `  shell from the service worker: ${controlled ? "yes" : "no"}; API requests on the way: ${apiRequests}`,
     );
+    if (process.argv.includes("--profile")) await measureBoard(appContext, baseURL, true);
     if (process.argv.includes("--timeline")) {
       console.log("\nlast launch (ms from navigation start):");
       for (const line of lastTimeline.sort((a, b) => Number.parseFloat(a) - Number.parseFloat(b)))
