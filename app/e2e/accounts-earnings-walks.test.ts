@@ -333,7 +333,21 @@ for (const width of [360, 320]) {
       await tab(page, "我的").click();
       const label = page.getByRole("button", { name: "填写邀请码", exact: true }).getByText("填写邀请码");
       await expect(label).toBeVisible();
-      expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      // Measured as full-width characters of one em each, so the check holds whatever CJK font
+      // the machine has (or none).
+      const fit = await label.evaluate((el) => {
+        const style = getComputedStyle(el);
+        const chars = (el.textContent ?? "").length;
+        const needed =
+          chars * Number.parseFloat(style.fontSize) + (chars - 1) * Number.parseFloat(style.letterSpacing);
+        return {
+          needed,
+          room: (el.parentElement as HTMLElement).clientWidth,
+          fontSize: Number.parseFloat(style.fontSize),
+        };
+      });
+      expect(fit.needed).toBeLessThanOrEqual(fit.room);
+      if (width >= 360) expect(fit.fontSize).toBeGreaterThanOrEqual(11);
       await page.getByRole("button", { name: "实名认证", exact: true }).click();
       await expect(page.getByRole("button", { name: "立即认证" }).locator("span").first()).toHaveCSS(
         "background-color",
