@@ -7,19 +7,14 @@
 import type { CDPSession, Page, Route } from "@playwright/test";
 import { readEarningsSettings } from "../../server/src/domain/earnings/earnings-settings";
 import { currentUnitValue } from "../../server/src/domain/earnings/fortune-value";
-import { launchAndAccept, tab } from "./support/app-steps";
+import { DEMO_ACCOUNT, signInWithEmail, tab } from "./support/app-steps";
 import { type Backend, expect, test } from "./support/backend";
 
-const DEMO = { email: "demo@zigugu.local", password: "gugu123456" };
+const DEMO = DEMO_ACCOUNT;
 const FULL = "一二三四五六七八九十一二三四五六七八九十";
 
-async function signInAsDemo(page: Page): Promise<void> {
-  await launchAndAccept(page);
-  await page.getByRole("button", { name: "点击使用其他登录方式" }).click();
-  await page.getByLabel("邮箱", { exact: true }).filter({ visible: true }).fill(DEMO.email);
-  await page.getByLabel("密码", { exact: true }).filter({ visible: true }).fill(DEMO.password);
-  await page.getByRole("button", { name: "邮箱登录" }).click();
-  await expect(tab(page, "zi")).toHaveAttribute("aria-selected", "true");
+function signInAsDemo(page: Page): Promise<void> {
+  return signInWithEmail(page, DEMO);
 }
 
 /** The snack bar or toast showing exactly `text`. */
