@@ -270,6 +270,12 @@ for (const width of [390, 360]) {
         }),
       );
       await page.route(
+        "**/api/gugu/user/fortune-records",
+        answer({
+          records: Array.from({ length: 20_000 }, (_, i) => ({ title: `记录${i}`, fortuneChange: 1 })),
+        }),
+      );
+      await page.route(
         "**/api/gugu/faqs",
         answer({
           faqs: Array.from({ length: 20_000 }, (_, i) => ({ title: `问题${i}`, summary: "", detail: "答" })),
@@ -289,6 +295,11 @@ for (const width of [390, 360]) {
       await signInAsDemo(page);
       await tab(page, "福气").click();
       await expect(page.getByTestId("fortune-page")).toBeVisible();
+
+      await page.getByTestId("fortune-page").getByRole("button", { name: "明细" }).click();
+      await expect(page.getByTestId("fortune-record")).toHaveCount(100);
+      await expect(page.getByText("仅显示最近 100 条记录")).toBeVisible();
+      await page.getByRole("button", { name: "返回" }).click();
 
       await page.getByRole("button", { name: "好友助力" }).click();
       await expect(page.getByTestId("assist-slot")).toHaveCount(30);
@@ -338,3 +349,26 @@ for (const width of [360, 320]) {
     });
   });
 }
+
+test("a legal page that refuses to be framed gives way to the built-in text", async ({ page, baseURL }) => {
+  const publicUrl = `${baseURL}/legal/user-agreement.html`;
+  let refuse = true;
+  await page.route("**/api/gugu/legal-documents/USER_AGREEMENT", answer({ title: "用户协议", publicUrl }));
+  await page.route(publicUrl, (route) =>
+    route.fulfill({
+      contentType: "text/html; charset=utf-8",
+      headers: refuse ? { "X-Frame-Options": "DENY" } : {},
+      body: "<html><body><p>线上协议全文</p></body></html>",
+    }),
+  );
+  await page.goto("/");
+  await page.getByRole("button", { name: "用户协议" }).click();
+  const frame = page.frameLocator('iframe[title="用户协议"]');
+  await expect(frame.getByText("欢迎您使用zi咕咕。", { exact: false })).toBeVisible();
+  await page.getByRole("button", { name: "返回" }).click();
+
+  // The same page without the refusal is shown itself.
+  refuse = false;
+  await page.getByRole("button", { name: "用户协议" }).click();
+  await expect(frame.getByText("线上协议全文")).toBeVisible();
+});

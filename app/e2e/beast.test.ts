@@ -105,12 +105,12 @@ test.describe("board drag and drop", () => {
     await drag(page, cell(page, 0), cell(page, 3));
     await expect(cell(page, 3).getByTestId("collision")).toBeVisible();
     // First merge of the day into level 4: the reward dialog, then the first-time celebration of level 5.
-    const reward = page.getByRole("dialog", { name: "synthesis-reward" });
+    const reward = page.locator(`dialog[data-barrier-label="synthesis-reward"]`);
     await expect(reward).toBeVisible();
     await expect(reward.getByText("合成 4 级zi获得奖励")).toBeVisible();
     await expect(reward.getByText("+2 福气")).toBeVisible();
     await reward.getByRole("button", { name: "点击收下" }).click();
-    const unlock = page.getByRole("dialog", { name: "unlock" });
+    const unlock = page.locator(`dialog[data-barrier-label="unlock"]`);
     await expect(unlock.getByText("首次合成")).toBeVisible();
     await expect(unlock.getByText("Lv5 zi")).toBeVisible();
     await expect(unlock.getByText("图鉴已点亮")).toBeVisible();
@@ -183,7 +183,7 @@ test.describe("how a merge feels", () => {
     await signInWithBoard(page, backend, [4, 4]);
     await watchBoardMotion(page);
     await drag(page, cell(page, 0), cell(page, 1));
-    const reward = page.getByRole("dialog", { name: "synthesis-reward" });
+    const reward = page.locator(`dialog[data-barrier-label="synthesis-reward"]`);
     await expect(reward).toBeVisible();
     await expect.poll(async () => (await boardMotion(page)).texts).toEqual(["+2 福气"]);
     const merged = await boardMotion(page);
@@ -191,7 +191,10 @@ test.describe("how a merge feels", () => {
     expect(merged.dropped).toEqual([]);
     expect(merged.decorations).toBe(2); // the burst and the rising reward
     await reward.getByRole("button", { name: "点击收下" }).click();
-    await page.getByRole("dialog", { name: "unlock" }).getByRole("button", { name: "点击继续" }).click();
+    await page
+      .locator(`dialog[data-barrier-label="unlock"]`)
+      .getByRole("button", { name: "点击继续" })
+      .click();
     // The effects clean up after themselves.
     await expect(page.locator('[data-testid="beast-board"] [aria-hidden="true"] > *')).toHaveCount(0);
 
@@ -205,7 +208,7 @@ test.describe("how a merge feels", () => {
     await signInWithBoard(page, backend, [4, 4]);
     await watchBoardMotion(page);
     await drag(page, cell(page, 0), cell(page, 1));
-    await expect(page.getByRole("dialog", { name: "synthesis-reward" })).toBeVisible();
+    await expect(page.locator(`dialog[data-barrier-label="synthesis-reward"]`)).toBeVisible();
     await expect(cell(page, 1)).toHaveAttribute("data-level", "5");
     expect(await boardMotion(page)).toEqual({ texts: [], decorations: 0, popped: [], dropped: [] });
   });
@@ -327,7 +330,7 @@ test.describe("action bar", () => {
     const station = page.getByTestId("recycle-station");
     // Selected (the first beast) but not recyclable: the station is greyed with its badge.
     await expect(station).toHaveAccessibleName("回收站：未选中");
-    await expect(station.getByText("未选中")).toBeVisible();
+    await expect(station.getByText("未选中", { exact: true })).toBeVisible();
     const a = (await cell(page, 0).boundingBox())!;
     const s = (await station.boundingBox())!;
     await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
@@ -370,7 +373,7 @@ test.describe("action bar", () => {
     await expect(auto).toHaveAccessibleName(/^自动合成·04:5\d$/, { timeout: 5000 });
     // The level-1 pair merges into slot 1, then the two level-2 beasts merge into slot 2: a level
     // never seen before, so the celebration appears even for an automatic merge.
-    const unlock = page.getByRole("dialog", { name: "unlock" });
+    const unlock = page.locator(`dialog[data-barrier-label="unlock"]`);
     await expect(unlock.getByText("Lv3 zi")).toBeVisible({ timeout: 10_000 });
     expect(await boardLevels(page)).toEqual([0, 0, 3, ...rest]);
     await unlock.getByRole("button", { name: "点击继续" }).click();
@@ -396,14 +399,14 @@ test.describe("automatic merges behind another page", () => {
     await expect(page.getByRole("heading", { name: "zi图鉴" })).toBeVisible();
     // Both merges (1+1, then 2+2 into a new level 3) happen behind the atlas, silently.
     await expect.poll(() => boardLevels(page), { timeout: 10_000 }).toEqual(expect.arrayContaining([3]));
-    await expect(page.getByRole("dialog", { name: "unlock" })).toHaveCount(0);
+    await expect(page.locator(`dialog[data-barrier-label="unlock"]`)).toHaveCount(0);
     const discovered = await page.evaluate(
       (key) => localStorage.getItem(key),
       `zeza_verar_discovered_levels_${user}`,
     );
     expect(JSON.parse(discovered ?? "[]")).toContain("3");
     await page.goBack();
-    await expect(page.getByRole("dialog", { name: "unlock" })).toHaveCount(0);
+    await expect(page.locator(`dialog[data-barrier-label="unlock"]`)).toHaveCount(0);
   });
 });
 
@@ -477,12 +480,12 @@ test.describe("screens", () => {
       await page.screenshot({ path: `test-results/screens/beast-${name}.png` });
       // Two level-5 beasts make a level never seen before: the reward, then the celebration.
       await drag(page, cell(page, 4), cell(page, 5));
-      const reward = page.getByRole("dialog", { name: "synthesis-reward" });
+      const reward = page.locator(`dialog[data-barrier-label="synthesis-reward"]`);
       await expect(reward).toBeVisible();
       await page.waitForTimeout(400);
       await page.screenshot({ path: `test-results/screens/beast-${name}-reward.png` });
       await reward.getByRole("button", { name: "点击收下" }).click();
-      const unlock = page.getByRole("dialog", { name: "unlock" });
+      const unlock = page.locator(`dialog[data-barrier-label="unlock"]`);
       await expect(unlock.getByText("Lv6 zi")).toBeVisible();
       await page.waitForTimeout(400);
       await page.screenshot({ path: `test-results/screens/beast-${name}-unlock.png` });
@@ -576,7 +579,9 @@ test.describe("merges on a slow network", () => {
     await tryDrag(page, cell(page, 0), cell(page, 1));
     await expect(page.getByTestId("drag-image")).toHaveCount(0);
     release();
-    await expect(page.getByRole("dialog", { name: "synthesis-reward" })).toBeVisible({ timeout: 8000 });
+    await expect(page.locator(`dialog[data-barrier-label="synthesis-reward"]`)).toBeVisible({
+      timeout: 8000,
+    });
     await dismissDialogs(page);
     expect(requests).toBe(1);
     expect(await boardLevels(page)).toEqual([0, 4, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
@@ -645,7 +650,7 @@ test.describe("merges on a slow network", () => {
     await drag(page, cell(page, 0), cell(page, 1));
     await expect.poll(() => serverBeastIds(backend, user)).not.toEqual(before);
     await page.reload();
-    const unlock = page.getByRole("dialog", { name: "unlock" });
+    const unlock = page.locator(`dialog[data-barrier-label="unlock"]`);
     await expect(unlock.getByText("Lv8 zi")).toBeVisible();
     await unlock.getByRole("button", { name: "点击继续" }).click();
     await expect(cell(page, 1)).toHaveAttribute("data-level", "8");

@@ -84,7 +84,7 @@ test.describe("upgrade prompts", () => {
   test("an optional upgrade is offered once, not again after a sign-in", async ({ page, backend }) => {
     backend.admin.setUpgradeAnswer({ latestVersion: "1.2.0", latestBuildNumber: 3 });
     await launchAndAccept(page);
-    const dialog = page.getByRole("dialog", { name: "app-upgrade" });
+    const dialog = page.locator(`dialog[data-barrier-label="app-upgrade"]`);
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText("【体验优化】")).toBeVisible();
     await expect(dialog.getByText("版本 1.2.0+3")).toBeVisible();
@@ -111,7 +111,7 @@ test.describe("upgrade prompts", () => {
           requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
         ),
     );
-    await expect(page.getByRole("dialog", { name: "app-upgrade" })).toHaveCount(0);
+    await expect(page.locator(`dialog[data-barrier-label="app-upgrade"]`)).toHaveCount(0);
   });
 });
 
@@ -125,7 +125,7 @@ test("the optional dialog closes before its update action reports a link that ca
     preferredUpdateLabel: "去看看",
   });
   await launchAndAccept(page);
-  const dialog = page.getByRole("dialog", { name: "app-upgrade" });
+  const dialog = page.locator(`dialog[data-barrier-label="app-upgrade"]`);
   await dialog.getByRole("button", { name: "去看看" }).click();
   await expect(page.getByRole("status").filter({ hasText: "无法打开更新链接，请稍后重试" })).toBeVisible();
   await expect(dialog).toHaveCount(0);

@@ -36,6 +36,7 @@ async function serve(): Promise<void> {
   const { app, ctx } = await buildServer({
     dbPath: path.join(dir, "bench.sqlite"),
     devMode: false,
+    idHashKey: "bench-id-hash-key-0123456789",
     captchaEnabled: true,
     rateLimitEnabled: false,
     seedDemo: false,

@@ -54,12 +54,11 @@ async function serve(): Promise<void> {
     if (message !== "settle") return;
     const started = performance.now();
     // The job's own loop, each batch timed.
-    let longestBatch = 0;
-    let batches = 0;
-    await settleDueWeeksInBackground(ctx, undefined, (ms) => {
-      longestBatch = Math.max(longestBatch, ms);
-      batches += 1;
-    });
+    const batchTimes: number[] = [];
+    await settleDueWeeksInBackground(ctx, undefined, (ms) => batchTimes.push(ms));
+    batchTimes.sort((a, b) => a - b);
+    const longestBatch = batchTimes.at(-1) ?? 0;
+    const batches = `${batchTimes.length} batches (p99 ${percentile(batchTimes, 99).toFixed(1)} ms, ${batchTimes.filter((ms) => ms > 50).length} over 50 ms)`;
     const settledMs = performance.now() - started;
     const paid = db.prepare("SELECT COUNT(*) AS n FROM dividend_ledger").get() as { n: number };
     process.send?.({ settledMs, paid: paid.n, longestBatch, batches });
@@ -74,10 +73,10 @@ runBench<{ url: string }>(import.meta.url, serve, async ({ url: baseUrl }, child
     settledMs: number;
     paid: number;
     longestBatch: number;
-    batches: number;
+    batches: string;
   };
   console.log(
-    `${HOLDERS} holders settled (${paid} paid) in ${settledMs.toFixed(0)} ms, ${batches} batches, longest batch ${longestBatch.toFixed(1)} ms, Node ${process.version}`,
+    `${HOLDERS} holders settled (${paid} paid) in ${settledMs.toFixed(0)} ms, ${batches}, longest batch ${longestBatch.toFixed(1)} ms, Node ${process.version}`,
   );
   console.log(
     `GET /faqs during it (${probe.times.length})  p50 ${percentile(probe.times, 50).toFixed(1)} ms  p99 ${percentile(probe.times, 99).toFixed(1)} ms  longest ${probe.maxMs.toFixed(1)} ms`,

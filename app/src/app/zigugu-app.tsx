@@ -9,8 +9,6 @@ import { RootOverlayView } from "../ui/root-overlay-view";
 import { BootstrapPage } from "./bootstrap-page";
 import { LOGIN_PAGE, MAIN_NAVIGATION_PAGE, REGISTER_PAGE, WECHAT_LOGIN_PAGE } from "./pages";
 
-export const APP_TITLE = "zi咕咕";
-
 /** Registers the app's named routes on `navigator` and gives it its home. */
 export function configureNavigator(navigator: Navigator): void {
   navigator.register("/wechat-login", WECHAT_LOGIN_PAGE.route);
@@ -24,7 +22,9 @@ export function configureNavigator(navigator: Navigator): void {
 export function ReroVazoGuguApp({ navigator = Navigator.root }: { navigator?: Navigator }) {
   return (
     <>
-      <NavigatorHost navigator={navigator} />
+      <main>
+        <NavigatorHost navigator={navigator} />
+      </main>
       <RootOverlayView />
     </>
   );

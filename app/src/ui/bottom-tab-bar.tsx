@@ -58,24 +58,26 @@ export function BottomTabBar({
   }, [onTop]);
 
   return (
-    <div ref={bar} className={styles.bar} role="tablist">
-      {items.map((item, index) => {
-        const active = index === currentIndex;
-        return (
-          <button
-            key={item.label}
-            type="button"
-            role="tab"
-            aria-selected={active}
-            className={styles.item}
-            style={{ color: active ? selectedColor : unselectedColor, fontSize }}
-            onClick={() => onSelect(index)}
-          >
-            <span className={styles.icon}>{item.icon(active)}</span>
-            <span className={styles.label}>{item.label}</span>
-          </button>
-        );
-      })}
-    </div>
+    <nav ref={bar} className={styles.bar} aria-label="主导航">
+      <div className={styles.list} role="tablist">
+        {items.map((item, index) => {
+          const active = index === currentIndex;
+          return (
+            <button
+              key={item.label}
+              type="button"
+              role="tab"
+              aria-selected={active}
+              className={styles.item}
+              style={{ color: active ? selectedColor : unselectedColor, fontSize }}
+              onClick={() => onSelect(index)}
+            >
+              <span className={styles.icon}>{item.icon(active)}</span>
+              <span className={styles.label}>{item.label}</span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
   );
 }

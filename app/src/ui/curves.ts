@@ -10,8 +10,6 @@ export const easeOutCubic: Curve = (t) => 1 - (1 - t) ** 3;
 
 export const easeInCubic: Curve = (t) => t ** 3;
 
-export const easeInOutCubic: Curve = (t) => (t < 0.5 ? 4 * t ** 3 : 1 - (-2 * t + 2) ** 3 / 2);
-
 /** Overshooting ease-out ("back" curve) with the usual tension of 1.70158. */
 export const easeOutBack: Curve = (t) => {
   const c1 = 1.70158;

@@ -9,8 +9,9 @@
  *   cubic, both over `transitionMs` (220 by default).
  * - `showBottomSheet({ builder, … })`: the same for a sheet anchored to the bottom that slides up.
  * - The barrier covers the screen in `barrierColor` at `barrierOpacity`; tapping it closes the dialog
- *   only when `barrierDismissible` is true (default true). `barrierLabel` becomes the dialog's
- *   `aria-label`.
+ *   only when `barrierDismissible` is true (default true). `barrierLabel` is the dialog's
+ *   identifier (`data-barrier-label`) and, unless it is an ASCII token, its name; otherwise `title`
+ *   or the first heading inside names it.
  * The result promise resolves as soon as the dialog is closed (its leave animation still running),
  * so code that continues after it runs with the dialog already gone.
  */
@@ -35,6 +36,7 @@ function show<T>(kind: "dialog" | "sheet", options: DialogOptions<T>): Promise<T
       barrierOpacity: options.barrierOpacity ?? (kind === "sheet" ? 0.45 : 0.54),
       barrierDismissible: options.barrierDismissible ?? true,
       barrierLabel: options.barrierLabel,
+      title: options.title,
       transitionMs: options.transitionMs ?? DEFAULT_DIALOG_TRANSITION_MS,
     },
     build: (route: ActiveRoute<T>) => options.builder((result?: T) => route.close(result)),

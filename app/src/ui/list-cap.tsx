@@ -15,6 +15,9 @@ export function capList<T>(items: readonly T[], max: number): CappedList<T> {
   return items.length > max ? { shown: items.slice(0, max), capped: true } : { shown: items, capped: false };
 }
 
+/** The record lists (fortune, withdrawals, dividends) come as the server's latest 100 entries. */
+export const LATEST_RECORDS_LIMIT = 100;
+
 /**
  * A list the server sends cut to its latest `limit` entries: a full one may have more behind it.
  */

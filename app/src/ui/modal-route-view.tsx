@@ -29,6 +29,7 @@ export function ModalRouteView({ route, exiting, onExited }: Props) {
   const transitionMs = modal.transitionMs ?? 220;
   const opacity = modal.barrierOpacity ?? 0.54;
   const isSheet = route.kind === "sheet";
+  const name = dialogName(modal.title, modal.barrierLabel);
   const controllerRef = useRef<AnimationController | null>(null);
   const goingOut = useRef(false);
   // A press that starts and ends on the content box itself (beside the dialog's card) is a tap on
@@ -99,6 +100,25 @@ export function ModalRouteView({ route, exiting, onExited }: Props) {
     },
     [],
   );
+
+  // Without a name for people, the dialog's own heading names it (once it has drawn).
+  useEffect(() => {
+    const dialog = dialogRef.current;
+    if (name !== undefined || !dialog) return;
+    const link = () => {
+      const heading = dialog.querySelector<HTMLElement>("h1, h2, h3, h4, [role=heading]");
+      if (!heading) return false;
+      heading.id ||= `dialog-title-${route.id}`;
+      dialog.setAttribute("aria-labelledby", heading.id);
+      return true;
+    };
+    if (link()) return;
+    const observer = new MutationObserver(() => {
+      if (link()) observer.disconnect();
+    });
+    observer.observe(dialog, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [name, route.id]);
 
   const dismissible = modal.barrierDismissible ?? true;
   const dismiss = () => {
@@ -191,7 +211,8 @@ export function ModalRouteView({ route, exiting, onExited }: Props) {
     <dialog
       ref={dialogRef}
       className={isSheet ? `${styles.dialog} ${styles.sheet}` : styles.dialog}
-      aria-label={modal.barrierLabel}
+      aria-label={name}
+      data-barrier-label={modal.barrierLabel}
       onCancel={(event) => {
         // Escape is the user's back action: honour barrierDismissible, keep the dialog otherwise.
         event.preventDefault();
@@ -226,4 +247,11 @@ export function ModalRouteView({ route, exiting, onExited }: Props) {
       </div>
     </dialog>
   );
+}
+
+/** An ASCII token is an identifier for code and tests, not a name to read out. */
+function dialogName(title: string | undefined, barrierLabel: string | undefined): string | undefined {
+  if (title) return title;
+  if (barrierLabel && !/^[\x21-\x7e]+$/.test(barrierLabel)) return barrierLabel;
+  return undefined;
 }

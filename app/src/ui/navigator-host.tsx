@@ -4,7 +4,7 @@
  * `<dialog>`s above them. Routes that were just removed stay drawn until their leave animation ends.
  * Inside, `useNavigator()` and `useRoute()` reach the navigator and the calling component's route.
  */
-import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { ModalRouteView } from "./modal-route-view";
 import { type ActiveRoute, Navigator } from "./navigator";
 import { NavigatorContext, RouteContext } from "./navigator-context";
@@ -79,11 +79,50 @@ function PageLayer({
   const className = [styles.page, entering ? styles.entering : "", covered ? styles.covered : ""]
     .filter(Boolean)
     .join(" ");
+  const layer = useRef<HTMLDivElement>(null);
+  useFocusTitleOnPush(layer, entering);
   return (
-    <div className={className} inert={covered} aria-hidden={covered || undefined} data-route={route.name}>
+    <div
+      ref={layer}
+      className={className}
+      inert={covered}
+      aria-hidden={covered || undefined}
+      data-route={route.name}
+    >
       <RouteContext.Provider value={route}>
         <ScreenErrorBoundary>{route.spec.build(route)}</ScreenErrorBoundary>
       </RouteContext.Provider>
     </div>
   );
+}
+
+/**
+ * A pushed page takes the focus on its title, so a screen reader starts reading there and the
+ * keyboard continues from it. Its title may appear only once the page's code has loaded; a control
+ * the page focused itself keeps the focus.
+ */
+function useFocusTitleOnPush(layer: React.RefObject<HTMLDivElement | null>, pushed: boolean): void {
+  useEffect(() => {
+    const root = layer.current;
+    if (!pushed || !root) return;
+    const focusTitle = () => {
+      const title = root.querySelector<HTMLElement>("h1, h2, h3, [role=heading]");
+      if (!title) return false;
+      if (!root.contains(document.activeElement) || document.activeElement === root) {
+        if (!title.hasAttribute("tabindex")) title.setAttribute("tabindex", "-1");
+        title.focus({ preventScroll: true });
+      }
+      return true;
+    };
+    if (focusTitle()) return;
+    const observer = new MutationObserver(() => {
+      if (focusTitle()) observer.disconnect();
+    });
+    observer.observe(root, { childList: true, subtree: true });
+    const stop = setTimeout(() => observer.disconnect(), 5000);
+    return () => {
+      clearTimeout(stop);
+      observer.disconnect();
+    };
+  }, [layer, pushed]);
 }

@@ -21,6 +21,7 @@
  * `Navigator.root` is the app's navigator; tests make their own instances.
  */
 import type { ReactNode } from "react";
+import { ScreenState } from "./screen-state";
 
 export type RouteKind = "page" | "dialog" | "sheet";
 
@@ -41,8 +42,13 @@ export interface ModalOptions {
   /** 0…1 */
   barrierOpacity?: number;
   barrierDismissible?: boolean;
-  /** Accessible name of the dialog (and its barrier). */
+  /**
+   * The dialog's identifier (its `data-barrier-label`). Words for people also name it; an ASCII
+   * token ("app-upgrade") does not, and then `title` or the dialog's own heading does.
+   */
   barrierLabel?: string;
+  /** The dialog's name as people hear it, when its barrier label is an identifier. */
+  title?: string;
   /** Enter and leave duration in ms. */
   transitionMs?: number;
 }
@@ -140,7 +146,8 @@ function historyIndex(state: unknown): number {
 
 export type RouteFactory = (args?: unknown) => RouteSpec<unknown>;
 
-export class Navigator {
+/** The snapshot is the route list, bottom first. */
+export class Navigator extends ScreenState<readonly ActiveRoute<unknown>[]> {
   private static rootInstance: Navigator | null = null;
 
   /** The app's navigator. */
@@ -150,8 +157,6 @@ export class Navigator {
   }
 
   private stack: ActiveRoute<unknown>[] = [];
-  private snapshot: readonly ActiveRoute<unknown>[] = [];
-  private readonly listeners = new Set<() => void>();
   private readonly named = new Map<string, RouteFactory>();
 
   private history: HistoryPort | null = null;
@@ -160,20 +165,17 @@ export class Navigator {
   /** The history index a traversal this navigator started is heading for, until its popstate. */
   private traversalTarget: number | null = null;
 
+  constructor() {
+    super([]);
+  }
+
   get routes(): readonly ActiveRoute<unknown>[] {
-    return this.snapshot;
+    return this.getSnapshot();
   }
 
   get top(): ActiveRoute<unknown> | undefined {
     return this.stack[this.stack.length - 1];
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): readonly ActiveRoute<unknown>[] => this.snapshot;
 
   register(name: string, factory: RouteFactory): void {
     this.named.set(name, factory);
@@ -293,9 +295,8 @@ export class Navigator {
   }
 
   private changed(): void {
-    this.snapshot = [...this.stack];
     this.syncHistory();
-    for (const l of [...this.listeners]) l();
+    this.publish([...this.stack]);
   }
 
   private desiredDepth(): number {

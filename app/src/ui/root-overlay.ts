@@ -10,18 +10,19 @@
  * The view is `RootOverlayView` (root-overlay-view.tsx), mounted once by the application.
  */
 import type { ReactNode } from "react";
+import { ScreenState, VersionedState } from "./screen-state";
 
 let nextEntryId = 1;
 
-export class OverlayEntry {
+export class OverlayEntry extends VersionedState {
   readonly id = nextEntryId++;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     readonly build: () => ReactNode,
     private readonly overlay: RootOverlay,
-  ) {}
+  ) {
+    super();
+  }
 
   get mounted(): boolean {
     return this.overlay.entries.includes(this);
@@ -32,19 +33,12 @@ export class OverlayEntry {
   }
 
   markNeedsBuild(): void {
-    this.version += 1;
-    for (const l of [...this.listeners]) l();
+    this.changed();
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): number => this.version;
 }
 
-export class RootOverlay {
+/** The snapshot is the list of entries, bottom first. */
+export class RootOverlay extends ScreenState<readonly OverlayEntry[]> {
   private static shared: RootOverlay | null = null;
 
   static get instance(): RootOverlay {
@@ -52,25 +46,25 @@ export class RootOverlay {
     return RootOverlay.shared;
   }
 
-  private list: readonly OverlayEntry[] = [];
-  private readonly listeners = new Set<() => void>();
   private raiser: (() => void) | null = null;
 
+  constructor() {
+    super([]);
+  }
+
   get entries(): readonly OverlayEntry[] {
-    return this.list;
+    return this.getSnapshot();
   }
 
   insert(build: () => ReactNode): OverlayEntry {
     const entry = new OverlayEntry(build, this);
-    this.list = [...this.list, entry];
-    this.notify();
+    this.publish([...this.entries, entry]);
     return entry;
   }
 
   remove(entry: OverlayEntry): void {
-    if (!this.list.includes(entry)) return;
-    this.list = this.list.filter((e) => e !== entry);
-    this.notify();
+    if (!this.entries.includes(entry)) return;
+    this.publish(this.entries.filter((e) => e !== entry));
   }
 
   raise(): void {
@@ -80,16 +74,5 @@ export class RootOverlay {
   /** @internal the view registers how it brings itself to the top. */
   setRaiser(raiser: (() => void) | null): void {
     this.raiser = raiser;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): readonly OverlayEntry[] => this.list;
-
-  private notify(): void {
-    for (const l of [...this.listeners]) l();
   }
 }

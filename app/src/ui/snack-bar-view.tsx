@@ -3,8 +3,7 @@ import { SnackBarHost } from "./snack-bar";
 import styles from "./snack-bar.module.css";
 
 export function SnackBarView({ host = SnackBarHost.instance }: { host?: SnackBarHost }) {
-  const message = useSyncExternalStore(host.subscribe, host.getSnapshot);
-  const offset = useSyncExternalStore(host.subscribe, host.getOffsetSnapshot);
+  const { message, bottomOffset: offset } = useSyncExternalStore(host.subscribe, host.getSnapshot);
   if (!message) return null;
   return (
     <div className={styles.area} style={offset > 0 ? { bottom: offset, paddingBottom: 8 } : undefined}>

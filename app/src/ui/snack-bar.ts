@@ -4,6 +4,8 @@
  * now. `showSnackBar(text)` is the short form pages use. The view (snack-bar-view.tsx) sits in the
  * root overlay.
  */
+import { ScreenState } from "./screen-state";
+
 export interface SnackBarMessage {
   readonly id: number;
   readonly text: string;
@@ -11,7 +13,13 @@ export interface SnackBarMessage {
 
 export const SNACK_BAR_DURATION_MS = 4000;
 
-export class SnackBarHost {
+export interface SnackBarSnapshot {
+  readonly message: SnackBarMessage | null;
+  /** Pixels kept free below the bar. */
+  readonly bottomOffset: number;
+}
+
+export class SnackBarHost extends ScreenState<SnackBarSnapshot> {
   private static shared: SnackBarHost | null = null;
 
   static get instance(): SnackBarHost {
@@ -19,17 +27,18 @@ export class SnackBarHost {
     return SnackBarHost.shared;
   }
 
-  private message: SnackBarMessage | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
   private reservations = new Map<number, number>();
   private nextReservation = 1;
-  private offsetValue = 0;
+
+  constructor() {
+    super({ message: null, bottomOffset: 0 });
+  }
 
   /** Pixels kept free below the bar. */
   get bottomOffset(): number {
-    return this.offsetValue;
+    return this.getSnapshot().bottomOffset;
   }
 
   reserveBottom(px: number): () => void {
@@ -42,47 +51,31 @@ export class SnackBarHost {
     };
   }
 
-  getOffsetSnapshot = (): number => this.offsetValue;
-
   private updateOffset(): void {
     const next = Math.max(0, ...this.reservations.values());
-    if (next === this.offsetValue) return;
-    this.offsetValue = next;
-    this.notify();
+    if (next === this.bottomOffset) return;
+    this.set({ bottomOffset: next });
   }
 
   get current(): SnackBarMessage | null {
-    return this.message;
+    return this.getSnapshot().message;
   }
 
   show(text: string, durationMs = SNACK_BAR_DURATION_MS): void {
     this.hideCurrent();
-    this.message = { id: this.nextId++, text };
+    const message = { id: this.nextId++, text };
     this.timer = setTimeout(() => {
       this.timer = null;
-      this.message = null;
-      this.notify();
+      this.set({ message: null });
     }, durationMs);
-    this.notify();
+    this.set({ message });
   }
 
   hideCurrent(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
-    if (!this.message) return;
-    this.message = null;
-    this.notify();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): SnackBarMessage | null => this.message;
-
-  private notify(): void {
-    for (const l of [...this.listeners]) l();
+    if (!this.current) return;
+    this.set({ message: null });
   }
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppUpgradeInfo } from "../core/api/records/upgrade";
 import { AnimationClock, ManualClock } from "../ui/animation-clock";
@@ -39,7 +39,11 @@ describe("upgrade prompts", () => {
         navigator,
       );
     });
-    expect(screen.getByRole("dialog", { name: "app-upgrade", hidden: true })).toBeTruthy();
+    const dialog = screen.getByRole("dialog", { hidden: true });
+    expect(dialog.getAttribute("data-barrier-label")).toBe("app-upgrade");
+    // People hear the prompt's own title, not the identifier.
+    await waitFor(() => expect(dialog.getAttribute("aria-labelledby")).toBeTruthy());
+    expect(document.getElementById(dialog.getAttribute("aria-labelledby")!)?.tagName).toBe("H2");
     expect(screen.getByText("版本 1.3.0+12")).toBeTruthy();
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: "去应用商店", hidden: true }));

@@ -26,7 +26,7 @@ export function CustomBottomNavBar({
       currentIndex={currentIndex}
       onSelect={onTap}
       selectedColor="#2F7D4A"
-      unselectedColor="#8A8F98"
+      unselectedColor="#6B7280"
       fontSize={14}
     />
   );

@@ -51,6 +51,8 @@ const withdrawGate = {
   realNameVerified: Bool,
   alipayBound: Bool,
   alipayBindType: Text,
+  /** The account has a WeChat authorisation, which a WeChat payout is paid to. */
+  wechatBound: Bool,
   withdrawMethods: Type.Array(Text),
   round: Int,
   options: Type.Array(Type.Object({ id: Int, amount: Num, sortOrder: Num, isAvailable: Bool })),

@@ -24,6 +24,8 @@ describe("fortune withdrawal", () => {
       realNameRequired: true,
       realNameVerified: false,
       alipayBound: false,
+      // No WeChat authorisation yet: the page asks for the binding before a WeChat payout.
+      wechatBound: false,
       withdrawMethods: ["ALIPAY", "WECHAT"],
     });
     expect(summary.options.map((o: { amount: number }) => o.amount)).toEqual(FORTUNE_TIERS);
@@ -44,6 +46,8 @@ describe("fortune withdrawal", () => {
     });
     expect(wechat.status).toBe(403);
     expect(wechat.json.msg).toBe("请先在信息绑定中绑定微信");
+    f.ctx.db.prepare("UPDATE users SET wechat_openid = ? WHERE id = ?").run("openid-1", user.userId);
+    expect((await f.data("GET", "/api/gugu/user/withdraw/summary", user.token)).wechatBound).toBe(true);
 
     const created = await f.data("POST", "/api/gugu/user/withdraw/applications", user.token, body);
     const expectedCost = Math.ceil((10 / unit) * 100 - 1e-7) / 100;

@@ -160,14 +160,6 @@ export function readObject(json: JsonObject, key: string): JsonObject {
   return value;
 }
 
-/** A nested object field that may be absent (null when missing or null). */
-export function readOptionalObject(json: JsonObject, key: string): JsonObject | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (!isJsonObject(value)) throw new DecodeError(key, "对象", value);
-  return value;
-}
-
 function readArray(json: JsonObject, key: string): readonly unknown[] {
   const value = json[key];
   if (value === undefined || value === null) return [];

@@ -213,6 +213,7 @@ const cases: OperationCase[] = [
       realNameRequired: false,
       realNameVerified: false,
       alipayBound: false,
+      wechatBound: null,
       withdrawMethods: ["ALIPAY"],
       options: [],
     },

@@ -40,7 +40,14 @@ export function AuthBrandHeader({
         style={{ borderRadius: logoRadius > 0 ? logoRadius : undefined }}
       />
       <Gap size={logoSpacing} />
-      <div className={styles.brandName}>zi咕咕</div>
+      {/* The screen's heading when it has no title of its own. */}
+      {title ? (
+        <div className={styles.brandName}>zi咕咕</div>
+      ) : (
+        <div className={styles.brandName} role="heading" aria-level={1}>
+          zi咕咕
+        </div>
+      )}
       {title ? <h1 className={styles.title}>{title}</h1> : null}
       {subtitle ? <p className={styles.subtitle}>{subtitle}</p> : null}
     </header>

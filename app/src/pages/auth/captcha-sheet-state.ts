@@ -6,8 +6,6 @@ import { ScreenState } from "../../ui/screen-state";
 // (420 ms) → loading; error → loading on retry; loading → closed at once when the server has the
 // puzzle switched off. Closing gives the caller nothing; late answers are dropped.
 
-export type CaptchaSceneText = "LOGIN" | "REGISTER_SEND_CODE";
-
 export interface CaptchaChallengeLike {
   readonly enabled: boolean;
   readonly challengeId: string;

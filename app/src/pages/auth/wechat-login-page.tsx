@@ -30,6 +30,8 @@ export function WechatLoginPage() {
         onOpenUserAgreement={() => void ports.openUserAgreement()}
         onOpenPrivacyPolicy={() => void ports.openPrivacyAgreement()}
       />
+      {/* Room for both rows' finger-sized taps. */}
+      <Gap size={18} />
       <button
         type="button"
         className={authStyles.textButton}

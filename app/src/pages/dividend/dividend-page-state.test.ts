@@ -295,7 +295,11 @@ describe("GuguDividendPageState loading and check-in", () => {
     ["invite", (s: GuguDividendPageState) => s.openInvitePage()],
   ])("reloads after coming back from %s", async (name, open) => {
     const { state, log } = makePage();
-    await open(state);
+    const first = open(state);
+    // A second activation while the page opens (明细 twice, 去提现 then 明细) opens nothing more.
+    const second = open(state);
+    const third = state.openDividendRecordPage();
+    await Promise.all([first, second, third]);
     expect(log.opened).toEqual([name]);
     expect(log.fetches).toBe(1);
   });

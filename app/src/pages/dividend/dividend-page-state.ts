@@ -1,6 +1,7 @@
 import type { GuguDividendAdCheckinResult, GuguDividendSummary } from "../../core/api/records/dividend";
 import { debugLogError } from "../../core/utils/debug-log";
 import { formatDateText, formatMoneyFixed, formatPayableMoney } from "../../core/utils/format";
+import { PageOpener } from "../../ui/page-opener";
 import { ScreenState, usableToken } from "../../ui/screen-state";
 
 export interface DividendPagePorts {
@@ -178,9 +179,11 @@ export class GuguDividendPageState extends ScreenState<DividendPageSnapshot> {
     return this.openThenReload(() => this.ports.openInvitePage());
   }
 
+  private readonly opener = new PageOpener();
+
   private async openThenReload(open: () => Promise<unknown>): Promise<void> {
     try {
-      await open();
+      if (!(await this.opener.run(open))) return;
     } catch (error) {
       debugLogError("Dividend sub-page failed: ", error);
     }

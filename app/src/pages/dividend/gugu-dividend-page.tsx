@@ -59,7 +59,8 @@ export function GuguDividendPage({
               color="#3855B4"
               onTap={s.isCheckingIn ? undefined : () => void state.checkInAd()}
             />
-            <DividendActionButton label="去合成" color="#F59E0B" onTap={onGoSynthesize} />
+            {/* White cannot be read on the amber; a dark brown can. */}
+            <DividendActionButton label="去合成" color="#F59E0B" ink="#3B2300" onTap={onGoSynthesize} />
           </div>
         </GuguProfileCard>
         <GuguProfileCard>
@@ -172,12 +173,22 @@ function DividendStatusRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-function DividendActionButton({ label, color, onTap }: { label: string; color: string; onTap?: () => void }) {
+function DividendActionButton({
+  label,
+  color,
+  ink,
+  onTap,
+}: {
+  label: string;
+  color: string;
+  ink?: string;
+  onTap?: () => void;
+}) {
   return (
     <button
       type="button"
       className={styles.actionButton}
-      style={{ background: color }}
+      style={{ background: color, color: ink }}
       disabled={onTap === undefined}
       onClick={onTap}
     >

@@ -5,6 +5,7 @@
  */
 import type { ReactNode } from "react";
 import { debugLogError } from "../../core/utils/debug-log";
+import { capServerList, LATEST_RECORDS_LIMIT, ListCapNote } from "../../ui/list-cap";
 import { useScreenState } from "../../ui/use-screen-state";
 import { GuguProfileCard, GuguProfileScaffold } from "../../widgets/frame";
 import { RecordListState, recordListBody } from "./record-list-state";
@@ -30,6 +31,8 @@ export function RecordListPage<T>({ kind }: { kind: RecordListKind<T> }) {
     (state) => void state.load().catch((error) => debugLogError(`${kind.logName} load failed: `, error)),
   );
   const body = recordListBody(s);
+  // The server sends the latest 100; a full list says that older ones are not shown.
+  const records = capServerList(s.records, LATEST_RECORDS_LIMIT);
   const empty = <EmptyListText text={kind.emptyText} />;
 
   return (
@@ -44,12 +47,13 @@ export function RecordListPage<T>({ kind }: { kind: RecordListKind<T> }) {
         )
       ) : (
         <div className={styles.stack}>
-          {s.records.map((record, index) => (
+          {records.shown.map((record, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the list is the server's, in its order
             <GuguProfileCard key={index}>
               <div className={styles.recordCard}>{kind.card(record)}</div>
             </GuguProfileCard>
           ))}
+          {records.capped ? <ListCapNote text={`仅显示最近 ${LATEST_RECORDS_LIMIT} 条记录`} /> : null}
         </div>
       )}
     </GuguProfileScaffold>

@@ -167,6 +167,10 @@ describe("WithdrawFlowState gate and main button", () => {
     ["real name missing", { realNameVerified: false }, "提现", null],
     ["real name not required", { realNameRequired: false, realNameVerified: false }, "提现", "submit"],
     ["Alipay not bound", { alipayBound: false }, "去填写支付宝", "openBinding"],
+    // WeChat chosen without a WeChat authorisation: bind first, as for Alipay.
+    ["WeChat not bound", { withdrawMethods: ["WECHAT"], wechatBound: false }, "去绑定微信", "openBinding"],
+    ["WeChat bound", { withdrawMethods: ["WECHAT"], wechatBound: true }, "提现", "submit"],
+    ["WeChat binding not reported", { withdrawMethods: ["WECHAT"] }, "提现", "submit"],
     ["daily limit reached", { usedCountToday: 3 }, "提现", null],
     ["no methods", { withdrawMethods: [], alipayBound: false }, "提现", null],
     ["no tiers", { options: [] }, "提现", null],
@@ -269,6 +273,9 @@ describe("WithdrawFlowState navigation", () => {
     const { state, log, comeBack } = makeFlow();
     await state.load();
     const run = open(state);
+    // A second tap (on any opener) while the page opens or is open stacks nothing.
+    void state.openRecords();
+    void state.openRealNamePage();
     expect(log.opened).toEqual([name]);
     await Promise.resolve();
     expect(log.fetches).toBe(1);

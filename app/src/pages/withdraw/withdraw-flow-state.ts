@@ -1,5 +1,6 @@
 import { debugLogError } from "../../core/utils/debug-log";
 import { formatMoneyFixed, formatTierAmount } from "../../core/utils/format";
+import { PageOpener } from "../../ui/page-opener";
 import { ScreenState, usableToken } from "../../ui/screen-state";
 
 /** What both withdrawal summaries (fortune and dividend) offer the page. */
@@ -9,6 +10,8 @@ export interface WithdrawSummaryLike {
   readonly realNameRequired: boolean;
   readonly realNameVerified: boolean;
   readonly alipayBound: boolean;
+  /** A WeChat authorisation is on file; null when the server does not say (nothing is then held back). */
+  readonly wechatBound: boolean | null;
   readonly withdrawMethods: readonly string[];
   readonly options: readonly { readonly amount: number; readonly isAvailable: boolean }[];
 }
@@ -81,13 +84,18 @@ export function needsAlipayBinding(s: WithdrawFlowSnapshot<WithdrawSummaryLike>)
   return s.selectedMethod?.toUpperCase() === "ALIPAY" && s.summary?.alipayBound !== true;
 }
 
+/** WeChat chosen without a WeChat authorisation: the server would refuse the application. */
+export function needsWechatBinding(s: WithdrawFlowSnapshot<WithdrawSummaryLike>): boolean {
+  return s.selectedMethod?.toUpperCase() === "WECHAT" && s.summary?.wechatBound === false;
+}
+
 export function needsRealName(s: WithdrawFlowSnapshot<WithdrawSummaryLike>): boolean {
   return s.summary?.realNameRequired === true && !s.summary.realNameVerified;
 }
 
 export function canSubmit(s: WithdrawFlowSnapshot<WithdrawSummaryLike>): boolean {
   if (s.isSubmitting || s.isLoading || !s.summary) return false;
-  if (needsRealName(s) || needsAlipayBinding(s)) return false;
+  if (needsRealName(s) || needsAlipayBinding(s) || needsWechatBinding(s)) return false;
   if (s.selectedAmount === null || s.selectedMethod === null) return false;
   if (!selectedOption(s)?.isAvailable) return false;
   return s.summary.usedCountToday < s.summary.dailyLimitCount;
@@ -101,6 +109,7 @@ export function mainButton(
   idleLabel: string,
 ): { label: string; action: MainButtonAction } {
   if (needsAlipayBinding(s)) return { label: "去填写支付宝", action: "openBinding" };
+  if (needsWechatBinding(s)) return { label: "去绑定微信", action: "openBinding" };
   return { label: s.isSubmitting ? "提交中..." : idleLabel, action: canSubmit(s) ? "submit" : null };
 }
 
@@ -189,8 +198,10 @@ export class WithdrawFlowState<S extends WithdrawSummaryLike> extends ScreenStat
     return this.openThenReload(() => this.ports.openRecords());
   }
 
+  private readonly opener = new PageOpener();
+
   private async openThenReload(open: () => Promise<unknown>): Promise<void> {
-    await open();
+    if (!(await this.opener.run(open))) return;
     if (this.isOpen) await this.reloadQuietly();
   }
 

@@ -49,6 +49,7 @@ describe("withdrawal widgets", () => {
       realNameRequired: true,
       realNameVerified: false,
       alipayBound: false,
+      wechatBound: null,
       withdrawMethods: ["ALIPAY", "WECHAT"],
       options: [],
     };
@@ -70,5 +71,14 @@ describe("withdrawal widgets", () => {
     );
     expect(screen.queryByText("当前提现需要先完成实名认证")).toBeNull();
     expect(screen.queryByText("请先到信息绑定中填写支付宝账号和姓名")).toBeNull();
+    expect(screen.queryByText("请先到信息绑定中绑定微信")).toBeNull();
+    rerender(
+      <RequirementCards
+        snapshot={{ ...base, summary: { ...summary, wechatBound: false }, selectedMethod: "WECHAT" }}
+        onOpenRealName={() => {}}
+        onOpenBinding={() => {}}
+      />,
+    );
+    expect(screen.getByText("请先到信息绑定中绑定微信")).toBeTruthy();
   });
 });

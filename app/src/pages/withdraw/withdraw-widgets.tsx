@@ -12,6 +12,7 @@ import {
   mainButton,
   needsAlipayBinding,
   needsRealName,
+  needsWechatBinding,
   type WithdrawFlowSnapshot,
   type WithdrawFlowState,
   type WithdrawSummaryLike,
@@ -160,6 +161,14 @@ export function RequirementCards({
       {needsAlipayBinding(snapshot) ? (
         <div className={`${styles.notice} ${styles.noticeBlue}`}>
           <span className={styles.noticeText}>请先到信息绑定中填写支付宝账号和姓名</span>
+          <button type="button" className={styles.noticeButton} onClick={onOpenBinding}>
+            去绑定
+          </button>
+        </div>
+      ) : null}
+      {needsWechatBinding(snapshot) ? (
+        <div className={`${styles.notice} ${styles.noticeBlue}`}>
+          <span className={styles.noticeText}>请先到信息绑定中绑定微信</span>
           <button type="button" className={styles.noticeButton} onClick={onOpenBinding}>
             去绑定
           </button>

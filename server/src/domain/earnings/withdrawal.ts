@@ -79,6 +79,14 @@ function dailyLimit(ctx: AppContext, kind: WithdrawKind): number {
 }
 
 /** The fields both withdrawal summaries share: limits, requirements, methods and tiers. */
+/** Whether a WeChat payout has an account to go to (the application refuses one without). */
+function isWechatBound(db: AppContext["db"], userId: number): boolean {
+  const row = db.prepare("SELECT wechat_openid FROM users WHERE id = ?").get(userId) as
+    | { wechat_openid: string | null }
+    | undefined;
+  return Boolean(row?.wechat_openid);
+}
+
 export function withdrawGateJson(ctx: AppContext, userId: number, kind: WithdrawKind): WithdrawGate {
   const { db } = ctx;
   const now = ctx.clock.now();
@@ -93,6 +101,7 @@ export function withdrawGateJson(ctx: AppContext, userId: number, kind: Withdraw
     realNameVerified: isRealNameVerified(db, userId),
     alipayBound: isAlipayBound(bindings),
     alipayBindType: bindings.alipayBindType,
+    wechatBound: isWechatBound(db, userId),
     withdrawMethods: [...WITHDRAW_METHODS],
     round,
     options: listTiers(db, kind).map((tier) => ({

@@ -146,6 +146,8 @@ export class GuguDividendWithdrawSummary {
   declare readonly realNameRequired: boolean;
   declare readonly realNameVerified: boolean;
   declare readonly alipayBound: boolean;
+  /** Whether a WeChat payout has an account to go to; null when the server does not say. */
+  declare readonly wechatBound: boolean | null;
   declare readonly withdrawMethods: readonly string[];
   declare readonly options: readonly GuguDividendWithdrawOption[];
 
@@ -162,6 +164,7 @@ export class GuguDividendWithdrawSummary {
       realNameRequired: readBool(json, "realNameRequired"),
       realNameVerified: readBool(json, "realNameVerified"),
       alipayBound: readBool(json, "alipayBound"),
+      wechatBound: readOptionalBool(json, "wechatBound"),
       withdrawMethods: readTextFormList(json, "withdrawMethods"),
       options: readRecordList(json, "options", GuguDividendWithdrawOption.fromJson),
     });

@@ -51,6 +51,7 @@ describe.each<[string, Decoder, JsonObject, unknown]>([
       withdrawMethods: [" ALIPAY ", "", "WECHAT"],
       options: [{ amount: 0.5, isAvailable: true }, "x", { amount: 1, isAvailable: "yes", id: 2 }],
       alipayBindType: "AUTH",
+      wechatBound: true,
     },
     {
       fortuneBalance: 88.5,
@@ -61,6 +62,7 @@ describe.each<[string, Decoder, JsonObject, unknown]>([
       realNameRequired: true,
       realNameVerified: false,
       alipayBound: false,
+      wechatBound: true,
       withdrawMethods: ["ALIPAY", "WECHAT"],
       options: [
         { amount: 0.5, isAvailable: true },
@@ -166,6 +168,8 @@ describe.each<[string, Decoder, JsonObject, unknown]>([
       realNameRequired: false,
       realNameVerified: false,
       alipayBound: true,
+      // A server that does not say whether WeChat is bound holds nothing back.
+      wechatBound: null,
       withdrawMethods: ["1"],
       options: [{ amount: 2, isAvailable: false }],
     },

@@ -3,6 +3,7 @@ import {
   type RecordFields,
   readBool,
   readInt,
+  readOptionalBool,
   readOptionalText,
   readReal,
   readRecordList,
@@ -41,6 +42,8 @@ export class GuguWithdrawSummary {
   declare readonly realNameRequired: boolean;
   declare readonly realNameVerified: boolean;
   declare readonly alipayBound: boolean;
+  /** Whether a WeChat payout has an account to go to; null when the server does not say. */
+  declare readonly wechatBound: boolean | null;
   /** Method codes such as "ALIPAY", in server order. */
   declare readonly withdrawMethods: readonly string[];
   declare readonly options: readonly GuguWithdrawOption[];
@@ -60,6 +63,7 @@ export class GuguWithdrawSummary {
       realNameRequired: readBool(json, "realNameRequired"),
       realNameVerified: readBool(json, "realNameVerified"),
       alipayBound: readBool(json, "alipayBound"),
+      wechatBound: readOptionalBool(json, "wechatBound"),
       withdrawMethods: readTextFormList(json, "withdrawMethods"),
       options: readRecordList(json, "options", GuguWithdrawOption.fromJson),
     });

@@ -42,7 +42,6 @@ export const RecycleStationButton = memo(
           if (enabled && target) onRecycle(target);
         }}
         aria-disabled={!enabled}
-        aria-label={enabled && target ? `回收站：回收「${target.zodiacName}」` : "回收站：未选中"}
         data-testid="recycle-station"
         data-hot={hot ? "true" : "false"}
       >
@@ -54,7 +53,12 @@ export const RecycleStationButton = memo(
           <span style={{ position: "relative", display: "flex" }}>
             <PixelActionGlyph type="recycle" size={26 * k} enabled={enabled} highlighted={hot} />
           </span>
-          {!enabled && <span className={styles.untargeted}>未选中</span>}
+          {/* Already part of the button's name (below), which reads 回收站 first. */}
+          {!enabled && (
+            <span className={styles.untargeted} aria-hidden="true">
+              未选中
+            </span>
+          )}
         </span>
         <span
           className={enabled ? styles.label : `${styles.label} ${styles.labelOff}`}
@@ -62,6 +66,10 @@ export const RecycleStationButton = memo(
           aria-hidden="true"
         >
           回收站
+        </span>
+        {/* The name, as content rather than a label that would hide the texts drawn above. */}
+        <span className={styles.srOnly}>
+          {enabled && target ? `回收站：回收「${target.zodiacName}」` : "回收站：未选中"}
         </span>
       </button>
     );

@@ -31,6 +31,7 @@ export const beastDialogs: BeastDialogsPort = {
       barrierDismissible: false,
       barrierOpacity: CELEBRATION_BARRIER_OPACITY,
       barrierLabel: request.barrierLabel,
+      title: `${request.title} ${request.headline}`,
       transitionMs: CELEBRATION_TRANSITION_MS,
       builder: (close) => <FortuneRewardOverlay request={request} onClose={() => close()} />,
     });
@@ -42,6 +43,7 @@ export const beastDialogs: BeastDialogsPort = {
       barrierDismissible: false,
       barrierOpacity: CELEBRATION_BARRIER_OPACITY,
       barrierLabel: request.barrierLabel,
+      title: request.title,
       transitionMs: CELEBRATION_TRANSITION_MS,
       builder: (close) => <NewLevelUnlockOverlay request={request} onContinue={() => close()} />,
     });

@@ -59,9 +59,14 @@ function canAnimate(el: Element | null): el is HTMLElement {
   return el !== null && typeof (el as HTMLElement).animate === "function";
 }
 
+/** The user asked the system for less motion: endless loops stay still. */
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+}
+
 /** Starts `spec` as an endless loop on the element, aligned with every other loop of its length. */
 export function startLoop(el: Element | null, spec: LoopSpec): Animation | null {
-  if (!canAnimate(el)) return null;
+  if (!canAnimate(el) || prefersReducedMotion()) return null;
   const animation = el.animate(spec.keyframes, {
     duration: spec.durationMs,
     iterations: Number.POSITIVE_INFINITY,

@@ -1,6 +1,8 @@
+import { useState } from "react";
 import { Platform } from "../../../platform/platform";
 import { AppImage, assetImage } from "../../../ui/app-image";
 import { Navigator } from "../../../ui/navigator";
+import { PageOpener } from "../../../ui/page-opener";
 import { useScreenState } from "../../../ui/use-screen-state";
 import { AppToast } from "../../../widgets/app-toast";
 import { GuguProfileCard, GuguProfileScaffold, GuguProfileTile } from "../../../widgets/frame";
@@ -16,6 +18,7 @@ export function createAboutPorts(): AboutPorts {
 
 export function AboutGuguPage({ ports }: { ports?: AboutPorts }) {
   const [state] = useScreenState(() => new AboutState(readAboutSettings(), ports ?? createAboutPorts()));
+  const [opener] = useState(() => new PageOpener());
 
   return (
     <GuguProfileScaffold title="关于zi咕咕">
@@ -32,8 +35,14 @@ export function AboutGuguPage({ ports }: { ports?: AboutPorts }) {
           </div>
         </GuguProfileCard>
         <GuguProfileTile title="当前版本" trailing={<span>{ABOUT_VERSION_TEXT}</span>} />
-        <GuguProfileTile title="用户协议" onTap={() => void Navigator.root.pushNamed("/agreement/user")} />
-        <GuguProfileTile title="隐私政策" onTap={() => void Navigator.root.pushNamed("/agreement/privacy")} />
+        <GuguProfileTile
+          title="用户协议"
+          onTap={() => void opener.run(() => Navigator.root.pushNamed("/agreement/user"))}
+        />
+        <GuguProfileTile
+          title="隐私政策"
+          onTap={() => void opener.run(() => Navigator.root.pushNamed("/agreement/privacy"))}
+        />
         <GuguProfileTile
           title="ICP备案"
           trailing={<span>{state.icpNumberText}</span>}

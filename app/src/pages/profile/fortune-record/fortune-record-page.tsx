@@ -2,6 +2,7 @@ import type { GuguFortuneRecordItem } from "../../../core/api/records/fortune";
 import { debugLogError } from "../../../core/utils/debug-log";
 import { formatDate } from "../../../core/utils/format";
 import { CircularProgress } from "../../../ui/circular-progress";
+import { capServerList, LATEST_RECORDS_LIMIT, ListCapNote } from "../../../ui/list-cap";
 import { useScreenState } from "../../../ui/use-screen-state";
 import { GuguProfileCard, GuguProfileScaffold } from "../../../widgets/frame";
 import styles from "../fortune/fortune-area.module.css";
@@ -19,6 +20,7 @@ export function GuguFortuneRecordPage() {
     () => new FortuneRecordPageState(livePorts()),
     (state) => void state.load().catch(logLoadFailure),
   );
+  const records = capServerList(s.records, LATEST_RECORDS_LIMIT);
 
   return (
     <GuguProfileScaffold title="福气记录" onRefresh={() => state.load().catch(logLoadFailure)}>
@@ -28,11 +30,12 @@ export function GuguFortuneRecordPage() {
         </div>
       ) : (
         <div className={list.list} data-testid="fortune-records">
-          {s.records.map((record, index) => (
+          {records.shown.map((record, index) => (
             // Records carry no id; the server's order is their identity on this page.
             // biome-ignore lint/suspicious/noArrayIndexKey: see above
             <FortuneRecordCard key={index} record={record} />
           ))}
+          {records.capped ? <ListCapNote text={`仅显示最近 ${LATEST_RECORDS_LIMIT} 条记录`} /> : null}
         </div>
       )}
     </GuguProfileScaffold>

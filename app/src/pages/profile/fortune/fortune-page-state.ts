@@ -4,6 +4,7 @@ import type { GuguFeatureConfig, GuguFortuneValueSummary } from "../../../core/a
 import type { GuguUserDashboard } from "../../../core/api/records/user";
 import { debugLogError } from "../../../core/utils/debug-log";
 import { formatCount, formatFortuneValue, formatPayableMoney } from "../../../core/utils/format";
+import { PageOpener } from "../../../ui/page-opener";
 import { failureText, ScreenState, usableToken } from "../../../ui/screen-state";
 
 /** The pages the fortune tab opens; each resolves when the user comes back. */
@@ -35,8 +36,8 @@ const DEFAULT_ASSIST_REWARD = 20;
 
 /** The fortune tab: balance, its value in yuan today, and the doors to the earnings pages. */
 export class FortunePageState extends ScreenState<FortunePageSnapshot> {
-  // The sub-page on its way or open; a second tap meanwhile would stack another copy of it.
-  private openSubPage: FortuneSubPage | null = null;
+  // A sub-page on its way or open; a second tap meanwhile would stack another copy of it.
+  private readonly opener = new PageOpener();
 
   constructor(private readonly ports: FortunePagePorts) {
     super({
@@ -118,13 +119,7 @@ export class FortunePageState extends ScreenState<FortunePageSnapshot> {
   }
 
   private async openAndReload(page: FortuneSubPage): Promise<void> {
-    if (this.openSubPage !== null) return;
-    this.openSubPage = page;
-    try {
-      await this.ports.open(page);
-    } finally {
-      this.openSubPage = null;
-    }
+    if (!(await this.opener.run(() => this.ports.open(page)))) return;
     if (!this.isOpen) return;
     await this.refreshPage();
   }

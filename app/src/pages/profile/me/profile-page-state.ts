@@ -6,6 +6,7 @@
 import type { GuguFortuneValueSummary } from "../../../core/api/records/fortune";
 import type { GuguUserDashboard } from "../../../core/api/records/user";
 import { formatMoneyFixed, formatPayableMoney } from "../../../core/utils/format";
+import { PageOpener } from "../../../ui/page-opener";
 import { failureText, ScreenState, usableToken } from "../../../ui/screen-state";
 import { normalizeGuguAvatarKey } from "../../../widgets/frame/avatar-key";
 import type { GuguProfilePixelIcon } from "../../../widgets/pixel/pixel-types";
@@ -112,15 +113,21 @@ export class ProfilePageState extends ScreenState<ProfilePageSnapshot> {
   async openEditProfilePanel(): Promise<void> {
     const dashboard = this.getSnapshot().dashboard;
     if (!dashboard) return;
-    const saved = await this.ports.openEditProfile(
-      dashboard.user.nickname,
-      normalizeGuguAvatarKey(dashboard.user.avatar),
-    );
-    if (saved === true && this.isOpen) await this.refreshProfile();
+    let saved: unknown;
+    const opened = await this.opener.run(async () => {
+      saved = await this.ports.openEditProfile(
+        dashboard.user.nickname,
+        normalizeGuguAvatarKey(dashboard.user.avatar),
+      );
+    });
+    if (opened && saved === true && this.isOpen) await this.refreshProfile();
   }
 
+  /** One page at a time: a second tap while one is opening or open is ignored. */
+  private readonly opener = new PageOpener();
+
   async open(destination: ProfileDestination): Promise<void> {
-    await this.ports.openPage(destination);
+    if (!(await this.opener.run(() => this.ports.openPage(destination)))) return;
     if (REFRESH_AFTER.has(destination) && this.isOpen) await this.refreshProfile();
   }
 

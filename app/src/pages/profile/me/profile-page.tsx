@@ -96,7 +96,8 @@ export function GuguProfilePage({ ports }: { ports?: ProfilePagePorts }) {
         </header>
 
         <div className={styles.cards}>
-          <GuguProfileCard padding={16} onTap={() => void state.openWithdrawPage()} ariaLabel="我的福气">
+          {/* Named by what it shows (title, balance, estimate), not by the title alone. */}
+          <GuguProfileCard padding={16} onTap={() => void state.openWithdrawPage()}>
             <div className={styles.statRow}>
               <div className={styles.statText}>
                 <div className={styles.statTitle}>

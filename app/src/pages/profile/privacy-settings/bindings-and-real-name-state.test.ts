@@ -216,6 +216,8 @@ describe("RealNameVerificationState", () => {
     expect(state.isVerified).toBe(true);
     expect(state.getSnapshot().record?.maskedIdNumber).toBe("1****************X");
     expect(snacks).toEqual(["(hidden)"]);
+    // The typed identity is not kept once the server has verified it.
+    expect(state.getSnapshot()).toMatchObject({ name: "", idNumber: "" });
   });
 
   it.each([

@@ -69,7 +69,8 @@ export class RealNameVerificationState extends ScreenState<RealNameSnapshot> {
     try {
       const record = await this.ports.verifyRealName({ idNumber, realName, token });
       if (!this.isOpen) return;
-      this.set({ record });
+      // Once verified, the typed name and ID number have done their job: nothing keeps them.
+      this.set(record.verified ? { record, name: "", idNumber: "" } : { record });
       if (record.verified) this.ports.hideSnackBar();
     } catch (error) {
       if (this.isOpen) this.ports.showSnackBar(failureText(error));

@@ -1,8 +1,9 @@
 /** 设置: the signed-in user's avatar and nickname, the bindings, About, and logout. */
-import { useSyncExternalStore } from "react";
+import { useState, useSyncExternalStore } from "react";
 import { AuthSession } from "../../../core/session/auth-session";
 import type { Navigator } from "../../../ui/navigator";
 import { useNavigator } from "../../../ui/navigator-context";
+import { PageOpener } from "../../../ui/page-opener";
 import { useScreenState } from "../../../ui/use-screen-state";
 import {
   GUGU_BRAND_DARK_GREEN,
@@ -25,6 +26,7 @@ export function createSettingsPorts(navigator: Navigator): SettingsPorts {
 
 export function GuguSettingsPage({ ports }: { ports?: SettingsPorts }) {
   const navigator = useNavigator();
+  const [opener] = useState(() => new PageOpener());
   const [state, { isLoggingOut }] = useScreenState(
     () => new SettingsState(ports ?? createSettingsPorts(navigator)),
   );
@@ -50,8 +52,11 @@ export function GuguSettingsPage({ ports }: { ports?: SettingsPorts }) {
           title="昵称"
           trailing={<span className={styles.darkGreen}>{session.currentUser?.nickname ?? ""}</span>}
         />
-        <GuguProfileTile title="信息绑定" onTap={() => void PRIVACY_SETTINGS_PAGE.open(navigator)} />
-        <GuguProfileTile title="关于我们" onTap={() => void ABOUT_PAGE.open(navigator)} />
+        <GuguProfileTile
+          title="信息绑定"
+          onTap={() => void opener.run(() => PRIVACY_SETTINGS_PAGE.open(navigator))}
+        />
+        <GuguProfileTile title="关于我们" onTap={() => void opener.run(() => ABOUT_PAGE.open(navigator))} />
         <div className={styles.buttonGap}>
           <GuguProfileButton
             label="退出登录"
