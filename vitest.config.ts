@@ -1,7 +1,8 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 
-// One run for the whole repository: app tests default to jsdom, server tests to node.
+// One run for the whole repository: app tests default to jsdom, server tests to node, once on
+// SQLite and once on PostgreSQL.
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -25,6 +26,19 @@ export default defineConfig({
           include: ["src/**/*.test.ts", "test/**/*.test.ts"],
           environment: "node",
           env: { TZ: "Asia/Shanghai" },
+          testTimeout: 20000,
+        },
+      },
+      {
+        // The same server suite against PostgreSQL (a throwaway cluster, see postgres-setup.ts).
+        extends: true,
+        test: {
+          name: "server-postgres",
+          root: "server",
+          include: ["test/**/*.test.ts"],
+          environment: "node",
+          env: { TZ: "Asia/Shanghai", GUGU_TEST_STORE: "postgres" },
+          globalSetup: ["./test/support/postgres-setup.ts"],
           testTimeout: 20000,
         },
       },

@@ -76,17 +76,17 @@ function failure(route: Route) {
 }
 
 /** Gives the demo so much fortune more that its value has a third decimal of 5 or more. */
-function roundingBalance(backend: Backend): number {
-  const unit = currentUnitValue(
+async function roundingBalance(backend: Backend): Promise<number> {
+  const unit = await currentUnitValue(
     backend.ctx.db,
-    readEarningsSettings(backend.ctx.db),
+    await readEarningsSettings(backend.ctx.db),
     backend.ctx.clock.now(),
   );
-  const balance = backend.admin.fortuneBalance(DEMO.email);
+  const balance = await backend.admin.fortuneBalance(DEMO.email);
   for (let extra = 1; extra < 5000; extra++) {
     const cents = (balance + extra) * unit * 100;
     if (cents - Math.floor(cents) > 0.6 && cents - Math.floor(cents) < 0.95) {
-      backend.admin.grantFortune(DEMO.email, extra);
+      await backend.admin.grantFortune(DEMO.email, extra);
       return Math.floor(cents) / 100;
     }
   }
@@ -166,7 +166,7 @@ for (const width of [390, 360]) {
     });
 
     test("one figure for one balance; tiers keep their fraction", async ({ page, backend }) => {
-      const paid = roundingBalance(backend);
+      const paid = await roundingBalance(backend);
       await signInAsDemo(page);
       await tab(page, "福气").click();
       const value = `当前估值 ${paid.toFixed(2)} 元`;

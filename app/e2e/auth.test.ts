@@ -285,9 +285,10 @@ test.describe("with the captcha switched on", () => {
 
   async function puzzleFrom(response: Response, backend: Backend): Promise<Puzzle> {
     const { data } = (await response.json()) as { data: { challengeId: string; imageWidth: number } };
-    const row = backend.ctx.db
-      .prepare("SELECT hole_x FROM captcha_challenges WHERE id = ?")
-      .get(data.challengeId) as { hole_x: number };
+    const row = (await backend.ctx.db.get(
+      "SELECT hole_x FROM captcha_challenges WHERE id = ?",
+      data.challengeId,
+    )) as { hole_x: number };
     return { challengeId: data.challengeId, imageWidth: data.imageWidth, holeX: row.hole_x };
   }
 

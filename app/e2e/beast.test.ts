@@ -7,8 +7,8 @@ async function signInWithBoard(page: Page, backend: Backend, levels: (number | s
   await launchAndAccept(page);
   await signInWithWechat(page);
   await expect(page.getByTestId("zeza-verar-page")).toBeVisible();
-  const row = backend.ctx.db.prepare("SELECT id FROM users ORDER BY id DESC LIMIT 1").get() as { id: number };
-  backend.admin.setBoard(row.id, levels);
+  const row = (await backend.ctx.db.get("SELECT id FROM users ORDER BY id DESC LIMIT 1")) as { id: number };
+  await backend.admin.setBoard(row.id, levels);
   await reloadBoard(page);
   return row.id;
 }
@@ -217,10 +217,10 @@ test.describe("how a merge feels", () => {
     await launchAndAccept(page);
     await signInWithWechat(page);
     await expect(page.getByTestId("zeza-verar-page")).toBeVisible();
-    const row = backend.ctx.db.prepare("SELECT id FROM users ORDER BY id DESC LIMIT 1").get() as {
+    const row = (await backend.ctx.db.get("SELECT id FROM users ORDER BY id DESC LIMIT 1")) as {
       id: number;
     };
-    backend.admin.setBoard(row.id, []);
+    await backend.admin.setBoard(row.id, []);
     await page.reload();
     await expect(page.getByTestId("beast-board")).toBeVisible();
     await expect(page.getByTestId("beast-loading")).toHaveCount(0);
@@ -470,9 +470,13 @@ test.describe("screens", () => {
       });
       const page = await context.newPage();
       const user = await signInWithBoard(page, backend, [1, 1, 2, 3, 5, 5, 7, 12, 20, 37, 37]);
-      backend.admin.grantPrivilege(user, "DAILY", { zodiacId: 5, total: 30, days: 3 });
-      backend.admin.grantPrivilege(user, "SYNTHESIS", { zodiacId: 2, total: 30, milestones: [3, 6, 9] });
-      backend.admin.grantPrivilege(user, "FIXED", { zodiacId: 9, perSynthesis: 0.5 });
+      await backend.admin.grantPrivilege(user, "DAILY", { zodiacId: 5, total: 30, days: 3 });
+      await backend.admin.grantPrivilege(user, "SYNTHESIS", {
+        zodiacId: 2,
+        total: 30,
+        milestones: [3, 6, 9],
+      });
+      await backend.admin.grantPrivilege(user, "FIXED", { zodiacId: 9, perSynthesis: 0.5 });
       await reloadBoard(page);
       await expect(page.getByTestId("privilege-card")).toHaveCount(3);
       const name = `${viewport.width}x${viewport.height}`;
@@ -542,8 +546,8 @@ async function dismissDialogs(page: Page): Promise<void> {
 }
 
 /** The player's beasts as the server holds them. */
-function serverBeastIds(backend: Backend, userId: number): string[] {
-  const rows = backend.ctx.db.prepare("SELECT id FROM beasts WHERE user_id = ? ORDER BY id").all(userId) as {
+async function serverBeastIds(backend: Backend, userId: number): Promise<string[]> {
+  const rows = (await backend.ctx.db.all("SELECT id FROM beasts WHERE user_id = ? ORDER BY id", userId)) as {
     id: number;
   }[];
   return rows.map((row) => String(row.id));
@@ -630,7 +634,7 @@ test.describe("merges on a slow network", () => {
     await expect(page.getByText(/^无法连接到咕咕后端/)).toBeVisible();
     await expect(cell(page, 1)).toHaveAttribute("data-level", "4");
     await dismissDialogs(page);
-    expect(await boardBeastIds(page)).toEqual(serverBeastIds(backend, user));
+    expect(await boardBeastIds(page)).toEqual(await serverBeastIds(backend, user));
     expect(await boardLevels(page)).toEqual([0, 4, 5, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
   });
 
@@ -639,7 +643,7 @@ test.describe("merges on a slow network", () => {
     backend,
   }) => {
     const user = await signInWithBoard(page, backend, [7, 7, 1]);
-    const before = serverBeastIds(backend, user);
+    const before = await serverBeastIds(backend, user);
     // The server merges; its answer is still on the way when the page reloads.
     await page.route(SYNTHESIZE, async (route) => {
       const response = await route.fetch();

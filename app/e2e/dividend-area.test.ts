@@ -83,10 +83,10 @@ test.describe("dividend area", () => {
   });
 
   test("a holder left out of a settlement is told once", async ({ page, backend }) => {
-    backend.admin.setBoard(DEMO.email, ["38:LIFETIME_DIVIDEND"]);
+    await backend.admin.setBoard(DEMO.email, ["38:LIFETIME_DIVIDEND"]);
     // A week later the week the beast arrived in is settled; its tasks were never done.
-    backend.admin.shiftClock({ days: 7 });
-    earningsCommands["dividend-settle"].run(backend.ctx, []);
+    await backend.admin.shiftClock({ days: 7 });
+    await earningsCommands["dividend-settle"].run(backend.ctx, []);
     await signInAsDemo(page);
     await tab(page, "分红").last().click();
     const dialog = page.getByRole("dialog", { name: "本周暂未达标" });

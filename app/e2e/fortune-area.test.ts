@@ -31,17 +31,18 @@ function hint(page: Page, text: string) {
   return page.getByRole("status").filter({ hasText: text });
 }
 
-function demoId(backend: Backend): number {
-  const row = backend.ctx.db.prepare("SELECT id FROM users WHERE email = ?").get(DEMO.email) as {
+async function demoId(backend: Backend): Promise<number> {
+  const row = (await backend.ctx.db.get("SELECT id FROM users WHERE email = ?", DEMO.email)) as {
     id: number;
   };
   return row.id;
 }
 
-function demoInviteCode(backend: Backend): string {
-  const row = backend.ctx.db
-    .prepare("SELECT invite_code AS code FROM users WHERE email = ?")
-    .get(DEMO.email) as {
+async function demoInviteCode(backend: Backend): Promise<string> {
+  const row = (await backend.ctx.db.get(
+    "SELECT invite_code AS code FROM users WHERE email = ?",
+    DEMO.email,
+  )) as {
     code: string;
   };
   return row.code;
@@ -67,17 +68,19 @@ async function readClipboard(page: Page): Promise<string> {
 }
 
 /** Today's codes of each of the demo's friends, made by the server if needed. */
-function friendCodes(backend: Backend): { id: number; nickname: string; code: string }[] {
-  const friends = earningsCommands.friends.run(backend.ctx, [String(demoId(backend))]) as {
+async function friendCodes(backend: Backend): Promise<{ id: number; nickname: string; code: string }[]> {
+  const friends = (await earningsCommands.friends.run(backend.ctx, [String(await demoId(backend))])) as {
     id: number;
     nickname: string;
   }[];
-  return friends.map((friend) => {
-    const { codes } = earningsCommands["assist-codes"].run(backend.ctx, [String(friend.id)]) as {
+  const found = [];
+  for (const friend of friends) {
+    const { codes } = (await earningsCommands["assist-codes"].run(backend.ctx, [String(friend.id)])) as {
       codes: { code: string }[];
     };
-    return { id: friend.id, nickname: friend.nickname, code: codes[0].code };
-  });
+    found.push({ id: friend.id, nickname: friend.nickname, code: codes[0].code });
+  }
+  return found;
 }
 
 test("the demo's fortune tab: balance and value, records, copying an assist code", async ({
@@ -86,7 +89,7 @@ test("the demo's fortune tab: balance and value, records, copying an assist code
 }) => {
   await signInAsDemo(page);
   await openFortuneTab(page);
-  const balance = backend.admin.fortuneBalance(DEMO.email);
+  const balance = await backend.admin.fortuneBalance(DEMO.email);
   await expect(page.getByTestId("fortune-balance")).toHaveText(String(Number(balance.toFixed(5))));
   await expect(page.getByTestId("fortune-current-value")).toHaveText(/^当前估值 \d+\.\d{2} 元$/);
   await expect(page.getByRole("region", { name: /^好友助力领福气奖励/ })).toContainText("个好友助力码（0/");
@@ -99,7 +102,7 @@ test("the demo's fortune tab: balance and value, records, copying an assist code
   await expect(page.getByRole("button", { name: "返回" })).toHaveCount(0);
 
   // Every code of today is a chip; a tap copies it.
-  const own = earningsCommands["assist-codes"].run(backend.ctx, [String(demoId(backend))]) as {
+  const own = (await earningsCommands["assist-codes"].run(backend.ctx, [String(await demoId(backend))])) as {
     codes: { code: string }[];
   };
   const chip = page.getByRole("button", { name: `助力码 ${own.codes[0].code}，点击复制` });
@@ -114,7 +117,7 @@ test("the demo's fortune tab: balance and value, records, copying an assist code
     "+300.00",
   );
   await shot(page, "fortune-records");
-  backend.admin.grantFortune(DEMO.email, 10, "测试奖励");
+  await backend.admin.grantFortune(DEMO.email, 10, "测试奖励");
   await page.getByRole("button", { name: "返回" }).click();
   await expect(page.getByTestId("fortune-balance")).toHaveText(String(Number((balance + 10).toFixed(5))));
 });
@@ -125,14 +128,14 @@ test("friend assist: own code refused, five friends' codes, the claim, and the t
 }) => {
   await signInAsDemo(page);
   await openFortuneTab(page);
-  const before = backend.admin.fortuneBalance(DEMO.email);
+  const before = await backend.admin.fortuneBalance(DEMO.email);
   await page.getByRole("button", { name: "好友助力" }).click();
   await expect(page.getByRole("heading", { name: "好友助力", exact: true })).toBeVisible();
   await expect(page.getByTestId("assist-progress")).toHaveText("0/5");
   await expect(page.getByRole("button", { name: "领取奖励" })).toBeDisabled();
 
   const field = page.getByLabel("好友助力码");
-  const own = earningsCommands["assist-codes"].run(backend.ctx, [String(demoId(backend))]) as {
+  const own = (await earningsCommands["assist-codes"].run(backend.ctx, [String(await demoId(backend))])) as {
     codes: { code: string }[];
   };
   await field.fill(own.codes[0].code);
@@ -140,7 +143,7 @@ test("friend assist: own code refused, five friends' codes, the claim, and the t
   await expect(hint(page, "不能输入自己的助力码")).toBeVisible();
   await expect(field).toHaveValue(own.codes[0].code);
 
-  const friends = friendCodes(backend);
+  const friends = await friendCodes(backend);
   expect(friends.length).toBe(5);
   for (const [index, friend] of friends.entries()) {
     await field.fill(` ${friend.code} `);
@@ -157,7 +160,7 @@ test("friend assist: own code refused, five friends' codes, the claim, and the t
   await page.getByRole("button", { name: "领取奖励" }).click();
   await expect(page.getByRole("status").filter({ hasText: /^已领取 \d+(\.\d+)? 福气$/ })).toBeVisible();
   await expect(page.getByRole("button", { name: "今日已领取" })).toBeDisabled();
-  const after = backend.admin.fortuneBalance(DEMO.email);
+  const after = await backend.admin.fortuneBalance(DEMO.email);
   expect(after).toBeGreaterThan(before);
 
   await page.getByRole("button", { name: "返回" }).click();
@@ -171,11 +174,11 @@ test("invite page: the demo copies its code", async ({ page, backend }) => {
   await signInAsDemo(page);
   await openFortuneTab(page);
   await page.getByRole("button", { name: "去邀请" }).click();
-  await expect(page.getByTestId("invite-code")).toHaveText(demoInviteCode(backend));
+  await expect(page.getByTestId("invite-code")).toHaveText(await demoInviteCode(backend));
   await expect(page.getByTestId("invite-record").first()).toBeVisible();
   await page.getByRole("button", { name: "复制" }).click();
   await expect(hint(page, "邀请码已复制")).toBeVisible();
-  expect(await readClipboard(page)).toBe(demoInviteCode(backend));
+  expect(await readClipboard(page)).toBe(await demoInviteCode(backend));
   await shot(page, "invite-demo");
 });
 
@@ -187,12 +190,12 @@ test("invite page: a new account binds the demo as its inviter, once", async ({ 
   const field = page.getByLabel("上级邀请码");
   await page.getByRole("button", { name: "确认绑定" }).click();
   await expect(hint(page, "请输入邀请码")).toBeVisible();
-  await field.fill(`  ${demoInviteCode(backend)} `);
+  await field.fill(`  ${await demoInviteCode(backend)} `);
   await shot(page, "invite-bind");
   await page.getByRole("button", { name: "确认绑定" }).click();
   await expect(hint(page, "邀请码绑定成功")).toBeVisible();
   await expect(page.getByText(/^已绑定上级：/)).toHaveText(
-    new RegExp(`^已绑定上级：.+（${demoId(backend)}）$`),
+    new RegExp(`^已绑定上级：.+（${await demoId(backend)}）$`),
   );
   await expect(page.getByText("当前账号已完成绑定，邀请码不可再次修改。")).toBeVisible();
   await expect(field).toHaveCount(0);

@@ -64,7 +64,7 @@ test("the 我的 tab shows the demo account; a new nickname and avatar come back
   backend,
 }) => {
   await openProfileAsDemo(page);
-  const demo = backend.ctx.db.prepare("SELECT id FROM users WHERE email = ?").get(DEMO.email) as {
+  const demo = (await backend.ctx.db.get("SELECT id FROM users WHERE email = ?", DEMO.email)) as {
     id: number;
   };
   await expect(page.getByTestId("profile-name")).toHaveText("咕咕体验官");

@@ -55,7 +55,7 @@ test.describe("start-up and consent", () => {
 
 test.describe("upgrade prompts", () => {
   test("a forced upgrade shows only the forced page and back cannot leave it", async ({ page, backend }) => {
-    backend.admin.setUpgradeAnswer({
+    await backend.admin.setUpgradeAnswer({
       latestVersion: "9.0.0",
       latestBuildNumber: 90,
       minSupportedVersion: "9.0.0",
@@ -82,7 +82,7 @@ test.describe("upgrade prompts", () => {
   });
 
   test("an optional upgrade is offered once, not again after a sign-in", async ({ page, backend }) => {
-    backend.admin.setUpgradeAnswer({ latestVersion: "1.2.0", latestBuildNumber: 3 });
+    await backend.admin.setUpgradeAnswer({ latestVersion: "1.2.0", latestBuildNumber: 3 });
     await launchAndAccept(page);
     const dialog = page.locator(`dialog[data-barrier-label="app-upgrade"]`);
     await expect(dialog).toBeVisible();
@@ -119,7 +119,7 @@ test("the optional dialog closes before its update action reports a link that ca
   page,
   backend,
 }) => {
-  backend.admin.setUpgradeAnswer({
+  await backend.admin.setUpgradeAnswer({
     latestVersion: "1.2.0",
     latestBuildNumber: 3,
     preferredUpdateLabel: "去看看",

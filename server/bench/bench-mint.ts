@@ -21,8 +21,8 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function serve(): Promise<void> {
   const { ctx, url } = await startBenchServer({ rateLimitEnabled: true });
   const now = ctx.clock.now();
-  const token = ctx.db.transaction(() => {
-    const userId = insertUser(ctx.db, {
+  const token = await ctx.db.transaction(async () => {
+    const userId = await insertUser(ctx.db, {
       email: "script@example.com",
       passwordHash: null,
       passwordSalt: null,
@@ -32,9 +32,9 @@ async function serve(): Promise<void> {
       channelCode: null,
       now,
     });
-    grantPrivilegeBeast(ctx.db, { userId, mode: "FIXED", zodiacId: 9, perSynthesis: 0.5, now });
-    return issueToken(ctx.db, userId, now);
-  })();
+    await grantPrivilegeBeast(ctx.db, { userId, mode: "FIXED", zodiacId: 9, perSynthesis: 0.5, now });
+    return await issueToken(ctx.db, userId, now);
+  });
   process.send?.({ url, token });
 }
 

@@ -49,7 +49,7 @@ async function serve(): Promise<void> {
   const now = new Date();
   const pairs: Setup["pairs"] = [];
   let listToken = "";
-  ctx.db.transaction(() => {
+  await ctx.db.transaction(async () => {
     const mk = (i: number) =>
       insertUser(ctx.db, {
         email: `bench${i}@example.com`,
@@ -61,21 +61,21 @@ async function serve(): Promise<void> {
         channelCode: null,
         now,
       });
-    const lister = mk(0);
+    const lister = await mk(0);
     for (const level of [1, 1, 2, 3, 5, 5, 8, 13, 21, 30, 37, 37])
-      insertBeast(ctx.db, lister, level, null, "BENCH", now);
-    listToken = issueToken(ctx.db, lister, now);
+      await insertBeast(ctx.db, lister, level, null, "BENCH", now);
+    listToken = await issueToken(ctx.db, lister, now);
     for (let i = 1; i <= SYNTH_PLAYERS; i++) {
-      const userId = mk(i);
-      const token = issueToken(ctx.db, userId, now);
+      const userId = await mk(i);
+      const token = await issueToken(ctx.db, userId, now);
       for (let p = 0; p < 6; p++) {
         const level = 1 + p;
-        const a = insertBeast(ctx.db, userId, level, null, "BENCH", now).id;
-        const b = insertBeast(ctx.db, userId, level, null, "BENCH", now).id;
+        const a = (await insertBeast(ctx.db, userId, level, null, "BENCH", now)).id;
+        const b = (await insertBeast(ctx.db, userId, level, null, "BENCH", now)).id;
         pairs.push({ token, a, b });
       }
     }
-  })();
+  });
 
   await app.listen({ port: 0, host: "127.0.0.1" });
   await bare.listen({ port: 0, host: "127.0.0.1" });

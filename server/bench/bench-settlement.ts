@@ -24,31 +24,33 @@ async function serve(): Promise<void> {
   // The holders arrived on last week's Monday: exactly one week is due.
   const before = new Date(dayStart(lastWeek).getTime() + 3_600_000).toISOString();
   const { db } = ctx;
-  const { total } = db.prepare("SELECT COUNT(*) AS total FROM dividend_settlements").get() as {
+  const { total } = (await db.get("SELECT COUNT(*) AS total FROM dividend_settlements")) as {
     total: number;
   };
   if (total !== 0) throw new Error("a settlement ran before the measurement");
-  db.transaction(() => {
-    const user = db.prepare(
-      `INSERT INTO users (email, nickname, login_type, invite_code, created_at, updated_at)
-       VALUES (?, ?, 'EMAIL', ?, ?, ?)`,
-    );
-    const beast = db.prepare(
-      `INSERT INTO beasts (user_id, level, zodiac_id, special_type_code, source, created_at)
-       VALUES (?, 38, 1, 'LIFETIME_DIVIDEND', 'BENCH', ?)`,
-    );
+  await db.transaction(async () => {
     for (let i = 1; i <= HOLDERS; i++) {
-      const id = Number(
-        user.run(`holder${i}@example.com`, `holder${i}`, String(10_000_000 + i), before, before)
-          .lastInsertRowid,
+      const id = await db.insert(
+        `INSERT INTO users (email, nickname, login_type, invite_code, created_at, updated_at)
+         VALUES (?, ?, 'EMAIL', ?, ?, ?) RETURNING id`,
+        `holder${i}@example.com`,
+        `holder${i}`,
+        String(10_000_000 + i),
+        before,
+        before,
       );
-      beast.run(id, before);
+      await db.run(
+        `INSERT INTO beasts (user_id, level, zodiac_id, special_type_code, source, created_at)
+         VALUES (?, 38, 1, 'LIFETIME_DIVIDEND', 'BENCH', ?)`,
+        id,
+        before,
+      );
     }
-  })();
+  });
   // Everybody qualifies, so that every holder is also paid.
   for (const task of ["dividendCheckinTarget", "dividendInviteTarget", "dividendSynthesisTarget"])
-    writeEarningsSetting(db, task, "0");
-  for (let d = 0; d < 7; d++) setAdRevenue(db, addDays(lastWeek, d), 10_000_000);
+    await writeEarningsSetting(db, task, "0");
+  for (let d = 0; d < 7; d++) await setAdRevenue(db, addDays(lastWeek, d), 10_000_000);
   process.send?.({ url });
   process.on("message", async (message) => {
     if (message !== "settle") return;
@@ -60,7 +62,7 @@ async function serve(): Promise<void> {
     const longestBatch = batchTimes.at(-1) ?? 0;
     const batches = `${batchTimes.length} batches (p99 ${percentile(batchTimes, 99).toFixed(1)} ms, ${batchTimes.filter((ms) => ms > 50).length} over 50 ms)`;
     const settledMs = performance.now() - started;
-    const paid = db.prepare("SELECT COUNT(*) AS n FROM dividend_ledger").get() as { n: number };
+    const paid = (await db.get("SELECT COUNT(*) AS n FROM dividend_ledger")) as { n: number };
     process.send?.({ settledMs, paid: paid.n, longestBatch, batches });
   });
 }

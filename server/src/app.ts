@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import pg from "pg";
 import { DbOffsetClock } from "./clock.js";
 import {
   DEFAULT_DEMO_EMAIL,
@@ -15,8 +16,9 @@ import { openDatabase } from "./db/database.js";
 import { runMigrations } from "./db/migrate.js";
 import { seedIfNew } from "./db/seed.js";
 import { markServerRunning } from "./db/server-presence.js";
+import { PostgresStore, SqliteStore, type Store } from "./db/store.js";
 import { resolveIdHashKey } from "./domain/earnings/real-name.js";
-import { BoardListCache } from "./domain/game/board-cache.js";
+import { BoardListCache, UncachedBoardList } from "./domain/game/board-cache.js";
 import { badUrlAnswer, clientErrorAnswer, installErrorHandling } from "./http/error-handler.js";
 import { registerHealthRoute } from "./http/health.js";
 import { PaceLimiter, RateLimiter } from "./http/rate-limit.js";
@@ -27,7 +29,10 @@ import { registerRoutes } from "./routes/index.js";
 import { CaptchaRenderer } from "./workers/captcha-renderer.js";
 
 export interface ServerOptions {
+  /** The SQLite file; unused when `databaseUrl` is given. */
   dbPath: string;
+  /** A postgres:// URL: PostgreSQL instead of the SQLite file. */
+  databaseUrl?: string;
   devMode: boolean;
   captchaEnabled: boolean;
   staticDir?: string;
@@ -53,6 +58,28 @@ export interface ServerOptions {
 /** Largest request body accepted; every real request is far below it. */
 export const BODY_LIMIT_BYTES = 64 * 1024;
 
+/** Connections per process: enough for the requests one event loop keeps in flight. */
+const PG_POOL_SIZE = Number(process.env.GUGU_PG_POOL_SIZE ?? 10) || 10;
+
+/** How server processes name their PostgreSQL connections (reset-db looks for them). */
+export const SERVER_APPLICATION_NAME = "gugu-server";
+
+/** The store the options name: PostgreSQL for a postgres:// URL, otherwise the SQLite file. */
+export function openStore(
+  options: Pick<ServerOptions, "dbPath" | "databaseUrl">,
+  applicationName = SERVER_APPLICATION_NAME,
+): Store {
+  if (options.databaseUrl) {
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      max: PG_POOL_SIZE,
+      application_name: applicationName,
+    });
+    return new PostgresStore(pool, `postgres:${options.databaseUrl}`);
+  }
+  return new SqliteStore(openDatabase(options.dbPath));
+}
+
 /** A hop count trusts that many proxies in front of this server: the nearest ones. */
 function fastifyTrustProxy(
   trust: TrustProxy,
@@ -63,13 +90,13 @@ function fastifyTrustProxy(
 
 /** Opens the database, applies migrations and seeds a new database: everything but HTTP. */
 export async function createContext(options: ServerOptions): Promise<AppContext> {
-  const db = openDatabase(options.dbPath);
-  runMigrations(db);
+  const db = openStore(options);
   let idHashKey: string;
   try {
-    idHashKey = resolveIdHashKey(db, { devMode: options.devMode, envKey: options.idHashKey });
+    await runMigrations(db);
+    idHashKey = await resolveIdHashKey(db, { devMode: options.devMode, envKey: options.idHashKey });
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
   const config: ServerConfig = {
@@ -82,6 +109,7 @@ export async function createContext(options: ServerOptions): Promise<AppContext>
     idHashKey,
   };
   const clock = new DbOffsetClock(db);
+  await clock.start();
   const tokens = makeTokenAuthenticator(db, clock);
   const ctx: AppContext = {
     db,
@@ -92,7 +120,7 @@ export async function createContext(options: ServerOptions): Promise<AppContext>
     paces: new PaceLimiter(config.rateLimitEnabled),
     captchaRenderer: new CaptchaRenderer(),
     mailer: options.smtpUrl ? smtpCodeMailer(options.smtpUrl, options.mailFrom ?? "") : null,
-    boardCache: new BoardListCache(db),
+    boardCache: db instanceof SqliteStore ? new BoardListCache(db) : new UncachedBoardList(db),
     requireUser: tokens.requireUser,
     forgetToken: tokens.forget,
   };
@@ -101,12 +129,20 @@ export async function createContext(options: ServerOptions): Promise<AppContext>
   return ctx;
 }
 
+/** Stops the context's timers and closes its store. */
+export async function closeContext(ctx: AppContext): Promise<void> {
+  if (ctx.clock instanceof DbOffsetClock) ctx.clock.stop();
+  await ctx.captchaRenderer.close();
+  ctx.mailer?.close();
+  await ctx.db.close();
+}
+
 export async function buildServer(
   options: ServerOptions,
 ): Promise<{ app: FastifyInstance; ctx: AppContext }> {
   const ctx = await createContext(options);
-  const { db } = ctx;
-  const leave = markServerRunning(options.dbPath);
+  // The presence file tells operator commands that a server has the SQLite file open.
+  const leave = options.databaseUrl ? () => {} : markServerRunning(options.dbPath);
   const app = Fastify({
     logger: options.logger ? { level: "info", redact: ["req.headers.authorization"] } : false,
     bodyLimit: BODY_LIMIT_BYTES,
@@ -129,14 +165,12 @@ export async function buildServer(
   let settlement: { stop(): Promise<void> } | null = null;
   if (options.settlementJob) {
     app.addHook("onReady", async () => {
-      settlement = startSettlementJob(ctx, app.log);
+      settlement = await startSettlementJob(ctx, app.log);
     });
   }
   app.addHook("onClose", async () => {
     await settlement?.stop();
-    await ctx.captchaRenderer.close();
-    ctx.mailer?.close();
-    db.close();
+    await closeContext(ctx);
     leave();
   });
   const staticRoot = options.staticDir ? path.resolve(options.staticDir) : null;

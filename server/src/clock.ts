@@ -1,5 +1,5 @@
-import type Database from "better-sqlite3";
 import { readSetting, writeSetting } from "./db/app-settings.js";
+import type { Db } from "./db/store.js";
 
 const OFFSET_KEY = "clock_offset_ms";
 
@@ -8,44 +8,61 @@ export interface ServerClock {
   now(): Date;
 }
 
-/** Bumped by every offset write of this process, so that its clocks see the change at once. */
-const generations = new WeakMap<Database.Database, number>();
-/** How long an offset read from the db is reused; another process's change shows within this. */
-const OFFSET_REUSE_MS = 1000;
+/**
+ * The offset each database was last given by this process, so that every clock of this process
+ * on that database (any connection to it) sees a change at once.
+ */
+const written = new Map<string, { generation: number; offset: number }>();
+/** How often the offset is read again; another process's change (the admin CLI) shows within this. */
+const OFFSET_REFRESH_MS = 1000;
 
 export class DbOffsetClock implements ServerClock {
-  private readonly statement;
   private offset = 0;
-  private readAt = Number.NEGATIVE_INFINITY;
-  private generation = -1;
+  private generation = 0;
+  private timer: NodeJS.Timeout | null = null;
 
   constructor(
-    private readonly db: Database.Database,
+    private readonly db: Db,
     private readonly realNow: () => number = Date.now,
-  ) {
-    this.statement = db.prepare("SELECT value FROM app_settings WHERE key = ?");
+  ) {}
+
+  /** Reads the offset, then keeps reading it in the background. */
+  async start(): Promise<void> {
+    await this.refresh();
+    this.timer = setInterval(() => {
+      this.refresh().catch(() => {});
+    }, OFFSET_REFRESH_MS);
+    this.timer.unref();
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  private async refresh(): Promise<void> {
+    const before = written.get(this.db.identity)?.generation ?? 0;
+    const offset = Number((await readSetting(this.db, OFFSET_KEY)) ?? 0) || 0;
+    // A write by this process while the read was under way is newer than what was read.
+    if ((written.get(this.db.identity)?.generation ?? 0) === before) this.offset = offset;
   }
 
   now(): Date {
-    const real = this.realNow();
-    const generation = generations.get(this.db) ?? 0;
-    // Reading the db costs a query per request; the admin CLI in another process may have
-    // moved the clock, so the value is re-read at least once a second.
-    if (generation !== this.generation || real - this.readAt >= OFFSET_REUSE_MS) {
-      const row = this.statement.get(OFFSET_KEY) as { value: string } | undefined;
-      this.offset = row ? Number(row.value) || 0 : 0;
-      this.readAt = real;
-      this.generation = generation;
+    const local = written.get(this.db.identity);
+    if (local && local.generation !== this.generation) {
+      this.offset = local.offset;
+      this.generation = local.generation;
     }
-    return new Date(real + this.offset);
+    return new Date(this.realNow() + this.offset);
   }
 }
 
-export function readClockOffset(db: Database.Database): number {
-  return Number(readSetting(db, OFFSET_KEY) ?? 0) || 0;
+export async function readClockOffset(db: Db): Promise<number> {
+  return Number((await readSetting(db, OFFSET_KEY)) ?? 0) || 0;
 }
 
-export function writeClockOffset(db: Database.Database, offsetMs: number): void {
-  writeSetting(db, OFFSET_KEY, String(Math.trunc(offsetMs)));
-  generations.set(db, (generations.get(db) ?? 0) + 1);
+export async function writeClockOffset(db: Db, offsetMs: number): Promise<void> {
+  const offset = Math.trunc(offsetMs);
+  await writeSetting(db, OFFSET_KEY, String(offset));
+  written.set(db.identity, { generation: (written.get(db.identity)?.generation ?? 0) + 1, offset });
 }

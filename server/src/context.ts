@@ -1,9 +1,9 @@
 import { createHash } from "node:crypto";
-import type Database from "better-sqlite3";
 import type { FastifyRequest } from "fastify";
 import type { ServerClock } from "./clock.js";
 import type { ServerConfig } from "./config.js";
-import type { BoardListCache } from "./domain/game/board-cache.js";
+import type { Store } from "./db/store.js";
+import type { BoardList } from "./domain/game/board-cache.js";
 import { HttpError, MSG_UNAUTHORIZED } from "./http/errors.js";
 import type { PaceLimiter, RateLimiter } from "./http/rate-limit.js";
 import type { CodeMailer } from "./mail/mailer.js";
@@ -21,7 +21,7 @@ export interface AuthedUser {
 }
 
 export interface AppContext {
-  db: Database.Database;
+  db: Store;
   config: ServerConfig;
   clock: ServerClock;
   /** Uniform random number in [0, 1); replaceable so that tests can pin chance-based rules. */
@@ -33,10 +33,10 @@ export interface AppContext {
   mailer: CodeMailer | null;
   /** Paints captcha puzzles off the event loop. */
   captchaRenderer: CaptchaRenderer;
-  /** The list answer of each board until it changes. */
-  boardCache: BoardListCache;
+  /** The list answer of each board (kept until it changes on SQLite). */
+  boardCache: BoardList;
   /** The signed-in user of the request, or HttpError 401. */
-  requireUser(request: FastifyRequest): AuthedUser;
+  requireUser(request: FastifyRequest): Promise<AuthedUser>;
   /** Ends a token at once (the db row is revoked by the caller). */
   forgetToken(tokenHash: string): void;
 }
@@ -64,10 +64,14 @@ interface CachedToken {
 }
 
 export interface TokenAuthenticator {
-  requireUser(request: FastifyRequest): AuthedUser;
+  requireUser(request: FastifyRequest): Promise<AuthedUser>;
   /** Drops a token from the cache at once (logout). */
   forget(tokenHash: string): void;
 }
+
+const TOKEN_SQL = `SELECT u.id AS id, u.email AS email, u.nickname AS nickname, t.expires_at AS "expiresAt"
+       FROM auth_tokens t JOIN users u ON u.id = t.user_id
+      WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ? AND u.status = 'ACTIVE'`;
 
 /**
  * Token check with a short in-process cache: every game request is authenticated, and the
@@ -78,24 +82,18 @@ export interface TokenAuthenticator {
  * request.
  */
 export function makeTokenAuthenticator(
-  db: Database.Database,
+  db: Store,
   clock: ServerClock,
   realNow: () => number = Date.now,
 ): TokenAuthenticator {
-  const lookup = db.prepare(
-    `SELECT u.id AS id, u.email AS email, u.nickname AS nickname, t.expires_at AS expiresAt
-       FROM auth_tokens t JOIN users u ON u.id = t.user_id
-      WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ? AND u.status = 'ACTIVE'`,
-  );
-  const epochOf = db.prepare("SELECT n FROM auth_epoch WHERE id = 1").pluck();
   const cache = new Map<string, CachedToken>();
   let epoch = -1;
   return {
-    requireUser(request) {
+    async requireUser(request) {
       const token = tokenFromRequest(request);
       if (!token || token.length > 512) throw new HttpError(401, MSG_UNAUTHORIZED);
       // Any ended login anywhere (another process, the CLI) empties this process's cache.
-      const current = epochOf.get() as number;
+      const current = (await db.get<{ n: number }>("SELECT n FROM auth_epoch WHERE id = 1"))?.n ?? 0;
       if (current !== epoch) {
         cache.clear();
         epoch = current;
@@ -105,15 +103,15 @@ export function makeTokenAuthenticator(
       if (cached && realNow() - cached.checkedAt < TOKEN_CACHE_MS && cached.expiresAtMs > now.getTime())
         return cached.user;
       const tokenHash = hashToken(token);
-      const row = lookup.get(tokenHash, now.toISOString()) as
+      const row = (await db.get(TOKEN_SQL, tokenHash, now.toISOString())) as
         | { id: number; email: string | null; nickname: string; expiresAt: string }
         | undefined;
       if (!row) {
         cache.delete(token);
         throw new HttpError(401, MSG_UNAUTHORIZED);
       }
-      if (cache.size >= TOKEN_CACHE_MAX) cache.clear();
       const user = { id: row.id, email: row.email, nickname: row.nickname, tokenHash };
+      if (cache.size >= TOKEN_CACHE_MAX) cache.clear();
       cache.set(token, { user, expiresAtMs: Date.parse(row.expiresAt), checkedAt: realNow() });
       return user;
     },

@@ -38,6 +38,8 @@ async function main(): Promise<void> {
   const settings = settingsFromEnv(process.env, devMode);
   const { app } = await buildServer({
     dbPath: path.resolve(repoDir, process.env.GUGU_DB_PATH ?? "server/data/gugu.sqlite"),
+    // A postgres:// URL selects PostgreSQL (several server processes on one database).
+    databaseUrl: process.env.GUGU_DATABASE_URL?.trim() || undefined,
     devMode,
     captchaEnabled: flag("GUGU_CAPTCHA_ENABLED", true),
     rateLimitEnabled: flag("GUGU_RATE_LIMIT_ENABLED", true),

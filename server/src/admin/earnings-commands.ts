@@ -15,7 +15,7 @@ import { type SettledWeek, settleDueWeeks, settledWeeks } from "../jobs/dividend
 
 export interface EarningsCommand {
   usage: string;
-  run(ctx: AppContext, args: string[]): unknown;
+  run(ctx: AppContext, args: string[]): Promise<unknown>;
 }
 
 function positiveInt(text: string | undefined, what: string): number {
@@ -26,9 +26,9 @@ function positiveInt(text: string | undefined, what: string): number {
 }
 
 /** A user id that exists; the CLI says so instead of failing on a foreign key. */
-function existingUser(ctx: AppContext, text: string | undefined): number {
+async function existingUser(ctx: AppContext, text: string | undefined): Promise<number> {
   const id = positiveInt(text, "userId");
-  if (!ctx.db.prepare("SELECT 1 FROM users WHERE id = ?").get(id)) throw new Error(`user not found: ${id}`);
+  if (!(await ctx.db.get("SELECT 1 FROM users WHERE id = ?", id))) throw new Error(`user not found: ${id}`);
   return id;
 }
 
@@ -60,77 +60,76 @@ const STATUSES: WithdrawStatus[] = ["PENDING", "APPROVED", "REJECTED", "PAID"];
 export const earningsCommands: Record<string, EarningsCommand> = {
   "withdraw-list": {
     usage: "withdraw-list [PENDING|APPROVED|REJECTED|PAID]  — applications (fortune and dividend)",
-    run(ctx, [status]) {
+    async run(ctx, [status]) {
       const wanted = status ? status.toUpperCase() : null;
       if (wanted && !STATUSES.includes(wanted as WithdrawStatus)) throw new Error(`unknown status ${status}`);
-      return listApplicationsForReview(ctx.db, wanted as WithdrawStatus | null);
+      return await listApplicationsForReview(ctx.db, wanted as WithdrawStatus | null);
     },
   },
   "withdraw-approve": {
     usage: "withdraw-approve <applicationId>  — PENDING → APPROVED",
-    run(ctx, [id]) {
-      return approveApplication(ctx, positiveInt(id, "applicationId"));
+    async run(ctx, [id]) {
+      return await approveApplication(ctx, positiveInt(id, "applicationId"));
     },
   },
   "withdraw-pay": {
     usage: "withdraw-pay <applicationId>  — APPROVED → PAID",
-    run(ctx, [id]) {
-      return markApplicationPaid(ctx, positiveInt(id, "applicationId"));
+    async run(ctx, [id]) {
+      return await markApplicationPaid(ctx, positiveInt(id, "applicationId"));
     },
   },
   "withdraw-reject": {
     usage: "withdraw-reject <applicationId> [reason…]  — → REJECTED, refunding fortune or dividend",
-    run(ctx, [id, ...reason]) {
-      return rejectApplication(ctx, positiveInt(id, "applicationId"), reason.join(" "));
+    async run(ctx, [id, ...reason]) {
+      return await rejectApplication(ctx, positiveInt(id, "applicationId"), reason.join(" "));
     },
   },
   "dividend-settle": {
     usage: "dividend-settle  — settle every ended week not yet settled, oldest first",
-    run(ctx, args) {
+    async run(ctx, args) {
       if (args.length > 0) throw new Error("dividend-settle takes no arguments: it settles every ended week");
-      const weeks = new Set(settleDueWeeks(ctx));
-      const lines = settledWeeks(ctx)
-        .filter((week) => weeks.has(week.weekStart))
-        .map(settlementLine);
+      const weeks = new Set(await settleDueWeeks(ctx));
+      const lines = (await settledWeeks(ctx)).filter((week) => weeks.has(week.weekStart)).map(settlementLine);
       return lines.length > 0 ? lines.join("\n") : "no ended week left to settle";
     },
   },
   "dividend-settlements": {
     usage: "dividend-settlements  — the settled weeks, one a line, oldest first",
-    run(ctx) {
-      return settledWeeks(ctx).map(settlementLine).join("\n");
+    async run(ctx) {
+      return (await settledWeeks(ctx)).map(settlementLine).join("\n");
     },
   },
   "dividend-grant": {
     usage: "dividend-grant <userId> <yuan> [title…]  — credit the dividend balance",
-    run(ctx, [userId, yuan, ...title]) {
-      const id = existingUser(ctx, userId);
+    async run(ctx, [userId, yuan, ...title]) {
+      const id = await existingUser(ctx, userId);
       const cents = yuanCents(yuan, "yuan");
       if (cents <= 0) throw new Error("yuan must be above 0");
-      return ctx.db.transaction(() =>
-        changeDividend(ctx.db, {
-          userId: id,
-          amountCents: cents,
-          sourceType: "ADMIN_GRANT",
-          title: title.join(" ") || "平台补发分红",
-          at: ctx.clock.now(),
-          countsAsIncome: true,
-        }),
-      )();
+      return await ctx.db.transaction(
+        async () =>
+          await changeDividend(ctx.db, {
+            userId: id,
+            amountCents: cents,
+            sourceType: "ADMIN_GRANT",
+            title: title.join(" ") || "平台补发分红",
+            at: ctx.clock.now(),
+            countsAsIncome: true,
+          }),
+      );
     },
   },
   "ad-revenue-set": {
     usage: "ad-revenue-set <YYYY-MM-DD> <yuan>  — the day's ad revenue (fortune value and dividend pool)",
-    run(ctx, [date, yuan]) {
-      setAdRevenue(ctx.db, day(date, "date"), yuanCents(yuan, "yuan"));
+    async run(ctx, [date, yuan]) {
+      await setAdRevenue(ctx.db, day(date, "date"), yuanCents(yuan, "yuan"));
       return { date, yuan: Number(yuan) };
     },
   },
   "assist-codes": {
     usage: "assist-codes <userId>  — the user's friend-assist codes of today (made if needed)",
-    run(ctx, [userId]) {
-      const id = existingUser(ctx, userId);
-      const summary = assistSummaryJson(ctx, id) as {
+    async run(ctx, [userId]) {
+      const id = await existingUser(ctx, userId);
+      const summary = (await assistSummaryJson(ctx, id)) as {
         assistDate: string;
         codes: { code: string; used: boolean }[];
       };
@@ -139,25 +138,26 @@ export const earningsCommands: Record<string, EarningsCommand> = {
   },
   friends: {
     usage: "friends <userId>  — the users invited by this user (level 1) and by them (level 2)",
-    run(ctx, [userId]) {
-      const id = existingUser(ctx, userId);
-      return ctx.db
-        .prepare(
-          `SELECT u.id, u.nickname, 1 AS level FROM users u WHERE u.inviter_user_id = ?
+    async run(ctx, [userId]) {
+      const id = await existingUser(ctx, userId);
+      return await ctx.db.all(
+        `SELECT u.id, u.nickname, 1 AS level FROM users u WHERE u.inviter_user_id = ?
            UNION ALL
            SELECT u.id, u.nickname, 2 AS level FROM users u JOIN users mid ON mid.id = u.inviter_user_id
             WHERE mid.inviter_user_id = ? AND u.id <> ?
            ORDER BY level, id`,
-        )
-        .all(id, id, id);
+        id,
+        id,
+        id,
+      );
     },
   },
   "earnings-settings": {
     usage: "earnings-settings [name value]  — show the earnings settings, or change one",
-    run(ctx, [name, value]) {
-      if (name === undefined) return readEarningsSettings(ctx.db);
+    async run(ctx, [name, value]) {
+      if (name === undefined) return await readEarningsSettings(ctx.db);
       if (value === undefined) throw new Error("give a value");
-      return writeEarningsSetting(ctx.db, name, value);
+      return await writeEarningsSetting(ctx.db, name, value);
     },
   },
 };

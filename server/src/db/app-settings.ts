@@ -1,23 +1,23 @@
-import type Database from "better-sqlite3";
-import { sql } from "./statements.js";
+import type { Db } from "./store.js";
 
 /** Small server-wide values kept in the db so that the admin CLI can change them from outside. */
-export function readSetting(db: Database.Database, key: string): string | undefined {
-  const row = sql(db, "SELECT value FROM app_settings WHERE key = ?").get(key) as
+export async function readSetting(db: Db, key: string): Promise<string | undefined> {
+  const row = (await db.get("SELECT value FROM app_settings WHERE key = ?", key)) as
     | { value: string }
     | undefined;
   return row?.value;
 }
 
-export function writeSetting(db: Database.Database, key: string, value: string): void {
-  sql(
-    db,
+export async function writeSetting(db: Db, key: string, value: string): Promise<void> {
+  await db.run(
     "INSERT INTO app_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
-  ).run(key, value);
+    key,
+    value,
+  );
 }
 
-export function readJsonSetting<T>(db: Database.Database, key: string, fallback: T): T {
-  const raw = readSetting(db, key);
+export async function readJsonSetting<T>(db: Db, key: string, fallback: T): Promise<T> {
+  const raw = await readSetting(db, key);
   if (raw === undefined) return fallback;
   try {
     return JSON.parse(raw) as T;
@@ -26,6 +26,6 @@ export function readJsonSetting<T>(db: Database.Database, key: string, fallback:
   }
 }
 
-export function writeJsonSetting(db: Database.Database, key: string, value: unknown): void {
-  writeSetting(db, key, JSON.stringify(value));
+export async function writeJsonSetting(db: Db, key: string, value: unknown): Promise<void> {
+  await writeSetting(db, key, JSON.stringify(value));
 }

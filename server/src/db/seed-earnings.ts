@@ -23,14 +23,14 @@ const FRIENDS: [string, 1 | 2][] = [
  * Real name and Alipay stay unbound so the demo shows those steps. The friends cannot sign in;
  * `npm run admin -- assist-codes <friendId>` prints their assist codes of the day.
  */
-export function seedEarnings(ctx: AppContext, userId: number): void {
+export async function seedEarnings(ctx: AppContext, userId: number): Promise<void> {
   const { db } = ctx;
   const now = ctx.clock.now();
   const ago = (days: number, hours = 0) => new Date(now.getTime() - days * DAY_MS - hours * 3600_000);
-  db.transaction(() => {
+  await db.transaction(async () => {
     const friendIds: number[] = [];
-    FRIENDS.forEach(([nickname, level], index) => {
-      const id = insertUser(db, {
+    for (const [index, [nickname, level]] of FRIENDS.entries()) {
+      const id = await insertUser(db, {
         email: null,
         passwordHash: null,
         passwordSalt: null,
@@ -41,18 +41,24 @@ export function seedEarnings(ctx: AppContext, userId: number): void {
         now: ago(7 - index),
       });
       friendIds.push(id);
-    });
-    const reward = (friend: number, amount: number, at: Date) => {
-      changeFortune(db, { userId: friend, delta: amount, type: "SYNTHESIS_REWARD", title: "合成奖励", at });
-      payInviteCommissions(db, { userId: friend, amount, sourceTitle: "合成奖励", at });
+    }
+    const reward = async (friend: number, amount: number, at: Date) => {
+      await changeFortune(db, {
+        userId: friend,
+        delta: amount,
+        type: "SYNTHESIS_REWARD",
+        title: "合成奖励",
+        at,
+      });
+      await payInviteCommissions(db, { userId: friend, amount, sourceTitle: "合成奖励", at });
     };
-    reward(friendIds[0], 12, ago(5, 3));
-    reward(friendIds[3], 20, ago(4, 1));
-    reward(friendIds[1], 8, ago(2, 5));
-    reward(friendIds[4], 15, ago(1, 2));
+    await reward(friendIds[0], 12, ago(5, 3));
+    await reward(friendIds[3], 20, ago(4, 1));
+    await reward(friendIds[1], 8, ago(2, 5));
+    await reward(friendIds[4], 15, ago(1, 2));
 
-    changeFortune(db, { userId, delta: 300, type: "SYSTEM_GRANT", title: "新手任务奖励", at: ago(6) });
-    const application = (
+    await changeFortune(db, { userId, delta: 300, type: "SYSTEM_GRANT", title: "新手任务奖励", at: ago(6) });
+    const application = async (
       amountCents: number,
       tierId: number,
       unit: number,
@@ -60,29 +66,26 @@ export function seedEarnings(ctx: AppContext, userId: number): void {
       at: Date,
     ) => {
       const consumed = ceilHundredth(amountCents / 100 / unit);
-      const inserted = db
-        .prepare(
-          `INSERT INTO withdraw_applications (user_id, kind, tier_id, round, amount_cents, consumed_fortune,
+      const inserted = await db.insert(
+        `INSERT INTO withdraw_applications (user_id, kind, tier_id, round, amount_cents, consumed_fortune,
               unit_fortune_value, method, payee_account, payee_name, status, reject_reason, requested_at,
               requested_date, reviewed_at, paid_at)
-           VALUES (?, 'FORTUNE', ?, 1, ?, ?, ?, 'ALIPAY', '13800138000', '体验用户', ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          userId,
-          tierId,
-          amountCents,
-          consumed,
-          unit,
-          status,
-          status === "REJECTED" ? "支付宝账号与姓名不一致，请核对后重新申请" : null,
-          at.toISOString(),
-          beijingDay(at),
-          new Date(at.getTime() + 3 * 3600_000).toISOString(),
-          status === "PAID" ? new Date(at.getTime() + 5 * 3600_000).toISOString() : null,
-        );
-      const id = Number(inserted.lastInsertRowid);
+           VALUES (?, 'FORTUNE', ?, 1, ?, ?, ?, 'ALIPAY', '13800138000', '体验用户', ?, ?, ?, ?, ?, ?) RETURNING id`,
+        userId,
+        tierId,
+        amountCents,
+        consumed,
+        unit,
+        status,
+        status === "REJECTED" ? "支付宝账号与姓名不一致，请核对后重新申请" : null,
+        at.toISOString(),
+        beijingDay(at),
+        new Date(at.getTime() + 3 * 3600_000).toISOString(),
+        status === "PAID" ? new Date(at.getTime() + 5 * 3600_000).toISOString() : null,
+      );
+      const id = inserted;
       const detail = `提现 ${(amountCents / 100).toFixed(2)} 元至支付宝`;
-      changeFortune(db, {
+      await changeFortune(db, {
         userId,
         delta: -consumed,
         type: "WITHDRAW",
@@ -92,7 +95,7 @@ export function seedEarnings(ctx: AppContext, userId: number): void {
         at,
       });
       if (status === "REJECTED") {
-        changeFortune(db, {
+        await changeFortune(db, {
           userId,
           delta: consumed,
           type: "WITHDRAW_REFUND",
@@ -103,10 +106,10 @@ export function seedEarnings(ctx: AppContext, userId: number): void {
         });
       }
     };
-    application(100, 2, 0.0125, "PAID", ago(5));
-    application(30, 1, 0.0118, "REJECTED", ago(2));
+    await application(100, 2, 0.0125, "PAID", ago(5));
+    await application(30, 1, 0.0118, "REJECTED", ago(2));
 
-    changeDividend(db, {
+    await changeDividend(db, {
       userId,
       amountCents: 1830,
       sourceType: "SYSTEM_GRANT",
@@ -116,21 +119,24 @@ export function seedEarnings(ctx: AppContext, userId: number): void {
       countsAsIncome: true,
     });
     const paidAt = ago(3);
-    const dividendWithdrawal = db
-      .prepare(
-        `INSERT INTO withdraw_applications (user_id, kind, tier_id, round, amount_cents, method, payee_account,
+    const dividendWithdrawal = await db.insert(
+      `INSERT INTO withdraw_applications (user_id, kind, tier_id, round, amount_cents, method, payee_account,
             payee_name, status, requested_at, requested_date, reviewed_at, paid_at)
-         VALUES (?, 'DIVIDEND', 102, 1, 500, 'ALIPAY', '13800138000', '体验用户', 'PAID', ?, ?, ?, ?)`,
-      )
-      .run(userId, paidAt.toISOString(), beijingDay(paidAt), paidAt.toISOString(), paidAt.toISOString());
-    changeDividend(db, {
+         VALUES (?, 'DIVIDEND', 102, 1, 500, 'ALIPAY', '13800138000', '体验用户', 'PAID', ?, ?, ?, ?) RETURNING id`,
+      userId,
+      paidAt.toISOString(),
+      beijingDay(paidAt),
+      paidAt.toISOString(),
+      paidAt.toISOString(),
+    );
+    await changeDividend(db, {
       userId,
       amountCents: -500,
       sourceType: "WITHDRAW",
       title: "分红提现",
       detail: "提现 5.00 元至支付宝",
-      refId: Number(dividendWithdrawal.lastInsertRowid),
+      refId: dividendWithdrawal,
       at: paidAt,
     });
-  })();
+  });
 }

@@ -14,55 +14,54 @@ export const DEMO_NICKNAME = "咕咕体验官";
 
 /** Seeds the demo account once per database. */
 export async function seedIfNew(ctx: AppContext): Promise<void> {
-  if (readSetting(ctx.db, "seeded_at")) return;
+  if (await readSetting(ctx.db, "seeded_at")) return;
   const { hash, salt } = await hashPassword(ctx.config.demoPassword);
-  if (readSetting(ctx.db, "seeded_at")) return;
+  if (await readSetting(ctx.db, "seeded_at")) return;
   const { db } = ctx;
   const now = ctx.clock.now();
-  const userId = db
-    .transaction(() => {
-      const email = normalizeEmail(ctx.config.demoEmail);
-      const existing = db.prepare("SELECT id FROM users WHERE email = ?").get(email) as
-        | { id: number }
-        | undefined;
-      if (existing) return existing.id;
-      const id = insertUser(db, {
-        email,
-        passwordHash: hash,
-        passwordSalt: salt,
-        nickname: DEMO_NICKNAME,
-        loginType: "EMAIL",
-        inviterUserId: null,
-        channelCode: null,
-        now,
-      });
-      if (!db.prepare("SELECT 1 FROM users WHERE invite_code = ?").get(DEMO_INVITE_CODE)) {
-        db.prepare("UPDATE users SET invite_code = ? WHERE id = ?").run(DEMO_INVITE_CODE, id);
-      }
-      db.prepare("UPDATE users SET highest_level = 6 WHERE id = ?").run(id);
-      for (const level of DEMO_BOARD_LEVELS) insertBeast(db, id, level, null, "SEED", now);
-      changeFortune(db, { userId: id, delta: 100, type: "SYSTEM_GRANT", title: "新手福气礼包", at: now });
-      grantPrivilegeBeast(db, { userId: id, mode: "DAILY", zodiacId: 5, total: 30, days: 3, now });
-      grantPrivilegeBeast(db, {
-        userId: id,
-        mode: "SYNTHESIS",
-        zodiacId: 2,
-        total: 30,
-        milestones: [3, 6, 9],
-        now,
-      });
-      grantPrivilegeBeast(db, { userId: id, mode: "FIXED", zodiacId: 9, perSynthesis: 0.5, now });
-      grantPrivilegeBeast(db, {
-        userId: id,
-        mode: "PROBABILITY",
-        zodiacId: 12,
-        perSynthesis: 5,
-        probability: 0.2,
-        now,
-      });
-      return id;
-    })
-    .immediate();
-  seedEarnings(ctx, userId);
-  writeSetting(db, "seeded_at", now.toISOString());
+  const userId = await db.transaction(async () => {
+    await db.lockName("seed");
+    const email = normalizeEmail(ctx.config.demoEmail);
+    const existing = (await db.get("SELECT id FROM users WHERE email = ?", email)) as
+      | { id: number }
+      | undefined;
+    if (existing) return existing.id;
+    const id = await insertUser(db, {
+      email,
+      passwordHash: hash,
+      passwordSalt: salt,
+      nickname: DEMO_NICKNAME,
+      loginType: "EMAIL",
+      inviterUserId: null,
+      channelCode: null,
+      now,
+    });
+    if (!(await db.get("SELECT 1 FROM users WHERE invite_code = ?", DEMO_INVITE_CODE))) {
+      await db.run("UPDATE users SET invite_code = ? WHERE id = ?", DEMO_INVITE_CODE, id);
+    }
+    await db.run("UPDATE users SET highest_level = 6 WHERE id = ?", id);
+    for (const level of DEMO_BOARD_LEVELS) await insertBeast(db, id, level, null, "SEED", now);
+    await changeFortune(db, { userId: id, delta: 100, type: "SYSTEM_GRANT", title: "新手福气礼包", at: now });
+    await grantPrivilegeBeast(db, { userId: id, mode: "DAILY", zodiacId: 5, total: 30, days: 3, now });
+    await grantPrivilegeBeast(db, {
+      userId: id,
+      mode: "SYNTHESIS",
+      zodiacId: 2,
+      total: 30,
+      milestones: [3, 6, 9],
+      now,
+    });
+    await grantPrivilegeBeast(db, { userId: id, mode: "FIXED", zodiacId: 9, perSynthesis: 0.5, now });
+    await grantPrivilegeBeast(db, {
+      userId: id,
+      mode: "PROBABILITY",
+      zodiacId: 12,
+      perSynthesis: 5,
+      probability: 0.2,
+      now,
+    });
+    return id;
+  });
+  await seedEarnings(ctx, userId);
+  await writeSetting(db, "seeded_at", now.toISOString());
 }

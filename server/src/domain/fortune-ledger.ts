@@ -1,5 +1,4 @@
-import type Database from "better-sqlite3";
-import { sql } from "../db/statements.js";
+import type { Db } from "../db/store.js";
 import { HttpError } from "../http/errors.js";
 
 /**
@@ -32,27 +31,28 @@ export interface FortuneChange {
 export const MSG_FORTUNE_INSUFFICIENT = "福气余额不足";
 
 /** Applies one movement and writes its ledger row. Returns the new balance. */
-export function changeFortune(db: Database.Database, change: FortuneChange): number {
-  if (!db.inTransaction) throw new Error("changeFortune must run inside a transaction");
+export async function changeFortune(db: Db, change: FortuneChange): Promise<number> {
+  if (!db.inTransaction()) throw new Error("changeFortune must run inside a transaction");
+  // Balance and ledger row move together: no other transaction changes this balance meanwhile.
+  await db.lockRows("users", [change.userId]);
   const delta = roundFortune(change.delta);
   if (!Number.isFinite(delta)) throw new Error("fortune delta must be finite");
-  const row = sql(db, "SELECT fortune_balance FROM users WHERE id = ?").get(change.userId) as
+  const row = (await db.get("SELECT fortune_balance FROM users WHERE id = ?", change.userId)) as
     | { fortune_balance: number }
     | undefined;
   if (!row) throw new HttpError(404, "用户不存在");
   const balance = roundFortune(row.fortune_balance + delta);
   if (balance < 0) throw new HttpError(409, MSG_FORTUNE_INSUFFICIENT);
   const at = (change.at ?? new Date()).toISOString();
-  sql(db, "UPDATE users SET fortune_balance = ?, updated_at = ? WHERE id = ?").run(
+  await db.run(
+    "UPDATE users SET fortune_balance = ?, updated_at = ? WHERE id = ?",
     balance,
     at,
     change.userId,
   );
-  sql(
-    db,
+  await db.run(
     `INSERT INTO fortune_ledger (user_id, delta, balance_after, type, title, detail, ref_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
     change.userId,
     delta,
     balance,
@@ -65,8 +65,8 @@ export function changeFortune(db: Database.Database, change: FortuneChange): num
   return balance;
 }
 
-export function getFortuneBalance(db: Database.Database, userId: number): number {
-  const row = sql(db, "SELECT fortune_balance FROM users WHERE id = ?").get(userId) as
+export async function getFortuneBalance(db: Db, userId: number): Promise<number> {
+  const row = (await db.get("SELECT fortune_balance FROM users WHERE id = ?", userId)) as
     | { fortune_balance: number }
     | undefined;
   return row ? roundFortune(row.fortune_balance) : 0;

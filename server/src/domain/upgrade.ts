@@ -1,6 +1,6 @@
-import type Database from "better-sqlite3";
 import type { UpgradeAnswer } from "../contract/misc.js";
 import { readJsonSetting, writeJsonSetting } from "../db/app-settings.js";
+import type { Db } from "../db/store.js";
 
 /** What the upgrade check answers; set by the operator (admin command "set-upgrade"). */
 export interface UpgradeConfig {
@@ -29,13 +29,13 @@ export const DEFAULT_UPGRADE: UpgradeConfig = {
 
 const KEY = "upgrade_config";
 
-export function readUpgradeConfig(db: Database.Database): UpgradeConfig {
-  return { ...DEFAULT_UPGRADE, ...readJsonSetting<Partial<UpgradeConfig>>(db, KEY, {}) };
+export async function readUpgradeConfig(db: Db): Promise<UpgradeConfig> {
+  return { ...DEFAULT_UPGRADE, ...(await readJsonSetting<Partial<UpgradeConfig>>(db, KEY, {})) };
 }
 
-export function writeUpgradeConfig(db: Database.Database, patch: Partial<UpgradeConfig>): UpgradeConfig {
+export async function writeUpgradeConfig(db: Db, patch: Partial<UpgradeConfig>): Promise<UpgradeConfig> {
   const next = { ...readUpgradeConfig(db), ...patch };
-  writeJsonSetting(db, KEY, next);
+  await writeJsonSetting(db, KEY, next);
   return next;
 }
 

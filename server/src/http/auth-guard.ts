@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import type { AppContext, AuthedUser } from "../context.js";
 import { HttpError, MSG_UNAUTHORIZED } from "./errors.js";
 
@@ -9,7 +9,7 @@ declare module "fastify" {
   }
 }
 
-export type AuthGuard = (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => void;
+export type AuthGuard = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
 /**
  * The `onRequest` hook of every route that needs a login. It checks the token before the body
@@ -17,15 +17,8 @@ export type AuthGuard = (request: FastifyRequest, reply: FastifyReply, done: Hoo
  * than about its fields; the handler reads the user with `signedInUser`.
  */
 export function authGuard(ctx: AppContext): AuthGuard {
-  // A callback hook: it runs on every authenticated request, and skips a promise per call.
-  return (request, _reply, done) => {
-    try {
-      request.authedUser = ctx.requireUser(request);
-    } catch (error) {
-      done(error as Error);
-      return;
-    }
-    done();
+  return async (request) => {
+    request.authedUser = await ctx.requireUser(request);
   };
 }
 

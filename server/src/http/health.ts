@@ -4,10 +4,10 @@ import { failure, ok } from "./envelope.js";
 
 /** For the proxy and the process supervisor: 200 while the database answers. */
 export function registerHealthRoute(app: FastifyInstance, ctx: AppContext): void {
-  const probe = ctx.db.prepare("SELECT 1 AS up");
+  const probeSql = "SELECT 1 AS up";
   app.get("/healthz", async (request, reply) => {
     try {
-      probe.get();
+      await ctx.db.get(probeSql);
       return ok({ status: "ok" });
     } catch (error) {
       request.log.error({ err: error }, "health check: database unreachable");

@@ -41,17 +41,18 @@ interface RunRow {
 }
 
 /** Ended weeks without a settlement, oldest first. */
-export function dueWeeks(ctx: AppContext): string[] {
+export async function dueWeeks(ctx: AppContext): Promise<string[]> {
   const { db } = ctx;
   const lastEnded = addDays(weekStartOf(beijingDay(ctx.clock.now())), -7);
-  const first = db
-    .prepare("SELECT MIN(created_at) AS at FROM beasts WHERE special_type_code = ?")
-    .get(DIVIDEND_BEAST_TYPE) as { at: string | null };
+  const first = (await db.get(
+    "SELECT MIN(created_at) AS at FROM beasts WHERE special_type_code = ?",
+    DIVIDEND_BEAST_TYPE,
+  )) as { at: string | null };
   let week = first.at ? weekStartOf(beijingDay(new Date(first.at))) : lastEnded;
   if (week > lastEnded) week = lastEnded;
   const settled = new Set(
     (
-      db.prepare("SELECT week_start FROM dividend_settlements WHERE week_start >= ?").all(week) as {
+      (await db.all("SELECT week_start FROM dividend_settlements WHERE week_start >= ?", week)) as {
         week_start: string;
       }[]
     ).map((row) => row.week_start),
@@ -61,25 +62,24 @@ export function dueWeeks(ctx: AppContext): string[] {
   return due;
 }
 
-function openRun(ctx: AppContext): RunRow | undefined {
-  return ctx.db.prepare("SELECT * FROM dividend_settlement_runs ORDER BY week_start LIMIT 1").get() as
+async function openRun(ctx: AppContext): Promise<RunRow | undefined> {
+  return (await ctx.db.get("SELECT * FROM dividend_settlement_runs ORDER BY week_start LIMIT 1")) as
     | RunRow
     | undefined;
 }
 
-function startRun(ctx: AppContext): RunRow | undefined {
+async function startRun(ctx: AppContext): Promise<RunRow | undefined> {
   const { db } = ctx;
-  const settings = readEarningsSettings(db);
+  const settings = await readEarningsSettings(db);
   if (!settings.dividendEnabled) return undefined;
-  const [weekStart] = dueWeeks(ctx);
+  const [weekStart] = await dueWeeks(ctx);
   if (!weekStart) return undefined;
   const settlementDate = weekEndOf(weekStart);
-  const revenue = weekRevenueCents(db, weekStart, settlementDate);
-  db.prepare(
+  const revenue = await weekRevenueCents(db, weekStart, settlementDate);
+  await db.run(
     `INSERT INTO dividend_settlement_runs (week_start, settlement_date, weekly_revenue_cents, share_percent,
         pool_cents, settings_json, phase, started_at)
      VALUES (?, ?, ?, ?, ?, ?, 'COUNT', ?)`,
-  ).run(
     weekStart,
     settlementDate,
     revenue,
@@ -88,31 +88,30 @@ function startRun(ctx: AppContext): RunRow | undefined {
     JSON.stringify(settings),
     ctx.clock.now().toISOString(),
   );
-  return openRun(ctx);
+  return await openRun(ctx);
 }
 
 /** Judges holders after the cursor until the budget is spent; at the end fixes the share. */
-function countHolders(ctx: AppContext, run: RunRow, deadline: number): void {
+async function countHolders(ctx: AppContext, run: RunRow, deadline: number): Promise<void> {
   const { db } = ctx;
   const settings = JSON.parse(run.settings_json) as EarningsSettings;
   // Holders are those who still own a dividend beast that they had before the week ended.
   const [, weekEndsAt] = weekRange(run.week_start);
-  const next = db.prepare(
-    `SELECT DISTINCT user_id FROM beasts WHERE special_type_code = ? AND user_id > ? AND created_at < ?
-      ORDER BY user_id LIMIT ?`,
-  );
-  const judged = db.prepare(
-    "INSERT INTO dividend_settlement_run_holders (week_start, user_id, qualified, failure_reason) VALUES (?, ?, ?, ?)",
-  );
+  const nextSql = `SELECT DISTINCT user_id FROM beasts WHERE special_type_code = ? AND user_id > ? AND created_at < ?
+      ORDER BY user_id LIMIT ?`;
+  const judgedSql =
+    "INSERT INTO dividend_settlement_run_holders (week_start, user_id, qualified, failure_reason) VALUES (?, ?, ?, ?)";
   let cursor = run.cursor_user_id;
   let holders = run.holder_count;
   let qualified = run.qualified_count;
   let finished = false;
   while (performance.now() < deadline) {
-    const rows = next.all(DIVIDEND_BEAST_TYPE, cursor, weekEndsAt, ROWS_PER_QUERY) as { user_id: number }[];
+    const rows = (await db.all(nextSql, DIVIDEND_BEAST_TYPE, cursor, weekEndsAt, ROWS_PER_QUERY)) as {
+      user_id: number;
+    }[];
     for (const { user_id: userId } of rows) {
-      const reason = failureReasonOf(weekTasks(db, userId, run.week_start, settings));
-      judged.run(run.week_start, userId, reason === null ? 1 : 0, reason);
+      const reason = failureReasonOf(await weekTasks(db, userId, run.week_start, settings));
+      await db.run(judgedSql, run.week_start, userId, reason === null ? 1 : 0, reason);
       holders += 1;
       if (reason === null) qualified += 1;
       cursor = userId;
@@ -123,64 +122,73 @@ function countHolders(ctx: AppContext, run: RunRow, deadline: number): void {
     }
   }
   if (!finished) {
-    db.prepare(
+    await db.run(
       "UPDATE dividend_settlement_runs SET cursor_user_id = ?, holder_count = ?, qualified_count = ? WHERE week_start = ?",
-    ).run(cursor, holders, qualified, run.week_start);
+      cursor,
+      holders,
+      qualified,
+      run.week_start,
+    );
     return;
   }
   // The pool is split equally, in whole cents, among the holders who completed every task.
   const shareCents = qualified > 0 ? Math.floor(run.pool_cents / qualified) : 0;
-  const settlement = db
-    .prepare(
-      `INSERT INTO dividend_settlements (week_start, settlement_date, weekly_revenue_cents, share_percent, pool_cents,
+  const settlement = await db.insert(
+    `INSERT INTO dividend_settlements (week_start, settlement_date, weekly_revenue_cents, share_percent, pool_cents,
           holder_count, qualified_count, share_cents, settled_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      run.week_start,
-      run.settlement_date,
-      run.weekly_revenue_cents,
-      run.share_percent,
-      run.pool_cents,
-      holders,
-      qualified,
-      shareCents,
-      ctx.clock.now().toISOString(),
-    );
-  db.prepare(
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    run.week_start,
+    run.settlement_date,
+    run.weekly_revenue_cents,
+    run.share_percent,
+    run.pool_cents,
+    holders,
+    qualified,
+    shareCents,
+    ctx.clock.now().toISOString(),
+  );
+  await db.run(
     `UPDATE dividend_settlement_runs SET phase = 'PAY', cursor_user_id = 0, holder_count = ?, qualified_count = ?,
         settlement_id = ? WHERE week_start = ?`,
-  ).run(holders, qualified, Number(settlement.lastInsertRowid), run.week_start);
+    holders,
+    qualified,
+    settlement,
+    run.week_start,
+  );
 }
 
 /** Writes results and pays the share to judged holders after the cursor until the budget is spent. */
-function payHolders(ctx: AppContext, run: RunRow, deadline: number): void {
+async function payHolders(ctx: AppContext, run: RunRow, deadline: number): Promise<void> {
   const { db } = ctx;
   const settlementId = run.settlement_id as number;
-  const { share_cents: shareCents } = db
-    .prepare("SELECT share_cents FROM dividend_settlements WHERE id = ?")
-    .get(settlementId) as { share_cents: number };
-  const next = db.prepare(
-    `SELECT user_id, qualified, failure_reason FROM dividend_settlement_run_holders
-      WHERE week_start = ? AND user_id > ? ORDER BY user_id LIMIT ?`,
-  );
-  const result = db.prepare(
-    `INSERT INTO dividend_settlement_results (settlement_id, user_id, qualified, reward_cents, failure_reason)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
+  const { share_cents: shareCents } = (await db.get(
+    "SELECT share_cents FROM dividend_settlements WHERE id = ?",
+    settlementId,
+  )) as { share_cents: number };
+  const nextSql = `SELECT user_id, qualified, failure_reason FROM dividend_settlement_run_holders
+      WHERE week_start = ? AND user_id > ? ORDER BY user_id LIMIT ?`;
+  const resultSql = `INSERT INTO dividend_settlement_results (settlement_id, user_id, qualified, reward_cents, failure_reason)
+     VALUES (?, ?, ?, ?, ?)`;
   const now = ctx.clock.now();
   let cursor = run.cursor_user_id;
   while (performance.now() < deadline) {
-    const rows = next.all(run.week_start, cursor, ROWS_PER_QUERY) as {
+    const rows = (await db.all(nextSql, run.week_start, cursor, ROWS_PER_QUERY)) as {
       user_id: number;
       qualified: number;
       failure_reason: string | null;
     }[];
     for (const row of rows) {
       const ok = row.qualified === 1;
-      result.run(settlementId, row.user_id, row.qualified, ok ? shareCents : 0, row.failure_reason);
+      await db.run(
+        resultSql,
+        settlementId,
+        row.user_id,
+        row.qualified,
+        ok ? shareCents : 0,
+        row.failure_reason,
+      );
       if (ok && shareCents > 0) {
-        changeDividend(db, {
+        await changeDividend(db, {
           userId: row.user_id,
           amountCents: shareCents,
           sourceType: "WEEKLY_DIVIDEND",
@@ -196,20 +204,23 @@ function payHolders(ctx: AppContext, run: RunRow, deadline: number): void {
     if (rows.length < ROWS_PER_QUERY) break;
   }
   // Paid holders leave the run as they go, so no batch has a large delete to do.
-  db.prepare("DELETE FROM dividend_settlement_run_holders WHERE week_start = ? AND user_id <= ?").run(
+  await db.run(
+    "DELETE FROM dividend_settlement_run_holders WHERE week_start = ? AND user_id <= ?",
     run.week_start,
     cursor,
   );
-  const left = db
-    .prepare("SELECT 1 FROM dividend_settlement_run_holders WHERE week_start = ? LIMIT 1")
-    .get(run.week_start);
+  const left = await db.get(
+    "SELECT 1 FROM dividend_settlement_run_holders WHERE week_start = ? LIMIT 1",
+    run.week_start,
+  );
   if (left) {
-    db.prepare("UPDATE dividend_settlement_runs SET cursor_user_id = ? WHERE week_start = ?").run(
+    await db.run(
+      "UPDATE dividend_settlement_runs SET cursor_user_id = ? WHERE week_start = ?",
       cursor,
       run.week_start,
     );
   } else {
-    db.prepare("DELETE FROM dividend_settlement_runs WHERE week_start = ?").run(run.week_start);
+    await db.run("DELETE FROM dividend_settlement_runs WHERE week_start = ?", run.week_start);
   }
 }
 
@@ -217,29 +228,27 @@ function payHolders(ctx: AppContext, run: RunRow, deadline: number): void {
  * One batch of settlement work, in one write transaction. Returns false when no ended week is
  * left to settle.
  */
-export function settlementStep(ctx: AppContext, budgetMs = BATCH_BUDGET_MS): boolean {
+export async function settlementStep(ctx: AppContext, budgetMs = BATCH_BUDGET_MS): Promise<boolean> {
   const { db } = ctx;
-  return db
-    .transaction((): boolean => {
-      const deadline = performance.now() + budgetMs;
-      const run = openRun(ctx) ?? startRun(ctx);
-      if (!run) return false;
-      if (run.phase === "COUNT") countHolders(ctx, run, deadline);
-      else payHolders(ctx, run, deadline);
-      return true;
-    })
-    .immediate();
+  return await db.transaction(async (): Promise<boolean> => {
+    // Several processes may run the job: one batch at a time, whichever process it is.
+    await db.lockName("dividend-settlement");
+    const deadline = performance.now() + budgetMs;
+    const run = (await openRun(ctx)) ?? (await startRun(ctx));
+    if (!run) return false;
+    if (run.phase === "COUNT") await countHolders(ctx, run, deadline);
+    else await payHolders(ctx, run, deadline);
+    return true;
+  });
 }
 
 /** Settles every due week now, batch after batch (the admin CLI; tests). Returns the weeks settled. */
-export function settleDueWeeks(ctx: AppContext): string[] {
-  const before = settledWeeks(ctx).length;
-  while (settlementStep(ctx)) {
+export async function settleDueWeeks(ctx: AppContext): Promise<string[]> {
+  const before = (await settledWeeks(ctx)).length;
+  while (await settlementStep(ctx)) {
     // next batch
   }
-  return settledWeeks(ctx)
-    .slice(before)
-    .map((week) => week.weekStart);
+  return (await settledWeeks(ctx)).slice(before).map((week) => week.weekStart);
 }
 
 /**
@@ -254,7 +263,7 @@ export async function settleDueWeeksInBackground(
   for (;;) {
     if (stopped()) return;
     const started = performance.now();
-    const more = settlementStep(ctx);
+    const more = await settlementStep(ctx);
     const took = performance.now() - started;
     onBatch(took);
     if (!more) return;
@@ -272,16 +281,12 @@ export interface SettledWeek {
 }
 
 /** Completed settlements, oldest first. */
-export function settledWeeks(ctx: AppContext): SettledWeek[] {
-  return ctx.db
-    .prepare(
-      `SELECT s.week_start AS weekStart, s.settlement_date AS settlementDate, s.holder_count AS holderCount,
-              s.qualified_count AS qualifiedCount, s.share_cents AS shareCents, s.settled_at AS settledAt
+export async function settledWeeks(ctx: AppContext): Promise<SettledWeek[]> {
+  return (await ctx.db.all(`SELECT s.week_start AS "weekStart", s.settlement_date AS "settlementDate", s.holder_count AS "holderCount",
+              s.qualified_count AS "qualifiedCount", s.share_cents AS "shareCents", s.settled_at AS "settledAt"
          FROM dividend_settlements s
         WHERE NOT EXISTS (SELECT 1 FROM dividend_settlement_runs r WHERE r.week_start = s.week_start)
-        ORDER BY s.week_start`,
-    )
-    .all() as SettledWeek[];
+        ORDER BY s.week_start`)) as SettledWeek[];
 }
 
 /** Runs the job now and every SETTLEMENT_CHECK_MS; `stop` waits for a batch in progress. */

@@ -125,7 +125,7 @@ describe("registration with an e-mail code", () => {
       const again = await sendCode(email, local);
       expect(again.status).toBe(429);
       expect(again.json.msg).toMatch(/^验证码发送过于频繁，请 \d+ 秒后再试$/);
-      shiftClock(local.ctx, { minutes: 11 });
+      await shiftClock(local.ctx, { minutes: 11 });
       const expired = await api(local.baseUrl, "POST", "/api/gugu/auth/register", {
         body: registerBody(email, first.json.data.debugCode),
       });
@@ -139,7 +139,7 @@ describe("registration with an e-mail code", () => {
   it("answers a registered address like a new one until its code is proven", async () => {
     const user = await registerUser(server.baseUrl, { ctx: server.ctx });
     // Past the one-send-a-minute pause of the code that registered it.
-    shiftClock(server.ctx, { minutes: 2 });
+    await shiftClock(server.ctx, { minutes: 2 });
     const fresh = uniqueEmail("fresh");
     const [known, unknown] = [await sendCode(user.email), await sendCode(fresh)];
     expect([known.status, unknown.status]).toEqual([200, 200]);
@@ -188,9 +188,10 @@ describe("registration with an e-mail code", () => {
     await api(server.baseUrl, "POST", "/api/gugu/auth/register", {
       body: registerBody(email, code, { inviteCode: ` ${inviterCode} `, channelCode: " gg12ab34 " }),
     });
-    const row = server.ctx.db
-      .prepare("SELECT inviter_user_id, channel_code FROM users WHERE email = ?")
-      .get(email);
+    const row = await server.ctx.db.get(
+      "SELECT inviter_user_id, channel_code FROM users WHERE email = ?",
+      email,
+    );
     expect(row).toEqual({ inviter_user_id: inviter.userId, channel_code: "GG12AB34" });
   });
 
@@ -204,7 +205,7 @@ describe("registration with an e-mail code", () => {
         msg: "邮件服务暂未开通，暂时无法发送验证码，请稍后再试",
         data: null,
       });
-      expect(production.ctx.db.prepare("SELECT COUNT(*) AS n FROM email_codes").get()).toEqual({ n: 0 });
+      expect(await production.ctx.db.get("SELECT COUNT(*) AS n FROM email_codes")).toEqual({ n: 0 });
     } finally {
       await production.close();
     }
@@ -240,11 +241,11 @@ describe("login", () => {
     expect((await post(good)).json.msg).toBe("安全验证已失效，请重新验证");
     const stale = await captchaToken(server.baseUrl, server.ctx, "LOGIN", user.email);
     const local = server.ctx;
-    shiftClock(local, { minutes: 3 });
+    await shiftClock(local, { minutes: 3 });
     try {
       expect((await post(stale)).json.msg).toBe("安全验证已失效，请重新验证");
     } finally {
-      shiftClock(local, { minutes: -3 });
+      await shiftClock(local, { minutes: -3 });
     }
   });
 
@@ -258,9 +259,9 @@ describe("login", () => {
       expect(
         (await api(local.baseUrl, "GET", "/api/gugu/auth/me", { token: `Bearer ${user.token}` })).status,
       ).toBe(401);
-      shiftClock(local.ctx, { days: 29 });
+      await shiftClock(local.ctx, { days: 29 });
       expect((await api(local.baseUrl, "GET", "/api/gugu/auth/me", { token: user.token })).status).toBe(200);
-      shiftClock(local.ctx, { days: 2 });
+      await shiftClock(local.ctx, { days: 2 });
       expect((await api(local.baseUrl, "GET", "/api/gugu/auth/me", { token: user.token })).status).toBe(401);
     } finally {
       await local.close();

@@ -21,9 +21,10 @@ async function challenge(scene = "LOGIN", forEmail = email) {
   });
   expect(response.status).toBe(200);
   const data = response.json.data;
-  const hole = server.ctx.db
-    .prepare("SELECT hole_x, hole_y FROM captcha_challenges WHERE id = ?")
-    .get(data.challengeId) as {
+  const hole = (await server.ctx.db.get(
+    "SELECT hole_x, hole_y FROM captcha_challenges WHERE id = ?",
+    data.challengeId,
+  )) as {
     hole_x: number;
     hole_y: number;
   };
@@ -115,12 +116,12 @@ describe("slider challenge", () => {
 
   it("expires after two minutes", async () => {
     const { data, hole } = await challenge();
-    shiftClock(server.ctx, { minutes: 3 });
+    await shiftClock(server.ctx, { minutes: 3 });
     try {
       const response = await verify({ challengeId: data.challengeId, offsetX: hole.hole_x });
       expect(response.json.msg).toBe("验证已过期，请刷新后重试");
     } finally {
-      shiftClock(server.ctx, { minutes: -3 });
+      await shiftClock(server.ctx, { minutes: -3 });
     }
   });
 

@@ -117,9 +117,9 @@ describe("e-mail codes over SMTP", () => {
     } finally {
       relay.refuse = false;
     }
-    expect(server.ctx.db.prepare("SELECT COUNT(*) AS n FROM email_codes WHERE email = ?").get(email)).toEqual(
-      { n: 0 },
-    );
+    expect(await server.ctx.db.get("SELECT COUNT(*) AS n FROM email_codes WHERE email = ?", email)).toEqual({
+      n: 0,
+    });
     // Nothing was sent, so the user may try again at once.
     expect((await sendCode(email)).status).toBe(200);
   });

@@ -61,16 +61,20 @@ describe("bad input", () => {
   let fresh: RegisteredUser;
   let bodies: [string, string, Record<string, unknown>, RegisteredUser][];
 
-  const snapshot = () =>
-    JSON.stringify(WATCHED.map((table) => f.ctx.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()));
+  const snapshot = async () => {
+    const tables = [];
+    // Every table's rows in a fixed order (all columns, so duplicates sort stably too).
+    for (const table of WATCHED) tables.push(await f.ctx.db.all(`SELECT * FROM ${table} ORDER BY 1, 2, 3`));
+    return JSON.stringify(tables);
+  };
 
   beforeAll(async () => {
     f = await EarningsFixture.start();
     payable = await f.user();
     fresh = await f.user();
     await f.makePayable(payable, "11010519900307316");
-    f.grantFortune(payable.userId, 100_000);
-    earningsCommands["dividend-grant"].run(f.ctx, [String(payable.userId), "100"]);
+    await f.grantFortune(payable.userId, 100_000);
+    await earningsCommands["dividend-grant"].run(f.ctx, [String(payable.userId), "100"]);
     const friend = await f.user();
     const friendCode = (await f.data("GET", "/api/gugu/user/assist/summary", friend.token)).codes[0].code;
     const inviterCode = (await f.data("GET", "/api/gugu/user/invite/summary", friend.token)).inviteCode;
@@ -127,7 +131,7 @@ describe("bad input", () => {
   });
 
   it("refuses wrong JSON types, missing fields, SQL metacharacters and malformed JSON, changing nothing", async () => {
-    const before = snapshot();
+    const before = await snapshot();
     for (const [method, path, body, user] of bodies) {
       const variants: [string, unknown][] = [["malformed", "{"]];
       for (const [key, value] of Object.entries(body)) {
@@ -155,7 +159,7 @@ describe("bad input", () => {
         expect(response.json.msg, where).toMatch(/\p{Script=Han}/u);
       }
     }
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
     // The tables are all still there and the unchanged bodies still go through.
     for (const [method, path, body, user] of bodies) {
       const response = await api(f.baseUrl, method, path, { token: user.token, body });
@@ -163,17 +167,25 @@ describe("bad input", () => {
     }
   });
 
-  it("admin commands refuse unknown ids and bad arguments", () => {
-    expect(() => earningsCommands["withdraw-approve"].run(f.ctx, ["99999"])).toThrow("提现申请不存在");
-    expect(() => earningsCommands["withdraw-reject"].run(f.ctx, ["abc"])).toThrow(/positive integer/);
+  it("admin commands refuse unknown ids and bad arguments", async () => {
+    await expect(earningsCommands["withdraw-approve"].run(f.ctx, ["99999"])).rejects.toThrow(
+      "提现申请不存在",
+    );
+    await expect(earningsCommands["withdraw-reject"].run(f.ctx, ["abc"])).rejects.toThrow(/positive integer/);
     for (const date of ["2026-13-45", "2026-02-30", "2026-04-31", "2026-3-4"]) {
-      expect(() => earningsCommands["ad-revenue-set"].run(f.ctx, [date, "10"]), date).toThrow(/YYYY-MM-DD/);
+      await expect(earningsCommands["ad-revenue-set"].run(f.ctx, [date, "10"]), date).rejects.toThrow(
+        /YYYY-MM-DD/,
+      );
     }
-    expect(() => earningsCommands["dividend-settle"].run(f.ctx, ["2026-03-02"])).toThrow(/no arguments/);
-    expect(() => earningsCommands["earnings-settings"].run(f.ctx, ["noSuchKnob", "1"])).toThrow(
+    await expect(earningsCommands["dividend-settle"].run(f.ctx, ["2026-03-02"])).rejects.toThrow(
+      /no arguments/,
+    );
+    await expect(earningsCommands["earnings-settings"].run(f.ctx, ["noSuchKnob", "1"])).rejects.toThrow(
       /unknown setting/,
     );
-    expect(() => earningsCommands["earnings-settings"].run(f.ctx, ["assistEnabled", "maybe"])).toThrow();
+    await expect(
+      earningsCommands["earnings-settings"].run(f.ctx, ["assistEnabled", "maybe"]),
+    ).rejects.toThrow();
     for (const [name, value] of [
       ["assistRequiredCount", "0"],
       ["assistRequiredCount", "1000000"],
@@ -182,15 +194,17 @@ describe("bad input", () => {
       ["dividendCheckinTarget", "8"],
       ["fortuneWithdrawDailyLimit", "-1"],
     ]) {
-      expect(
-        () => earningsCommands["earnings-settings"].run(f.ctx, [name, value]),
+      await expect(
+        earningsCommands["earnings-settings"].run(f.ctx, [name, value]),
         `${name} ${value}`,
-      ).toThrow(/takes a (whole )?number from/);
+      ).rejects.toThrow(/takes a (whole )?number from/);
     }
-    expect(earningsCommands["earnings-settings"].run(f.ctx, ["assistRequiredCount", "20"])).toMatchObject({
+    expect(
+      await earningsCommands["earnings-settings"].run(f.ctx, ["assistRequiredCount", "20"]),
+    ).toMatchObject({
       assistRequiredCount: 20,
     });
-    earningsCommands["earnings-settings"].run(f.ctx, ["assistRequiredCount", "5"]);
-    expect(() => earningsCommands["ad-revenue-set"].run(f.ctx, ["2026-03-04", "-5"])).toThrow();
+    await earningsCommands["earnings-settings"].run(f.ctx, ["assistRequiredCount", "5"]);
+    await expect(earningsCommands["ad-revenue-set"].run(f.ctx, ["2026-03-04", "-5"])).rejects.toThrow();
   });
 });

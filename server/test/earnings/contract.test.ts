@@ -76,29 +76,30 @@ describe("the client's records decode every earnings answer", () => {
 
   beforeAll(async () => {
     f = await EarningsFixture.start();
-    f.setNow("2026-03-04T04:00:00Z");
+    await f.setNow("2026-03-04T04:00:00Z");
     main = await f.user();
     friend = await f.user({
       inviteCode: (await f.data("GET", "/api/gugu/user/invite/summary", main.token)).inviteCode,
     });
     await f.makePayable(main, "11010519900307297");
-    f.grantFortune(main.userId, 100_000);
-    f.ctx.db.transaction(() => {
-      changeFortune(f.ctx.db, {
+    await f.grantFortune(main.userId, 100_000);
+    await f.ctx.db.transaction(async () => {
+      await changeFortune(f.ctx.db, {
         userId: friend.userId,
         delta: 30,
         type: "SYNTHESIS_REWARD",
         title: "合成奖励",
       });
-      payInviteCommissions(f.ctx.db, { userId: friend.userId, amount: 30, sourceTitle: "合成奖励" });
-    })();
+      await payInviteCommissions(f.ctx.db, { userId: friend.userId, amount: 30, sourceTitle: "合成奖励" });
+    });
     const at = f.ctx.clock.now().toISOString();
-    f.ctx.db
-      .prepare(
-        "INSERT INTO beasts (user_id, level, zodiac_id, special_type_code, source, created_at) VALUES (?, 38, 1, ?, 'TEST', ?)",
-      )
-      .run(main.userId, DIVIDEND_BEAST_TYPE, at);
-    earningsCommands["dividend-grant"].run(f.ctx, [String(main.userId), "50"]);
+    await f.ctx.db.run(
+      "INSERT INTO beasts (user_id, level, zodiac_id, special_type_code, source, created_at) VALUES (?, 38, 1, ?, 'TEST', ?)",
+      main.userId,
+      DIVIDEND_BEAST_TYPE,
+      at,
+    );
+    await earningsCommands["dividend-grant"].run(f.ctx, [String(main.userId), "50"]);
 
     await capture("config", "GET", "/api/gugu/user/fortune-transfer/config", main.token);
     await capture("valueSummary", "GET", "/api/gugu/fortune-value/summary", main.token);
@@ -111,7 +112,7 @@ describe("the client's records decode every earnings answer", () => {
       withdrawAmount: 3,
       withdrawMethod: "ALIPAY",
     });
-    earningsCommands["withdraw-reject"].run(f.ctx, [String(second.id), "测试驳回"]);
+    await earningsCommands["withdraw-reject"].run(f.ctx, [String(second.id), "测试驳回"]);
     await capture("withdrawRecords", "GET", "/api/gugu/user/withdraw/records", main.token);
     await capture("fortuneRecords", "GET", "/api/gugu/user/fortune-records", main.token);
     await capture("checkin", "POST", "/api/gugu/user/dividend/ad-checkins", main.token);
@@ -134,7 +135,7 @@ describe("the client's records decode every earnings answer", () => {
     const friendCode = (await f.data("GET", "/api/gugu/user/assist/summary", friend.token)).codes[0].code;
     await capture("assistUse", "POST", "/api/gugu/user/assist/use", main.token, { assistCode: friendCode });
     await capture("assistSummary", "GET", "/api/gugu/user/assist/summary", main.token);
-    earningsCommands["earnings-settings"].run(f.ctx, ["assistRequiredCount", "1"]);
+    await earningsCommands["earnings-settings"].run(f.ctx, ["assistRequiredCount", "1"]);
     await capture("assistClaim", "POST", "/api/gugu/user/assist/claim", main.token);
     await capture("privacy", "GET", "/api/gugu/user/privacy", main.token);
     await capture("wechatBind", "POST", "/api/gugu/user/wechat/bind", main.token, {

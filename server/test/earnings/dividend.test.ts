@@ -11,40 +11,44 @@ describe("weekly dividend", () => {
   let slacker: RegisteredUser;
   let outsider: RegisteredUser;
 
-  function giveDividendBeast(userId: number): void {
+  async function giveDividendBeast(userId: number): Promise<void> {
     const at = f.ctx.clock.now().toISOString();
-    const beast = f.ctx.db
-      .prepare(
-        "INSERT INTO beasts (user_id, level, zodiac_id, special_type_code, source, created_at) VALUES (?, 38, 1, ?, 'SYNTHESIS', ?)",
-      )
-      .run(userId, DIVIDEND_BEAST_TYPE, at);
-    f.ctx.db
-      .prepare(
-        "INSERT INTO special_beast_awakenings (user_id, beast_id, special_type_code, created_at) VALUES (?, ?, ?, ?)",
-      )
-      .run(userId, beast.lastInsertRowid, DIVIDEND_BEAST_TYPE, at);
+    const beast = await f.ctx.db.insert(
+      "INSERT INTO beasts (user_id, level, zodiac_id, special_type_code, source, created_at) VALUES (?, 38, 1, ?, 'SYNTHESIS', ?) RETURNING id",
+      userId,
+      DIVIDEND_BEAST_TYPE,
+      at,
+    );
+    await f.ctx.db.run(
+      "INSERT INTO special_beast_awakenings (user_id, beast_id, special_type_code, created_at) VALUES (?, ?, ?, ?)",
+      userId,
+      beast,
+      DIVIDEND_BEAST_TYPE,
+      at,
+    );
   }
 
   beforeAll(async () => {
     f = await EarningsFixture.start();
     // Wednesday 2026-03-04, 12:00 Beijing; the week runs Monday 03-02 to Sunday 03-08.
-    f.setNow("2026-03-04T04:00:00Z");
+    await f.setNow("2026-03-04T04:00:00Z");
     const set = earningsCommands["earnings-settings"];
-    set.run(f.ctx, ["dividendCheckinTarget", "2"]);
-    set.run(f.ctx, ["dividendSynthesisTarget", "1"]);
-    set.run(f.ctx, ["dividendInviteTarget", "1"]);
-    for (let d = 2; d <= 8; d++) earningsCommands["ad-revenue-set"].run(f.ctx, [`2026-03-0${d}`, "1000"]);
+    await set.run(f.ctx, ["dividendCheckinTarget", "2"]);
+    await set.run(f.ctx, ["dividendSynthesisTarget", "1"]);
+    await set.run(f.ctx, ["dividendInviteTarget", "1"]);
+    for (let d = 2; d <= 8; d++)
+      await earningsCommands["ad-revenue-set"].run(f.ctx, [`2026-03-0${d}`, "1000"]);
     holder = await f.user();
     slacker = await f.user();
     outsider = await f.user();
-    giveDividendBeast(holder.userId);
-    giveDividendBeast(slacker.userId);
+    await giveDividendBeast(holder.userId);
+    await giveDividendBeast(slacker.userId);
   });
   afterAll(() => f.close());
 
   it("shows the week, the supply and the tasks; a user without the beast is told so", async () => {
     // The job settles the week before even on a new server (nobody took part).
-    expect(settleDueWeeks(f.ctx)).toEqual(["2026-02-23"]);
+    expect(await settleDueWeeks(f.ctx)).toEqual(["2026-02-23"]);
     const summary = await f.data("GET", "/api/gugu/user/dividend/summary", outsider.token);
     expect(summary).toMatchObject({
       enabled: true,
@@ -82,9 +86,9 @@ describe("weekly dividend", () => {
     const again = await f.call("POST", "/api/gugu/user/dividend/ad-checkins", holder.token);
     expect(again.status).toBe(409);
     expect(again.json.msg).toBe("今日已完成广告打卡，明天再来吧");
-    f.setNow("2026-03-05T04:00:00Z");
+    await f.setNow("2026-03-05T04:00:00Z");
     expect((await f.data("POST", "/api/gugu/user/dividend/ad-checkins", holder.token)).currentCount).toBe(2);
-    f.setNow("2026-03-06T04:00:00Z");
+    await f.setNow("2026-03-06T04:00:00Z");
     const done = await f.call("POST", "/api/gugu/user/dividend/ad-checkins", holder.token);
     expect(done.json.msg).toBe("本周广告打卡任务已完成");
   });
@@ -94,24 +98,24 @@ describe("weekly dividend", () => {
     await f.user({
       inviteCode: (await f.data("GET", "/api/gugu/user/invite/summary", holder.token)).inviteCode,
     });
-    f.ctx.db
-      .prepare(
-        "INSERT INTO synthesis_daily_rewards (user_id, level, reward_date, reward_fortune, created_at) VALUES (?, 5, '2026-03-06', 1, ?)",
-      )
-      .run(holder.userId, f.ctx.clock.now().toISOString());
+    await f.ctx.db.run(
+      "INSERT INTO synthesis_daily_rewards (user_id, level, reward_date, reward_fortune, created_at) VALUES (?, 5, '2026-03-06', 1, ?)",
+      holder.userId,
+      f.ctx.clock.now().toISOString(),
+    );
     await f.data("POST", "/api/gugu/user/dividend/ad-checkins", slacker.token);
     const tasks = (await f.data("GET", "/api/gugu/user/dividend/summary", holder.token)).tasks;
     expect(tasks.every((t: { completed: boolean }) => t.completed)).toBe(true);
 
     // A week still running is not settled.
-    expect(settleDueWeeks(f.ctx)).toEqual([]);
+    expect(await settleDueWeeks(f.ctx)).toEqual([]);
 
     // Monday of the next week: looking at the dividend settles nothing; the job does.
-    f.setNow("2026-03-09T01:00:00Z");
+    await f.setNow("2026-03-09T01:00:00Z");
     // A beast awakened after the week ended does not take part in that week.
-    giveDividendBeast(outsider.userId);
+    await giveDividendBeast(outsider.userId);
     expect((await f.data("GET", "/api/gugu/user/dividend/summary", holder.token)).weekSettled).toBe(false);
-    expect(earningsCommands["dividend-settle"].run(f.ctx, [])).toMatch(
+    expect(await earningsCommands["dividend-settle"].run(f.ctx, [])).toMatch(
       /^2026-03-02 – 2026-03-08 {2}holders 2 {2}qualified 1 {2}share 700\.00 元/,
     );
     const mine = await f.data("GET", "/api/gugu/user/dividend/summary", holder.token);
@@ -135,8 +139,10 @@ describe("weekly dividend", () => {
       (await f.data("GET", "/api/gugu/user/dividend/summary", outsider.token)).latestQualified,
     ).toBeNull();
 
-    expect(earningsCommands["dividend-settle"].run(f.ctx, [])).toBe("no ended week left to settle");
-    expect(f.count("SELECT COUNT(*) AS n FROM dividend_ledger WHERE user_id = ?", holder.userId)).toBe(1);
+    expect(await earningsCommands["dividend-settle"].run(f.ctx, [])).toBe("no ended week left to settle");
+    expect(await f.count("SELECT COUNT(*) AS n FROM dividend_ledger WHERE user_id = ?", holder.userId)).toBe(
+      1,
+    );
 
     const records = (await f.data("GET", "/api/gugu/user/dividend/records", holder.token)).records;
     expect(records).toEqual([
@@ -170,7 +176,7 @@ describe("weekly dividend", () => {
     });
     expect(poor.status).toBe(403); // no real name yet: checked before the balance
 
-    earningsCommands["withdraw-reject"].run(f.ctx, [String(created.id), "账户信息有误"]);
+    await earningsCommands["withdraw-reject"].run(f.ctx, [String(created.id), "账户信息有误"]);
     const after = await f.data("GET", "/api/gugu/user/dividend/withdraw/summary", holder.token);
     expect(after.dividendBalance).toBe(700);
     const history = (await f.data("GET", "/api/gugu/user/dividend/withdraw/records", holder.token)).records;
@@ -198,8 +204,8 @@ describe("weekly dividend", () => {
     });
     expect(response.status).toBe(409);
     expect(response.json.msg).toBe("分红余额不足");
-    expect(f.count("SELECT COUNT(*) AS n FROM withdraw_applications WHERE user_id = ?", slacker.userId)).toBe(
-      0,
-    );
+    expect(
+      await f.count("SELECT COUNT(*) AS n FROM withdraw_applications WHERE user_id = ?", slacker.userId),
+    ).toBe(0);
   });
 });

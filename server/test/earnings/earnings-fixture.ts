@@ -1,5 +1,6 @@
 import { writeClockOffset } from "../../src/clock.js";
 import type { AppContext } from "../../src/context.js";
+import type { SqlValue } from "../../src/db/store.js";
 import { checkCharOf } from "../../src/domain/earnings/id-number.js";
 import { changeFortune } from "../../src/domain/fortune-ledger.js";
 import {
@@ -53,8 +54,8 @@ export class EarningsFixture {
     return response.json.data;
   }
 
-  grantFortune(userId: number, amount: number): void {
-    this.ctx.db.transaction(() =>
+  async grantFortune(userId: number, amount: number): Promise<void> {
+    await this.ctx.db.transaction(() =>
       changeFortune(this.ctx.db, {
         userId,
         delta: amount,
@@ -62,15 +63,15 @@ export class EarningsFixture {
         title: "测试发放",
         at: this.ctx.clock.now(),
       }),
-    )();
+    );
   }
 
-  fortune(userId: number): number {
-    return (
-      this.ctx.db.prepare("SELECT fortune_balance FROM users WHERE id = ?").get(userId) as {
-        fortune_balance: number;
-      }
-    ).fortune_balance;
+  async fortune(userId: number): Promise<number> {
+    const row = await this.ctx.db.get<{ fortune_balance: number }>(
+      "SELECT fortune_balance FROM users WHERE id = ?",
+      userId,
+    );
+    return row?.fortune_balance ?? 0;
   }
 
   /** Real name plus an Alipay binding: everything a withdrawal asks for. */
@@ -89,11 +90,11 @@ export class EarningsFixture {
   }
 
   /** Moves the server clock to an absolute instant. */
-  setNow(iso: string): void {
-    writeClockOffset(this.ctx.db, Date.parse(iso) - Date.now());
+  setNow(iso: string): Promise<void> {
+    return writeClockOffset(this.ctx.db, Date.parse(iso) - Date.now());
   }
 
-  count(sql: string, ...params: unknown[]): number {
-    return (this.ctx.db.prepare(sql).get(...params) as { n: number }).n;
+  async count(sql: string, ...params: SqlValue[]): Promise<number> {
+    return (await this.ctx.db.get<{ n: number }>(sql, ...params))?.n ?? 0;
   }
 }

@@ -7,13 +7,13 @@ describe("fortune value and records", () => {
   let f: EarningsFixture;
   beforeAll(async () => {
     f = await EarningsFixture.start();
-    f.setNow("2026-03-04T04:00:00Z");
+    await f.setNow("2026-03-04T04:00:00Z");
   });
   afterAll(() => f.close());
 
   it("values a fortune point once a day from the revenue share and the circulating supply", async () => {
     const user = await f.user();
-    earningsCommands["ad-revenue-set"].run(f.ctx, ["2026-03-04", "4000"]);
+    await earningsCommands["ad-revenue-set"].run(f.ctx, ["2026-03-04", "4000"]);
     const summary = await f.data("GET", "/api/gugu/fortune-value/summary", user.token);
     // 30 % of 4000 yuan over the platform reserve of 100 000 (the new user holds nothing yet).
     expect(summary).toMatchObject({
@@ -31,7 +31,7 @@ describe("fortune value and records", () => {
     expect(summary.points[6]).toEqual({ date: "2026-03-04", unitFortuneValue: 0.012 });
 
     // The day's value holds all day, whatever happens to the supply.
-    f.grantFortune(user.userId, 50_000);
+    await f.grantFortune(user.userId, 50_000);
     expect((await f.data("GET", "/api/gugu/fortune-value/summary", user.token)).currentUnitFortuneValue).toBe(
       0.012,
     );
@@ -39,21 +39,21 @@ describe("fortune value and records", () => {
       0.012,
     );
 
-    f.setNow("2026-03-04T16:30:00Z"); // 00:30 on 03-05 in Beijing
+    await f.setNow("2026-03-04T16:30:00Z"); // 00:30 on 03-05 in Beijing
     const next = await f.data("GET", "/api/gugu/fortune-value/summary", user.token);
     expect(next.currentDate).toBe("2026-03-05");
     expect(next.totalFortuneSupply).toBe(150_000);
     const share = Math.floor((defaultAdRevenueCents("2026-03-05") * 30) / 100) / 100;
     expect(next.currentUnitFortuneValue).toBe(Math.floor((share / 150_000) * 1e6) / 1e6);
     expect(next.points[5]).toEqual({ date: "2026-03-04", unitFortuneValue: 0.012 });
-    f.setNow("2026-03-04T04:00:00Z");
+    await f.setNow("2026-03-04T04:00:00Z");
   });
 
   it("lists the fortune movements newest first with their sign", async () => {
     const user = await f.user();
-    f.grantFortune(user.userId, 10);
+    await f.grantFortune(user.userId, 10);
     await f.makePayable(user, "11010519900307359");
-    f.grantFortune(user.userId, 100_000);
+    await f.grantFortune(user.userId, 100_000);
     await f.data("POST", "/api/gugu/user/withdraw/applications", user.token, {
       withdrawAmount: 1,
       withdrawMethod: "ALIPAY",
@@ -75,10 +75,10 @@ describe("fortune value and records", () => {
       buttonVisible: true,
       displayMode: "WITHDRAW",
     });
-    earningsCommands["earnings-settings"].run(f.ctx, ["fortuneWithdrawVisible", "false"]);
+    await earningsCommands["earnings-settings"].run(f.ctx, ["fortuneWithdrawVisible", "false"]);
     const hidden = await f.data("GET", "/api/gugu/user/fortune-transfer/config", user.token);
     expect(hidden).toMatchObject({ buttonVisible: false, displayMode: "RECORDS" });
     expect(Date.parse(hidden.serverTime)).not.toBeNaN();
-    earningsCommands["earnings-settings"].run(f.ctx, ["fortuneWithdrawVisible", "true"]);
+    await earningsCommands["earnings-settings"].run(f.ctx, ["fortuneWithdrawVisible", "true"]);
   });
 });

@@ -17,11 +17,11 @@ describe("invitations", () => {
     f.call("POST", "/api/gugu/user/invite/bind", user.token, { inviteCode });
 
   /** A beast reward as the game pays it: the reward and the commissions in one transaction. */
-  function beastReward(userId: number, amount: number): void {
-    f.ctx.db.transaction(() => {
-      changeFortune(f.ctx.db, { userId, delta: amount, type: "SYNTHESIS_REWARD", title: "合成奖励" });
-      payInviteCommissions(f.ctx.db, { userId, amount, sourceTitle: "合成奖励" });
-    })();
+  async function beastReward(userId: number, amount: number): Promise<void> {
+    await f.ctx.db.transaction(async () => {
+      await changeFortune(f.ctx.db, { userId, delta: amount, type: "SYNTHESIS_REWARD", title: "合成奖励" });
+      await payInviteCommissions(f.ctx.db, { userId, amount, sourceTitle: "合成奖励" });
+    });
   }
 
   it("binds an inviter once, never one's own code nor one's own downline", async () => {
@@ -68,12 +68,12 @@ describe("invitations", () => {
     const top = await f.user();
     const mid = await f.user({ inviteCode: (await summaryOf(top)).inviteCode });
     const leaf = await f.user({ inviteCode: (await summaryOf(mid)).inviteCode });
-    beastReward(leaf.userId, 100);
-    beastReward(mid.userId, 40);
-    beastReward(top.userId, 50); // nobody above: nothing extra
+    await beastReward(leaf.userId, 100);
+    await beastReward(mid.userId, 40);
+    await beastReward(top.userId, 50); // nobody above: nothing extra
 
-    expect(f.fortune(mid.userId)).toBeCloseTo(40 + 10, 5);
-    expect(f.fortune(top.userId)).toBeCloseTo(50 + 5 + 4, 5);
+    expect(await f.fortune(mid.userId)).toBeCloseTo(40 + 10, 5);
+    expect(await f.fortune(top.userId)).toBeCloseTo(50 + 5 + 4, 5);
     expect(await summaryOf(top)).toMatchObject({
       levelOneRate: 10,
       levelTwoRate: 5,
@@ -109,11 +109,11 @@ describe("invitations", () => {
       expect(bad.status, limit).toBe(400);
     }
 
-    earningsCommands["earnings-settings"].run(f.ctx, ["inviteDistributionEnabled", "false"]);
-    const before = f.fortune(mid.userId);
-    beastReward(leaf.userId, 100);
-    expect(f.fortune(mid.userId)).toBe(before);
-    earningsCommands["earnings-settings"].run(f.ctx, ["inviteDistributionEnabled", "true"]);
+    await earningsCommands["earnings-settings"].run(f.ctx, ["inviteDistributionEnabled", "false"]);
+    const before = await f.fortune(mid.userId);
+    await beastReward(leaf.userId, 100);
+    expect(await f.fortune(mid.userId)).toBe(before);
+    await earningsCommands["earnings-settings"].run(f.ctx, ["inviteDistributionEnabled", "true"]);
   });
 });
 
@@ -121,7 +121,7 @@ describe("friend assist", () => {
   let f: EarningsFixture;
   beforeAll(async () => {
     f = await EarningsFixture.start();
-    f.setNow("2026-03-04T04:00:00Z");
+    await f.setNow("2026-03-04T04:00:00Z");
   });
   afterAll(() => f.close());
 
@@ -182,7 +182,7 @@ describe("friend assist", () => {
     );
     expect((await summaryOf(friends[0])).codes[0].used).toBe(true);
 
-    const balance = f.fortune(helper.userId);
+    const balance = await f.fortune(helper.userId);
     const claims = await Promise.all(
       [1, 2, 3].map(() => f.call("POST", "/api/gugu/user/assist/claim", helper.token)),
     );
@@ -191,11 +191,11 @@ describe("friend assist", () => {
     expect(claims.filter((c) => c.status === 409).every((c) => c.json.msg === "今日助力奖励已领取")).toBe(
       true,
     );
-    expect(f.fortune(helper.userId)).toBe(balance + 20);
+    expect(await f.fortune(helper.userId)).toBe(balance + 20);
     expect(await summaryOf(helper)).toMatchObject({ claimedToday: true, canClaimToday: false });
 
     // 00:00 Beijing starts a new day: new codes, no progress, yesterday's codes expire.
-    f.setNow("2026-03-04T16:00:05Z");
+    await f.setNow("2026-03-04T16:00:05Z");
     const next = await summaryOf(helper);
     expect(next).toMatchObject({ assistDate: "2026-03-05", completedAssistCount: 0, claimedToday: false });
     expect(next.codes.map((c: { code: string }) => c.code)).not.toEqual(
@@ -205,13 +205,13 @@ describe("friend assist", () => {
   });
 
   it("closes entry and claim when the feature is off", async () => {
-    earningsCommands["earnings-settings"].run(f.ctx, ["assistEnabled", "false"]);
+    await earningsCommands["earnings-settings"].run(f.ctx, ["assistEnabled", "false"]);
     const user = await f.user();
     expect((await summaryOf(user)).enabled).toBe(false);
     const response = await use(user, "ABCDEF");
     expect(response.status).toBe(403);
     expect(response.json.msg).toBe("好友助力暂未开启");
-    earningsCommands["earnings-settings"].run(f.ctx, ["assistEnabled", "true"]);
+    await earningsCommands["earnings-settings"].run(f.ctx, ["assistEnabled", "true"]);
   });
 });
 

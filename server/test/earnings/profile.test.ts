@@ -1,8 +1,7 @@
-import fs from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { issueToken } from "../../src/domain/auth/tokens.js";
 import { insertUser } from "../../src/domain/auth/users.js";
-import { startTestServer } from "../support/test-server.js";
+import { startTestServer, storedBytes } from "../support/test-server.js";
 import { api, EarningsFixture, validIdNumber } from "./earnings-fixture.js";
 
 describe("profile, bindings and real name", () => {
@@ -19,7 +18,7 @@ describe("profile, bindings and real name", () => {
       avatar: "Rabbit.jpg",
     });
     expect(saved).toEqual({ userId: user.userId, nickname: "小咕", avatar: "Rabbit.jpg" });
-    const row = f.ctx.db.prepare("SELECT nickname, avatar FROM users WHERE id = ?").get(user.userId);
+    const row = await f.ctx.db.get("SELECT nickname, avatar FROM users WHERE id = ?", user.userId);
     expect(row).toEqual({ nickname: "小咕", avatar: "Rabbit.jpg" });
 
     for (const [body, msg] of [
@@ -33,7 +32,7 @@ describe("profile, bindings and real name", () => {
       expect(response.status, JSON.stringify(body)).toBe(400);
       expect(response.json).toEqual({ code: 400, msg, data: null });
     }
-    expect(f.ctx.db.prepare("SELECT nickname, avatar FROM users WHERE id = ?").get(user.userId)).toEqual(row);
+    expect(await f.ctx.db.get("SELECT nickname, avatar FROM users WHERE id = ?", user.userId)).toEqual(row);
   });
 
   it("stores the payout bindings, checking their form", async () => {
@@ -119,7 +118,7 @@ describe("profile, bindings and real name", () => {
     try {
       // Outside development mode no debug e-mail code exists: make the account directly.
       const now = production.ctx.clock.now();
-      const userId = insertUser(production.ctx.db, {
+      const userId = await insertUser(production.ctx.db, {
         email: "prod@example.com",
         passwordHash: null,
         passwordSalt: null,
@@ -130,7 +129,7 @@ describe("profile, bindings and real name", () => {
         now,
       });
       const refused = await api(production.baseUrl, "POST", "/api/gugu/user/wechat/bind", {
-        token: issueToken(production.ctx.db, userId, now),
+        token: await issueToken(production.ctx.db, userId, now),
         body: { code: "devsim.seedCCCC03.nonce4" },
       });
       expect(refused.status).toBe(400);
@@ -192,10 +191,7 @@ describe("profile, bindings and real name", () => {
     expect(reused.json.msg).toBe("该身份证号已被其他账号认证");
 
     // Neither the ID number nor the full name is anywhere in the database files.
-    f.ctx.db.pragma("wal_checkpoint(TRUNCATE)");
-    for (const file of [f.server.dbPath, `${f.server.dbPath}-wal`]) {
-      if (!fs.existsSync(file)) continue;
-      const bytes = fs.readFileSync(file);
+    for (const [file, bytes] of await storedBytes(f.server)) {
       expect(bytes.includes(Buffer.from(id)), file).toBe(false);
       expect(bytes.includes(Buffer.from(id.slice(6, 14))), file).toBe(false);
       expect(bytes.includes(Buffer.from("欧阳娜娜")), file).toBe(false);

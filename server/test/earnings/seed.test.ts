@@ -50,12 +50,12 @@ describe("the demo account's earnings history", () => {
   });
 
   it("prints a friend's assist codes for the demo to enter", async () => {
-    const friends = earningsCommands.friends.run(server.ctx, [String(userId)]) as {
+    const friends = (await earningsCommands.friends.run(server.ctx, [String(userId)])) as {
       id: number;
       level: number;
     }[];
     expect(friends.map((friend) => friend.level)).toEqual([1, 1, 1, 2, 2]);
-    const { codes } = earningsCommands["assist-codes"].run(server.ctx, [String(friends[0].id)]) as {
+    const { codes } = (await earningsCommands["assist-codes"].run(server.ctx, [String(friends[0].id)])) as {
       codes: { code: string }[];
     };
     const used = await api(server.baseUrl, "POST", "/api/gugu/user/assist/use", {

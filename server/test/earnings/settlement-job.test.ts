@@ -26,30 +26,34 @@ function newDbPath(): string {
   return path.join(dir, "gugu.sqlite");
 }
 
-function setNow(ctx: AppContext, iso: string): void {
-  writeClockOffset(ctx.db, Date.parse(iso) - Date.now());
+function setNow(ctx: AppContext, iso: string): Promise<void> {
+  return writeClockOffset(ctx.db, Date.parse(iso) - Date.now());
 }
 
 /** Holders who all complete their (zero) tasks, with their beasts from `at` on. */
-function addHolders(ctx: AppContext, count: number, at: string): void {
+async function addHolders(ctx: AppContext, count: number, at: string): Promise<void> {
   const { db } = ctx;
   for (const task of ["dividendCheckinTarget", "dividendInviteTarget", "dividendSynthesisTarget"]) {
-    writeEarningsSetting(db, task, "0");
+    await writeEarningsSetting(db, task, "0");
   }
-  db.transaction(() => {
-    const user = db.prepare(
-      `INSERT INTO users (email, nickname, login_type, invite_code, created_at, updated_at)
-       VALUES (?, 'holder', 'EMAIL', ?, ?, ?)`,
-    );
-    const beast = db.prepare(
-      `INSERT INTO beasts (user_id, level, zodiac_id, special_type_code, source, created_at)
-       VALUES (?, 38, 1, 'LIFETIME_DIVIDEND', 'SYNTHESIS', ?)`,
-    );
+  await db.transaction(async () => {
     for (let i = 0; i < count; i++) {
-      const id = Number(user.run(`holder${i}@example.com`, String(20_000_000 + i), at, at).lastInsertRowid);
-      beast.run(id, at);
+      const id = await db.insert(
+        `INSERT INTO users (email, nickname, login_type, invite_code, created_at, updated_at)
+         VALUES (?, 'holder', 'EMAIL', ?, ?, ?) RETURNING id`,
+        `holder${i}@example.com`,
+        String(20_000_000 + i),
+        at,
+        at,
+      );
+      await db.run(
+        `INSERT INTO beasts (user_id, level, zodiac_id, special_type_code, source, created_at)
+         VALUES (?, 38, 1, 'LIFETIME_DIVIDEND', 'SYNTHESIS', ?)`,
+        id,
+        at,
+      );
     }
-  })();
+  });
 }
 
 const admin = (dbPath: string, ...args: string[]) =>
@@ -59,10 +63,10 @@ it("three weeks without anybody on the dividend tab: the server's job settles al
   const dbPath = newDbPath();
   const setup = await createContext({ dbPath, devMode: true, captchaEnabled: false, seedDemo: false });
   // Holders from Wednesday 2026-03-04 on; three weeks later it is Wednesday 2026-03-25.
-  setNow(setup, "2026-03-04T04:00:00Z");
-  addHolders(setup, 3, setup.clock.now().toISOString());
-  setNow(setup, "2026-03-25T04:00:00Z");
-  setup.db.close();
+  await setNow(setup, "2026-03-04T04:00:00Z");
+  await addHolders(setup, 3, setup.clock.now().toISOString());
+  await setNow(setup, "2026-03-25T04:00:00Z");
+  await setup.db.close();
 
   const { app, ctx } = await buildServer({
     dbPath,
@@ -73,7 +77,7 @@ it("three weeks without anybody on the dividend tab: the server's job settles al
   });
   try {
     await app.ready();
-    await expect.poll(() => settledWeeks(ctx).length, { timeout: 10_000 }).toBe(3);
+    await expect.poll(async () => (await settledWeeks(ctx)).length, { timeout: 10_000 }).toBe(3);
     const { stdout } = await admin(dbPath, "dividend-settlements");
     const lines = stdout.trim().split("\n");
     expect(lines.map((line) => line.slice(0, 10))).toEqual(["2026-03-02", "2026-03-09", "2026-03-16"]);
@@ -81,9 +85,9 @@ it("three weeks without anybody on the dividend tab: the server's job settles al
       lines.every((line) => /^\d{4}-\d{2}-\d{2} – \d{4}-\d{2}-\d{2} {2}holders 3 {2}qualified 3/.test(line)),
     ).toBe(true);
     // Each holder was paid once a week.
-    const paid = ctx.db
-      .prepare("SELECT user_id, COUNT(*) AS n FROM dividend_ledger GROUP BY user_id")
-      .all() as { n: number }[];
+    const paid = await ctx.db.all<{ n: number }>(
+      "SELECT user_id, COUNT(*) AS n FROM dividend_ledger GROUP BY user_id ORDER BY user_id",
+    );
     expect(paid.map((row) => row.n)).toEqual([3, 3, 3]);
   } finally {
     await app.close();
@@ -94,33 +98,35 @@ it("settlers on one database, taking turns or at the same time, pay each holder 
   const dbPath = newDbPath();
   const one = await createContext({ dbPath, devMode: true, captchaEnabled: false, seedDemo: false });
   const two = await createContext({ dbPath, devMode: true, captchaEnabled: false, seedDemo: false });
-  setNow(one, "2026-03-04T04:00:00Z");
-  addHolders(one, 600, one.clock.now().toISOString());
-  setNow(one, "2026-03-10T04:00:00Z");
+  await setNow(one, "2026-03-04T04:00:00Z");
+  await addHolders(one, 600, one.clock.now().toISOString());
+  await setNow(one, "2026-03-10T04:00:00Z");
   // Two connections alternate batch by batch, each batch a small budget.
   let turn = 0;
-  for (let more = true; more; turn += 1) more = settlementStep(turn % 2 === 0 ? one : two, 1);
+  for (let more = true; more; turn += 1) more = await settlementStep(turn % 2 === 0 ? one : two, 1);
   expect(turn).toBeGreaterThan(4);
 
   // Next week two CLI processes settle at once.
-  setNow(one, "2026-03-17T04:00:00Z");
+  await setNow(one, "2026-03-17T04:00:00Z");
   await Promise.all([admin(dbPath, "dividend-settle"), admin(dbPath, "dividend-settle")]);
   try {
-    expect(settledWeeks(one).map((week) => [week.weekStart, week.holderCount, week.qualifiedCount])).toEqual([
+    expect(
+      (await settledWeeks(one)).map((week) => [week.weekStart, week.holderCount, week.qualifiedCount]),
+    ).toEqual([
       ["2026-03-02", 600, 600],
       ["2026-03-09", 600, 600],
     ]);
-    const count = (sql: string) => (one.db.prepare(sql).get() as { n: number }).n;
-    expect(count("SELECT COUNT(*) AS n FROM dividend_settlement_results")).toBe(1200);
-    expect(count("SELECT COUNT(*) AS n FROM dividend_ledger")).toBe(1200);
+    const count = async (sql: string) => (await one.db.get<{ n: number }>(sql))?.n;
+    expect(await count("SELECT COUNT(*) AS n FROM dividend_settlement_results")).toBe(1200);
+    expect(await count("SELECT COUNT(*) AS n FROM dividend_ledger")).toBe(1200);
     expect(
-      count(
+      await count(
         "SELECT COUNT(*) AS n FROM (SELECT user_id FROM dividend_ledger GROUP BY user_id HAVING COUNT(*) <> 2)",
       ),
     ).toBe(0);
-    expect(count("SELECT COUNT(*) AS n FROM dividend_settlement_runs")).toBe(0);
+    expect(await count("SELECT COUNT(*) AS n FROM dividend_settlement_runs")).toBe(0);
   } finally {
-    one.db.close();
-    two.db.close();
+    await one.db.close();
+    await two.db.close();
   }
 }, 60_000);

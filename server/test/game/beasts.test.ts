@@ -1,6 +1,6 @@
-import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { setBoard, setLifetimeDividendSupply, setSpawnLevel, shiftClock } from "../../src/admin/commands.js";
+import { openStore } from "../../src/app.js";
 import { DEMO_BOARD_LEVELS } from "../../src/db/seed.js";
 import { beastListJson } from "../../src/domain/game/game-service.js";
 import {
@@ -22,7 +22,7 @@ afterAll(async () => {
 
 async function newPlayer(levels: (number | string)[] = []): Promise<RegisteredUser & { ids: number[] }> {
   const user = await registerUser(server.baseUrl, { ctx: server.ctx });
-  const ids = setBoard(server.ctx, user.userId, levels);
+  const ids = await setBoard(server.ctx, user.userId, levels);
   return { ...user, ids };
 }
 
@@ -45,10 +45,11 @@ const synthesize = (token: string, a: number, b: number) =>
     token,
     body: { zezaVerarId1: a, zezaVerarId2: b },
   });
-const ledger = (userId: number) =>
-  server.ctx.db
-    .prepare("SELECT delta, type, title, balance_after FROM fortune_ledger WHERE user_id = ? ORDER BY id")
-    .all(userId);
+const ledger = async (userId: number) =>
+  await server.ctx.db.all(
+    "SELECT delta, type, title, balance_after FROM fortune_ledger WHERE user_id = ? ORDER BY id",
+    userId,
+  );
 
 describe("board records", () => {
   it("lists the beasts in server order with the level model's zodiac and names", async () => {
@@ -78,7 +79,7 @@ describe("board records", () => {
   ])("the list answer carries exactly the beast records (%s)", async (_name, levels) => {
     const player = await newPlayer(levels);
     const response = await api(server.baseUrl, "GET", "/api/gugu/nian-beast/list", { token: player.token });
-    const expected = beastListJson(server.ctx.db, player.userId);
+    const expected = await beastListJson(server.ctx.db, player.userId);
     expect(response.json).toEqual({
       code: 0,
       msg: "success",
@@ -92,14 +93,14 @@ describe("board records", () => {
     expect((await list(player.token)).map((x) => x.level)).toEqual([4, 4, 9]);
     await synthesize(player.token, a, b);
     expect((await list(player.token)).map((x) => x.level)).toEqual([9, 5]);
-    server.ctx.db.prepare("UPDATE beasts SET level = 7 WHERE user_id = ? AND level = 9").run(player.userId);
+    await server.ctx.db.run("UPDATE beasts SET level = 7 WHERE user_id = ? AND level = 9", player.userId);
     expect((await list(player.token)).map((x) => x.level)).toEqual([7, 5]);
     // A second connection stands for the admin CLI in another process.
-    const other = new Database(server.dbPath);
+    const other = openStore({ dbPath: server.dbPath, databaseUrl: server.databaseUrl });
     try {
-      other.prepare("DELETE FROM beasts WHERE user_id = ? AND level = 5").run(player.userId);
+      await other.run("DELETE FROM beasts WHERE user_id = ? AND level = 5", player.userId);
     } finally {
-      other.close();
+      await other.close();
     }
     expect((await list(player.token)).map((x) => x.level)).toEqual([7]);
   });
@@ -108,14 +109,14 @@ describe("board records", () => {
 describe("buying", () => {
   it("adds a beast at the spawn level and refuses a thirteenth", async () => {
     const player = await newPlayer([]);
-    setSpawnLevel(server.ctx, player.userId, 14);
+    await setSpawnLevel(server.ctx, player.userId, 14);
     const bought = await api(server.baseUrl, "POST", "/api/gugu/nian-beast/buy", {
       token: player.token,
       body: { zodiacId: 2 },
     });
     expect(bought.status).toBe(200);
     expect((await list(player.token)).map((b) => [b.level, b.zodiacId])).toEqual([[14, 2]]);
-    setBoard(server.ctx, player.userId, Array(12).fill(1));
+    await setBoard(server.ctx, player.userId, Array(12).fill(1));
     const full = await api(server.baseUrl, "POST", "/api/gugu/nian-beast/buy", {
       token: player.token,
       body: { zodiacId: 2 },
@@ -152,17 +153,17 @@ describe("synthesis", () => {
     const second = await synthesize(player.token, c, d);
     expect(second.json.data).toMatchObject({ rewardStatus: "ALREADY_CLAIMED_TODAY", rewardFortune: 0 });
     expect((await list(player.token)).map((x) => x.level)).toEqual([5, 5, 6, 6]);
-    expect(ledger(player.userId)).toEqual([
+    expect(await ledger(player.userId)).toEqual([
       { delta: 2.5, type: "SYNTHESIS_REWARD", title: "合成 5 级zi奖励", balance_after: 2.5 },
     ]);
 
-    shiftClock(server.ctx, { days: 1 });
+    await shiftClock(server.ctx, { days: 1 });
     try {
       const nextDay = await synthesize(player.token, e, f);
       expect(nextDay.json.data.rewardStatus).toBe("GRANTED");
       expect((await info(player.token)).fortuneValue).toBe(5);
     } finally {
-      shiftClock(server.ctx, { days: -1 });
+      await shiftClock(server.ctx, { days: -1 });
     }
   });
 
@@ -185,7 +186,7 @@ describe("synthesis", () => {
     expect(response.status).toBe(status);
     expect(response.json).toEqual({ code: status, msg, data: null });
     expect(await list(player.token)).toEqual(before);
-    expect(ledger(player.userId)).toEqual([]);
+    expect(await ledger(player.userId)).toEqual([]);
   });
 
   it("never touches another player's beasts", async () => {
@@ -207,7 +208,7 @@ describe("synthesis", () => {
     expect((await info(player.token)).spawnLevel).toBe(1);
     await synthesize(player.token, player.ids[0], player.ids[1]);
     expect((await info(player.token)).spawnLevel).toBe(2);
-    const ids = setBoard(server.ctx, player.userId, [35, 35]);
+    const ids = await setBoard(server.ctx, player.userId, [35, 35]);
     await synthesize(player.token, ids[0], ids[1]);
     expect((await info(player.token)).spawnLevel).toBe(30);
     const bought = await api(server.baseUrl, "POST", "/api/gugu/nian-beast/buy", {
@@ -220,12 +221,12 @@ describe("synthesis", () => {
   it("counts only ordinary levels for spawning: pandas and awakenings leave it alone", async () => {
     // The demo account's start: highest level 6, its board, and the obvious first move.
     const player = await newPlayer([...DEMO_BOARD_LEVELS]);
-    server.ctx.db.prepare("UPDATE users SET highest_level = 6 WHERE id = ?").run(player.userId);
+    await server.ctx.db.run("UPDATE users SET highest_level = 6 WHERE id = ?", player.userId);
     const pandas = player.ids.slice(-2);
     const awakened = await synthesize(player.token, pandas[0]!, pandas[1]!);
     expect(awakened.json.data.newZezaVerar).toMatchObject({ level: 38 });
     expect((await info(player.token)).spawnLevel).toBe(1);
-    const ids = setBoard(server.ctx, player.userId, [36, 36]);
+    const ids = await setBoard(server.ctx, player.userId, [36, 36]);
     await synthesize(player.token, ids[0]!, ids[1]!);
     expect((await info(player.token)).spawnLevel).toBe(1);
   });
@@ -240,19 +241,17 @@ describe("synthesis", () => {
     });
     expect(awakened.json.data.specialTypeCode).toBe("LIFETIME_DIVIDEND");
     const issued = (
-      server.ctx.db
-        .prepare(
-          "SELECT COUNT(*) AS n FROM special_beast_awakenings WHERE special_type_code = 'LIFETIME_DIVIDEND'",
-        )
-        .get() as { n: number }
+      (await server.ctx.db.get(
+        "SELECT COUNT(*) AS n FROM special_beast_awakenings WHERE special_type_code = 'LIFETIME_DIVIDEND'",
+      )) as { n: number }
     ).n;
-    setLifetimeDividendSupply(server.ctx, issued);
+    await setLifetimeDividendSupply(server.ctx, issued);
     try {
       const other = await synthesize(player.token, player.ids[2], player.ids[3]);
       expect(other.json.data.newZezaVerar.level).toBe(38);
       expect(other.json.data.newZezaVerar.specialTypeCode).toMatch(/^(COUPLE|FORTUNE)_/);
     } finally {
-      setLifetimeDividendSupply(server.ctx, 100_000);
+      await setLifetimeDividendSupply(server.ctx, 100_000);
     }
   });
 
@@ -260,9 +259,9 @@ describe("synthesis", () => {
     const inviter = await newPlayer([]);
     const inviteCode = (await info(inviter.token)).inviteCode;
     const invited = await registerUser(server.baseUrl, { ctx: server.ctx, inviteCode });
-    const [a, b] = setBoard(server.ctx, invited.userId, [20, 20]);
+    const [a, b] = await setBoard(server.ctx, invited.userId, [20, 20]);
     expect((await synthesize(invited.token, a, b)).json.data.rewardStatus).toBe("GRANTED");
-    const commissions = ledger(inviter.userId) as { type: string; delta: number }[];
+    const commissions = (await ledger(inviter.userId)) as { type: string; delta: number }[];
     expect(commissions.map((row) => row.type)).toEqual(["INVITE_COMMISSION"]);
     expect(commissions[0].delta).toBeGreaterThan(0);
   });
@@ -277,7 +276,7 @@ describe("synthesis", () => {
       responses.filter((r) => r.status !== 200).every((r) => r.status === 404 && r.json.code === 404),
     ).toBe(true);
     expect((await list(player.token)).map((b) => b.level)).toEqual([10]);
-    expect(ledger(player.userId)).toHaveLength(1);
+    expect(await ledger(player.userId)).toHaveLength(1);
   });
 });
 
@@ -311,7 +310,7 @@ describe("recycling", () => {
     const paid = await recycle(player.ids[0]);
     expect(paid.json.data).toMatchObject({ rewardFortune: 52, specialTypeName: "情侣zi" });
     expect((await list(player.token)).map((b) => b.id)).toEqual([player.ids[1], player.ids[2]]);
-    expect(ledger(player.userId)).toEqual([
+    expect(await ledger(player.userId)).toEqual([
       { delta: 52, type: "RECYCLE_REWARD", title: "回收情侣zi奖励", balance_after: 52 },
     ]);
   });

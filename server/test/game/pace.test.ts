@@ -61,8 +61,8 @@ describe("a buy-and-merge script against the server", () => {
     server = await startTestServer({ rateLimitEnabled: true });
     const { db } = server.ctx;
     const now = server.ctx.clock.now();
-    token = db.transaction(() => {
-      const userId = insertUser(db, {
+    token = await db.transaction(async () => {
+      const userId = await insertUser(db, {
         email: "script@example.com",
         passwordHash: null,
         passwordSalt: null,
@@ -72,8 +72,8 @@ describe("a buy-and-merge script against the server", () => {
         channelCode: null,
         now,
       });
-      return issueToken(db, userId, now);
-    })();
+      return await issueToken(db, userId, now);
+    });
   });
   afterAll(() => server.close());
 
@@ -87,14 +87,14 @@ describe("a buy-and-merge script against the server", () => {
       });
       statuses.push(bought.status);
       if (bought.status === 200) {
-        server.ctx.db.prepare("DELETE FROM beasts WHERE id = ?").run(bought.json.data.zezaVerar.id);
+        await server.ctx.db.run("DELETE FROM beasts WHERE id = ?", bought.json.data.zezaVerar.id);
       } else {
         expect(bought.json).toEqual({ code: 429, msg: "操作太快了，请稍后再试", data: null });
       }
     }
     expect(statuses.filter((status) => status === 200).length).toBeLessThanOrEqual(GAME_PACES.buy.burst + 1);
     expect(statuses.at(-1)).toBe(429);
-    expect(server.ctx.db.prepare("SELECT COUNT(*) AS n FROM beasts WHERE source = 'BUY'").get()).toEqual({
+    expect(await server.ctx.db.get("SELECT COUNT(*) AS n FROM beasts WHERE source = 'BUY'")).toEqual({
       n: 0,
     });
   });

@@ -38,7 +38,7 @@ const claim = (token: string, id: number | string) =>
 
 async function mergeTimes(player: RegisteredUser, times: number): Promise<void> {
   for (let i = 0; i < times; i++) {
-    const [a, b] = setBoard(server.ctx, player.userId, [1, 1]);
+    const [a, b] = await setBoard(server.ctx, player.userId, [1, 1]);
     const response = await api(server.baseUrl, "POST", "/api/gugu/nian-beast/synthesize", {
       token: player.token,
       body: { zezaVerarId1: a, zezaVerarId2: b },
@@ -47,14 +47,14 @@ async function mergeTimes(player: RegisteredUser, times: number): Promise<void> 
   }
 }
 
-const balance = (userId: number) =>
-  (server.ctx.db.prepare("SELECT fortune_balance AS b FROM users WHERE id = ?").get(userId) as { b: number })
+const balance = async (userId: number) =>
+  ((await server.ctx.db.get("SELECT fortune_balance AS b FROM users WHERE id = ?", userId)) as { b: number })
     .b;
 
 describe("privilege beasts", () => {
   it("DAILY releases one share per Beijing day and pays each share once", async () => {
     const player = await registerUser(server.baseUrl, { ctx: server.ctx });
-    const id = grantPrivilege(server.ctx, player.userId, "DAILY", { total: 30, days: 3, zodiacId: 5 });
+    const id = await grantPrivilege(server.ctx, player.userId, "DAILY", { total: 30, days: 3, zodiacId: 5 });
     const [first] = await privileges(player.token);
     expect(first).toMatchObject({
       id,
@@ -70,20 +70,23 @@ describe("privilege beasts", () => {
     expect(again.status).toBe(409);
     expect(again.json.msg).toBe("暂无可领取的福气");
 
-    shiftClock(server.ctx, { days: 5 });
+    await shiftClock(server.ctx, { days: 5 });
     try {
       const [later] = await privileges(player.token);
       expect(later).toMatchObject({ pendingClaimFortune: 20, currentRewardStage: 3 });
       expect((await claim(player.token, id)).json.data.rewardFortune).toBe(20);
-      expect(balance(player.userId)).toBe(30);
+      expect(await balance(player.userId)).toBe(30);
     } finally {
-      shiftClock(server.ctx, { days: -5 });
+      await shiftClock(server.ctx, { days: -5 });
     }
   });
 
   it("SYNTHESIS releases a share at each milestone", async () => {
     const player = await registerUser(server.baseUrl, { ctx: server.ctx });
-    const id = grantPrivilege(server.ctx, player.userId, "SYNTHESIS", { total: 30, milestones: [2, 4] });
+    const id = await grantPrivilege(server.ctx, player.userId, "SYNTHESIS", {
+      total: 30,
+      milestones: [2, 4],
+    });
     await mergeTimes(player, 1);
     expect((await privileges(player.token))[0]).toMatchObject({
       pendingClaimFortune: 0,
@@ -100,8 +103,8 @@ describe("privilege beasts", () => {
 
   it("FIXED adds its amount per merge; PROBABILITY only on a lucky merge", async () => {
     const player = await registerUser(server.baseUrl, { ctx: server.ctx });
-    const fixed = grantPrivilege(server.ctx, player.userId, "FIXED", { perSynthesis: 0.5 });
-    const lucky = grantPrivilege(server.ctx, player.userId, "PROBABILITY", {
+    const fixed = await grantPrivilege(server.ctx, player.userId, "FIXED", { perSynthesis: 0.5 });
+    const lucky = await grantPrivilege(server.ctx, player.userId, "PROBABILITY", {
       perSynthesis: 5,
       probability: 0.5,
     });
@@ -125,24 +128,25 @@ describe("privilege beasts", () => {
   it("claims are the owner's only and pay out once under parallel requests", async () => {
     const owner = await registerUser(server.baseUrl, { ctx: server.ctx });
     const other = await registerUser(server.baseUrl, { ctx: server.ctx });
-    const id = grantPrivilege(server.ctx, owner.userId, "DAILY", { total: 9, days: 1 });
+    const id = await grantPrivilege(server.ctx, owner.userId, "DAILY", { total: 9, days: 1 });
     expect((await claim(other.token, id)).status).toBe(404);
     expect((await claim(owner.token, 987654)).status).toBe(404);
     expect((await claim(owner.token, "abc")).status).toBe(400);
     const results = await Promise.all(Array.from({ length: 6 }, () => claim(owner.token, id)));
     expect(results.filter((r) => r.status === 200)).toHaveLength(1);
-    expect(balance(owner.userId)).toBe(9);
-    const rows = server.ctx.db
-      .prepare("SELECT COUNT(*) AS n FROM fortune_ledger WHERE user_id = ?")
-      .get(owner.userId);
+    expect(await balance(owner.userId)).toBe(9);
+    const rows = await server.ctx.db.get(
+      "SELECT COUNT(*) AS n FROM fortune_ledger WHERE user_id = ?",
+      owner.userId,
+    );
     expect(rows).toEqual({ n: 1 });
   });
 
   it("an expired beast disappears once nothing is left to claim", async () => {
     const player = await registerUser(server.baseUrl, { ctx: server.ctx });
-    grantPrivilege(server.ctx, player.userId, "FIXED", { perSynthesis: 1, durationDays: 1 });
+    await grantPrivilege(server.ctx, player.userId, "FIXED", { perSynthesis: 1, durationDays: 1 });
     await mergeTimes(player, 1);
-    shiftClock(server.ctx, { days: 2 });
+    await shiftClock(server.ctx, { days: 2 });
     try {
       const [expired] = await privileges(player.token);
       expect(expired.pendingClaimFortune).toBe(1);
@@ -151,7 +155,7 @@ describe("privilege beasts", () => {
       await claim(player.token, expired.id);
       expect(await privileges(player.token)).toEqual([]);
     } finally {
-      shiftClock(server.ctx, { days: -2 });
+      await shiftClock(server.ctx, { days: -2 });
     }
   });
 });

@@ -10,26 +10,24 @@ beforeAll(async () => {
   server = await startTestServer();
   const user = await registerUser(server.baseUrl, { ctx: server.ctx });
   token = user.token;
-  beastIds = setBoard(server.ctx, user.userId, [3, 3, 5]);
+  beastIds = await setBoard(server.ctx, user.userId, [3, 3, 5]);
 });
 afterAll(async () => {
   await server.close();
 });
 
 /** Everything a bad request must leave as it was. */
-function snapshot(): unknown {
+async function snapshot(): Promise<unknown> {
   const db = server.ctx.db;
   return {
-    users: db
-      .prepare(
-        "SELECT id, email, nickname, fortune_balance, spawn_level, inviter_user_id FROM users ORDER BY id",
-      )
-      .all(),
-    beasts: db.prepare("SELECT * FROM beasts ORDER BY id").all(),
-    ledger: db.prepare("SELECT COUNT(*) AS n FROM fortune_ledger").get(),
-    tokens: db.prepare("SELECT COUNT(*) AS n FROM auth_tokens WHERE revoked_at IS NULL").get(),
-    codes: db.prepare("SELECT COUNT(*) AS n FROM email_codes").get(),
-    privileges: db.prepare("SELECT id, pending_claim_fortune FROM privilege_beasts ORDER BY id").all(),
+    users: await db.all(
+      "SELECT id, email, nickname, fortune_balance, spawn_level, inviter_user_id FROM users ORDER BY id",
+    ),
+    beasts: await db.all("SELECT * FROM beasts ORDER BY id"),
+    ledger: await db.get("SELECT COUNT(*) AS n FROM fortune_ledger"),
+    tokens: await db.get("SELECT COUNT(*) AS n FROM auth_tokens WHERE revoked_at IS NULL"),
+    codes: await db.get("SELECT COUNT(*) AS n FROM email_codes"),
+    privileges: await db.all("SELECT id, pending_claim_fortune FROM privilege_beasts ORDER BY id"),
   };
 }
 
@@ -152,17 +150,17 @@ const cases: Case[] = [
 
 describe("bad input gets a clean 4xx envelope and changes nothing", () => {
   it.each(cases)("%s", async (_name, method, route, body, withToken) => {
-    const before = snapshot();
+    const before = await snapshot();
     const response = await api(server.baseUrl, method, route, { body, ...(withToken ? { token } : {}) });
     expect(response.status).toBeGreaterThanOrEqual(400);
     expect(response.status).toBeLessThan(500);
     expect(response.json).toEqual({ code: response.status, msg: expect.any(String), data: null });
     expect(response.json.msg).not.toMatch(/[A-Za-z]{6,}/);
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 
   it("a huge body is refused before any work", async () => {
-    const before = snapshot();
+    const before = await snapshot();
     const response = await api(server.baseUrl, "POST", "/api/gugu/nian-beast/synthesize", {
       token,
       rawBody: JSON.stringify({
@@ -172,7 +170,7 @@ describe("bad input gets a clean 4xx envelope and changes nothing", () => {
       }),
     });
     expect(response.status).toBe(413);
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 });
 
@@ -180,7 +178,7 @@ it("SQL metacharacters in accepted text are stored and compared literally", asyn
   const email = "o'brien\"--;@example.com";
   const password = "' OR '1'='1";
   const user = await registerUser(server.baseUrl, { ctx: server.ctx, email, password });
-  const row = server.ctx.db.prepare("SELECT email FROM users WHERE id = ?").get(user.userId);
+  const row = await server.ctx.db.get("SELECT email FROM users WHERE id = ?", user.userId);
   expect(row).toEqual({ email });
   const other = await registerUser(server.baseUrl, { ctx: server.ctx });
   const captcha = await captchaToken(server.baseUrl, server.ctx, "LOGIN", other.email);
@@ -188,7 +186,7 @@ it("SQL metacharacters in accepted text are stored and compared literally", asyn
     body: { email: other.email, password, captchaToken: captcha },
   });
   expect(response.json.msg).toBe("邮箱或密码错误");
-  expect(server.ctx.db.prepare("SELECT COUNT(*) AS n FROM users").get()).toMatchObject({
+  expect(await server.ctx.db.get("SELECT COUNT(*) AS n FROM users")).toMatchObject({
     n: expect.any(Number),
   });
 });

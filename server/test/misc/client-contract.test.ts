@@ -76,9 +76,9 @@ describe("the client's records decode every answer", () => {
 
   it("dashboard, board and every game answer", async () => {
     const user = await registerUser(server.baseUrl, { ctx: server.ctx });
-    const ids = setBoard(server.ctx, user.userId, [4, 4, 37, 37, 2]);
+    const ids = await setBoard(server.ctx, user.userId, [4, 4, 37, 37, 2]);
     for (const mode of ["DAILY", "SYNTHESIS", "FIXED", "PROBABILITY"] as const)
-      grantPrivilege(server.ctx, user.userId, mode);
+      await grantPrivilege(server.ctx, user.userId, mode);
     const { GuguUserDashboard, GuguUserProfile } = records.user;
     const beast = records.beast;
 
@@ -140,7 +140,7 @@ describe("the client's records decode every answer", () => {
         body: { scene: "LOGIN", email: "c@d.ef" },
       });
       expectDecodes(records.captcha.CaptchaChallenge, on.json.data, ["mode"]);
-      const hole = puzzle.ctx.db.prepare("SELECT hole_x FROM captcha_challenges").get() as { hole_x: number };
+      const hole = (await puzzle.ctx.db.get("SELECT hole_x FROM captcha_challenges")) as { hole_x: number };
       const verified = await api(puzzle.baseUrl, "POST", "/api/gugu/captcha/verify", {
         body: {
           scene: "LOGIN",

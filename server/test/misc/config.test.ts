@@ -37,18 +37,14 @@ describe("the ID-number hash key", () => {
     const dbPath = path.join(dir, "gugu.sqlite");
     const ctx = await createContext({ dbPath, devMode: true, captchaEnabled: false, seedDemo: false });
     // What older versions did: a key made for the database and kept in it, with a hash made from it.
-    writeSetting(ctx.db, "real_name_hash_key", "legacy-key-0123456789abcdef");
-    ctx.db
-      .prepare(
-        "INSERT INTO users (id, email, nickname, login_type, invite_code, created_at, updated_at) VALUES (1, 'a@b.cn', 'a', 'EMAIL', '12345678', '2026-01-01', '2026-01-01')",
-      )
-      .run();
-    ctx.db
-      .prepare(
-        "INSERT INTO real_name_verifications (user_id, masked_name, masked_id_number, id_number_hash, verified_at) VALUES (1, '张*', '1****X', 'h', '2026-01-01')",
-      )
-      .run();
-    ctx.db.close();
+    await writeSetting(ctx.db, "real_name_hash_key", "legacy-key-0123456789abcdef");
+    await ctx.db.run(
+      "INSERT INTO users (id, email, nickname, login_type, invite_code, created_at, updated_at) VALUES (1, 'a@b.cn', 'a', 'EMAIL', '12345678', '2026-01-01', '2026-01-01')",
+    );
+    await ctx.db.run(
+      "INSERT INTO real_name_verifications (user_id, masked_name, masked_id_number, id_number_hash, verified_at) VALUES (1, '张*', '1****X', 'h', '2026-01-01')",
+    );
+    await ctx.db.close();
     return { dbPath, dir };
   }
 
@@ -61,8 +57,8 @@ describe("the ID-number hash key", () => {
         captchaEnabled: false,
       });
       expect(ctx.config.idHashKey).toBe(DEV_ID_HASH_KEY);
-      expect(readSetting(ctx.db, "real_name_hash_key")).toBeUndefined();
-      ctx.db.close();
+      expect(await readSetting(ctx.db, "real_name_hash_key")).toBeUndefined();
+      await ctx.db.close();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
@@ -73,7 +69,7 @@ describe("the ID-number hash key", () => {
     try {
       const ctx = await createContext({ dbPath, devMode: true, captchaEnabled: false });
       expect(ctx.config.idHashKey).toBe("legacy-key-0123456789abcdef");
-      ctx.db.close();
+      await ctx.db.close();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
@@ -83,7 +79,12 @@ describe("the ID-number hash key", () => {
     const { dbPath, dir } = await legacyDatabase();
     try {
       await expect(
-        createContext({ dbPath, devMode: false, captchaEnabled: false, idHashKey: "another-key-0123456789" }),
+        createContext({
+          dbPath,
+          devMode: false,
+          captchaEnabled: false,
+          idHashKey: "another-key-0123456789",
+        }),
       ).rejects.toThrow(/differs from the key stored in this database/);
       const ctx = await createContext({
         dbPath,
@@ -91,8 +92,8 @@ describe("the ID-number hash key", () => {
         captchaEnabled: false,
         idHashKey: "legacy-key-0123456789abcdef",
       });
-      expect(readSetting(ctx.db, "real_name_hash_key")).toBeUndefined();
-      ctx.db.close();
+      expect(await readSetting(ctx.db, "real_name_hash_key")).toBeUndefined();
+      await ctx.db.close();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

@@ -14,7 +14,7 @@ afterAll(async () => {
 describe("dashboard", () => {
   it("answers every key of the user record for a fresh account", async () => {
     const user = await registerUser(server.baseUrl, { ctx: server.ctx });
-    grantFortune(server.ctx, user.userId, 12.345678);
+    await grantFortune(server.ctx, user.userId, 12.345678);
     const { status, json } = await api(server.baseUrl, "GET", "/api/gugu/user/info", { token: user.token });
     expect(status).toBe(200);
     expect(json.data).toEqual({
@@ -80,7 +80,7 @@ describe("upgrade check", () => {
   ])(
     "version %s build %s → update %s, forced %s",
     async (version, buildNumber, updateAvailable, forceUpdate) => {
-      setUpgradeAnswer(server.ctx, {
+      await setUpgradeAnswer(server.ctx, {
         latestVersion: "1.1.0",
         latestBuildNumber: 1,
         minSupportedVersion: "1.0.0",

@@ -1,6 +1,5 @@
-import fs from "node:fs";
 import { expect, it } from "vitest";
-import { api, registerUser, startTestServer } from "../support/test-server.js";
+import { api, registerUser, startTestServer, storedBytes } from "../support/test-server.js";
 
 /** A checksum-valid 18-character mainland ID number for a test identity. */
 function idNumber(body17: string): string {
@@ -32,10 +31,7 @@ it("keeps no plain password, token or ID number in the database files", async ()
     ];
     // The real-name endpoint belongs to the earnings area; check its ID number whenever it accepted it.
     if (verified.status === 200) secrets.push(id);
-    server.ctx.db.pragma("wal_checkpoint(PASSIVE)");
-    const files = [server.dbPath, `${server.dbPath}-wal`].filter((file) => fs.existsSync(file));
-    for (const file of files) {
-      const bytes = fs.readFileSync(file);
+    for (const [file, bytes] of await storedBytes(server)) {
       for (const secret of secrets) {
         expect(bytes.includes(Buffer.from(secret, "utf8")), `${secret} in ${file}`).toBe(false);
       }

@@ -1,8 +1,11 @@
+import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { isDeepStrictEqual } from "node:util";
 import type { FastifyInstance } from "fastify";
+import pg from "pg";
+import { inject } from "vitest";
 import { buildServer, type ServerOptions } from "../../src/app.js";
 import type { AppContext } from "../../src/context.js";
 
@@ -36,15 +39,57 @@ export interface TestServer {
   baseUrl: string;
   ctx: AppContext;
   dbPath: string;
+  /** The PostgreSQL URL of this server's schema, when the suite runs on PostgreSQL. */
+  databaseUrl?: string;
   close(): Promise<void>;
 }
 
 export type TestServerOptions = Partial<Omit<ServerOptions, "dbPath">>;
 
-/** The real server on 127.0.0.1 with a fresh temporary database file. */
+declare module "vitest" {
+  export interface ProvidedContext {
+    /** The test cluster's URL (server/test/support/postgres-setup.ts). */
+    postgresUrl: string;
+  }
+}
+
+/**
+ * The PostgreSQL cluster of the test run when this is the suite's PostgreSQL run (project
+ * "server-postgres"); otherwise every server gets a temporary SQLite file.
+ */
+export const TEST_DATABASE_URL = process.env.GUGU_TEST_STORE === "postgres" ? inject("postgresUrl") : "";
+
+/** A fresh, empty schema on the test cluster and the URL that makes it the default one. */
+export async function freshPostgresSchema(): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `t_${process.pid}_${randomBytes(6).toString("hex")}`;
+  const admin = new pg.Client({ connectionString: TEST_DATABASE_URL });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE SCHEMA ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(TEST_DATABASE_URL);
+  url.searchParams.set("options", `-c search_path=${name}`);
+  return {
+    url: url.toString(),
+    async drop() {
+      const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+      await client.connect();
+      try {
+        await client.query(`DROP SCHEMA ${name} CASCADE`);
+      } finally {
+        await client.end();
+      }
+    },
+  };
+}
+
+/** The real server on 127.0.0.1 with a fresh temporary database (file or schema). */
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "gugu-test-"));
   const dbPath = path.join(dir, "gugu.sqlite");
+  const schema = TEST_DATABASE_URL ? await freshPostgresSchema() : null;
   const { app, ctx } = await buildServer({
     devMode: true,
     captchaEnabled: false,
@@ -53,6 +98,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     idHashKey: "test-id-hash-key-0123456789",
     ...opts,
     dbPath,
+    databaseUrl: schema?.url,
   });
   checkAnswersSerializeExactly(app);
   await app.listen({ port: 0, host: "127.0.0.1" });
@@ -62,11 +108,35 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     baseUrl: `http://127.0.0.1:${address.port}`,
     ctx,
     dbPath,
+    databaseUrl: schema?.url,
     async close() {
       await app.close();
+      await schema?.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Everything the store keeps, as bytes to search for secrets: the SQLite file and its WAL, or
+ * every row of every table on PostgreSQL.
+ */
+export async function storedBytes(server: TestServer): Promise<[string, Buffer][]> {
+  const { db } = server.ctx;
+  if (db.sqlite) {
+    db.sqlite.pragma("wal_checkpoint(PASSIVE)");
+    return [server.dbPath, `${server.dbPath}-wal`]
+      .filter((file) => fs.existsSync(file))
+      .map((file) => [file, fs.readFileSync(file)]);
+  }
+  const tables = await db.all<{ name: string }>(
+    "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema()",
+  );
+  const found: [string, Buffer][] = [];
+  for (const { name } of tables) {
+    found.push([name, Buffer.from(JSON.stringify(await db.all(`SELECT * FROM ${name}`)), "utf8")]);
+  }
+  return found;
 }
 
 export interface ApiResponse {
@@ -130,9 +200,10 @@ export async function captchaToken(
   if (challenge.status !== 200)
     throw new Error(`captcha challenge failed: ${JSON.stringify(challenge.json)}`);
   if (challenge.json.data.enabled === false) return challenge.json.data.captchaToken;
-  const row = ctx.db
-    .prepare("SELECT hole_x FROM captcha_challenges WHERE id = ?")
-    .get(challenge.json.data.challengeId) as { hole_x: number };
+  const row = (await ctx.db.get(
+    "SELECT hole_x FROM captcha_challenges WHERE id = ?",
+    challenge.json.data.challengeId,
+  )) as { hole_x: number };
   const verify = await api(baseUrl, "POST", "/api/gugu/captcha/verify", {
     body: { scene, email, challengeId: challenge.json.data.challengeId, offsetX: row.hole_x },
   });

@@ -24,7 +24,10 @@ export async function deliverRegisterCode(
   requireCodeDelivery(ctx);
   const { db } = ctx;
   const now = ctx.clock.now();
-  const code = db.transaction(() => issueEmailCode(db, email, SCENE_REGISTER, now)).immediate();
+  const code = await db.transaction(async () => {
+    await db.lockName(`email:${email}`);
+    return await issueEmailCode(db, email, SCENE_REGISTER, now);
+  });
   if (!ctx.mailer) {
     log.info("e-mail code issued (development: returned in the answer)");
     return { debugCode: code, expiresInSeconds: EMAIL_CODE_TTL_SECONDS };
@@ -32,7 +35,7 @@ export async function deliverRegisterCode(
   try {
     await ctx.mailer.sendCode(email, code);
   } catch (error) {
-    withdrawEmailCode(db, email, SCENE_REGISTER, code);
+    await withdrawEmailCode(db, email, SCENE_REGISTER, code);
     log.warn({ err: { message: (error as Error).message } }, "e-mail code not delivered");
     throw new HttpError(502, MSG_MAIL_FAILED);
   }

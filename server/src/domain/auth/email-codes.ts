@@ -1,6 +1,5 @@
 import { createHash, randomInt } from "node:crypto";
-import type Database from "better-sqlite3";
-import { sql } from "../../db/statements.js";
+import type { Db } from "../../db/store.js";
 import { HttpError } from "../../http/errors.js";
 
 export const EMAIL_CODE_TTL_SECONDS = 600;
@@ -13,11 +12,12 @@ function hashCode(email: string, code: string): string {
 }
 
 /** Creates a new 6-digit code for the address; earlier open codes of the scene stop counting. */
-export function issueEmailCode(db: Database.Database, email: string, scene: string, now: Date): string {
-  const last = sql(
-    db,
+export async function issueEmailCode(db: Db, email: string, scene: string, now: Date): Promise<string> {
+  const last = (await db.get(
     "SELECT created_at FROM email_codes WHERE email = ? AND scene = ? ORDER BY id DESC LIMIT 1",
-  ).get(email, scene) as { created_at: string } | undefined;
+    email,
+    scene,
+  )) as { created_at: string } | undefined;
   if (last) {
     const waitMs = Date.parse(last.created_at) + EMAIL_CODE_RESEND_SECONDS * 1000 - now.getTime();
     if (waitMs > 0) {
@@ -26,16 +26,15 @@ export function issueEmailCode(db: Database.Database, email: string, scene: stri
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
   const at = now.toISOString();
-  sql(db, "UPDATE email_codes SET consumed_at = ? WHERE email = ? AND scene = ? AND consumed_at IS NULL").run(
+  await db.run(
+    "UPDATE email_codes SET consumed_at = ? WHERE email = ? AND scene = ? AND consumed_at IS NULL",
     at,
     email,
     scene,
   );
-  sql(
-    db,
+  await db.run(
     `INSERT INTO email_codes (email, scene, code_hash, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?)`,
-  ).run(
     email,
     scene,
     hashCode(email, code),
@@ -49,40 +48,42 @@ export function issueEmailCode(db: Database.Database, email: string, scene: stri
  * Checks and consumes the latest open code of the address. Returns a failure message instead of
  * throwing so that the caller can commit the counted attempt before answering.
  */
-export function consumeEmailCode(
-  db: Database.Database,
+export async function consumeEmailCode(
+  db: Db,
   email: string,
   scene: string,
   code: string,
   now: Date,
-): string | null {
-  const row = sql(
-    db,
+): Promise<string | null> {
+  const row = (await db.get(
     `SELECT id, code_hash, attempts, expires_at FROM email_codes
         WHERE email = ? AND scene = ? AND consumed_at IS NULL ORDER BY id DESC LIMIT 1`,
-  ).get(email, scene) as { id: number; code_hash: string; attempts: number; expires_at: string } | undefined;
+    email,
+    scene,
+  )) as { id: number; code_hash: string; attempts: number; expires_at: string } | undefined;
   if (!row) return "请先获取邮箱验证码";
   const at = now.toISOString();
   if (row.expires_at <= at) {
-    sql(db, "UPDATE email_codes SET consumed_at = ? WHERE id = ?").run(at, row.id);
+    await db.run("UPDATE email_codes SET consumed_at = ? WHERE id = ?", at, row.id);
     return "验证码已过期，请重新获取";
   }
   if (row.code_hash !== hashCode(email, code)) {
     const attempts = row.attempts + 1;
     if (attempts >= EMAIL_CODE_MAX_ATTEMPTS) {
-      sql(db, "UPDATE email_codes SET attempts = ?, consumed_at = ? WHERE id = ?").run(attempts, at, row.id);
+      await db.run("UPDATE email_codes SET attempts = ?, consumed_at = ? WHERE id = ?", attempts, at, row.id);
       return "验证码错误次数过多，请重新获取";
     }
-    sql(db, "UPDATE email_codes SET attempts = ? WHERE id = ?").run(attempts, row.id);
+    await db.run("UPDATE email_codes SET attempts = ? WHERE id = ?", attempts, row.id);
     return "验证码错误";
   }
-  sql(db, "UPDATE email_codes SET consumed_at = ? WHERE id = ?").run(at, row.id);
+  await db.run("UPDATE email_codes SET consumed_at = ? WHERE id = ?", at, row.id);
   return null;
 }
 
 /** Takes back a code whose mail never left: it can no longer be used, and a new one may be sent at once. */
-export function withdrawEmailCode(db: Database.Database, email: string, scene: string, code: string): void {
-  sql(db, "DELETE FROM email_codes WHERE email = ? AND scene = ? AND code_hash = ?").run(
+export async function withdrawEmailCode(db: Db, email: string, scene: string, code: string): Promise<void> {
+  await db.run(
+    "DELETE FROM email_codes WHERE email = ? AND scene = ? AND code_hash = ?",
     email,
     scene,
     hashCode(email, code),

@@ -1,7 +1,6 @@
 import { randomInt } from "node:crypto";
-import type Database from "better-sqlite3";
 import type { AuthUser } from "../../contract/auth.js";
-import { sql } from "../../db/statements.js";
+import type { Db } from "../../db/store.js";
 
 export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 export const MAX_EMAIL_LENGTH = 254;
@@ -25,11 +24,10 @@ export function normalizeChannelCode(raw: string | undefined | null): string | n
 }
 
 /** Invite codes are 8 digits (the client offers a numeric keyboard for them). */
-export function generateInviteCode(db: Database.Database): string {
-  const exists = sql(db, "SELECT 1 FROM users WHERE invite_code = ?");
+export async function generateInviteCode(db: Db): Promise<string> {
   for (;;) {
     const code = String(randomInt(10_000_000, 100_000_000));
-    if (!exists.get(code)) return code;
+    if (!(await db.get("SELECT 1 FROM users WHERE invite_code = ?", code))) return code;
   }
 }
 
@@ -47,21 +45,19 @@ export interface NewUser {
   now: Date;
 }
 
-export function insertUser(db: Database.Database, user: NewUser): number {
+export async function insertUser(db: Db, user: NewUser): Promise<number> {
   const at = user.now.toISOString();
-  const result = sql(
-    db,
+  const result = await db.insert(
     `INSERT INTO users (email, password_hash, password_salt, nickname, login_type, invite_code,
           inviter_user_id, channel_code, wechat_openid, wechat_nickname, wechat_avatar_url, wechat_bound_at,
           created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
     user.email,
     user.passwordHash,
     user.passwordSalt,
     user.nickname,
     user.loginType,
-    generateInviteCode(db),
+    await generateInviteCode(db),
     user.inviterUserId,
     user.channelCode,
     user.wechatOpenid ?? null,
@@ -71,7 +67,7 @@ export function insertUser(db: Database.Database, user: NewUser): number {
     at,
     at,
   );
-  return Number(result.lastInsertRowid);
+  return result;
 }
 
 /** A friendly default nickname: "咕咕" + four digits. */
@@ -96,8 +92,8 @@ export interface UserRow {
   highest_level: number;
 }
 
-export function findUser(db: Database.Database, userId: number): UserRow | undefined {
-  return sql(db, "SELECT * FROM users WHERE id = ?").get(userId) as UserRow | undefined;
+export async function findUser(db: Db, userId: number): Promise<UserRow | undefined> {
+  return (await db.get("SELECT * FROM users WHERE id = ?", userId)) as UserRow | undefined;
 }
 
 /** The "user" record of login answers and of /auth/me. */

@@ -24,14 +24,20 @@ function sha256(text: string): string {
  * Platform credentials, so only the simulator's codes are understood, and only in development
  * mode; each code is accepted once. Call inside a transaction (it records the used code).
  */
-export function resolveWechatIdentity(ctx: AppContext, rawCode: string, now: Date): WechatIdentity {
+export async function resolveWechatIdentity(
+  ctx: AppContext,
+  rawCode: string,
+  now: Date,
+): Promise<WechatIdentity> {
   if (!ctx.config.devMode) throw new HttpError(400, MSG_WECHAT_UNAVAILABLE);
   const code = rawCode.trim();
   const match = SIMULATOR_CODE.exec(code);
   if (!match) throw new HttpError(400, MSG_WECHAT_CODE_INVALID);
-  const used = ctx.db
-    .prepare("INSERT INTO wechat_used_codes (code_hash, used_at) VALUES (?, ?) ON CONFLICT DO NOTHING")
-    .run(sha256(code), now.toISOString());
+  const used = await ctx.db.run(
+    "INSERT INTO wechat_used_codes (code_hash, used_at) VALUES (?, ?) ON CONFLICT DO NOTHING",
+    sha256(code),
+    now.toISOString(),
+  );
   if (used.changes !== 1) throw new HttpError(400, MSG_WECHAT_CODE_USED);
   const seedHash = sha256(`devsim|${match[1]}`);
   return {

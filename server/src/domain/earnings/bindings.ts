@@ -1,5 +1,5 @@
-import type Database from "better-sqlite3";
 import type { PrivacySettings } from "../../contract/earnings.js";
+import type { Db } from "../../db/store.js";
 import { HttpError } from "../../http/errors.js";
 
 export type AlipayBindType = "NONE" | "MANUAL" | "AUTH";
@@ -25,14 +25,13 @@ interface BindingRow {
   can_receive_fortune_transfer: number;
 }
 
-export function readBindings(db: Database.Database, userId: number): UserBindings {
-  const row = db
-    .prepare(
-      `SELECT wechat_no, qq_no, alipay_account, alipay_name, alipay_bind_type, alipay_bound_at,
+export async function readBindings(db: Db, userId: number): Promise<UserBindings> {
+  const row = (await db.get(
+    `SELECT wechat_no, qq_no, alipay_account, alipay_name, alipay_bind_type, alipay_bound_at,
               can_receive_fortune_transfer
          FROM user_bindings WHERE user_id = ?`,
-    )
-    .get(userId) as BindingRow | undefined;
+    userId,
+  )) as BindingRow | undefined;
   if (!row) {
     return {
       wechatNo: "",
@@ -78,7 +77,7 @@ const EMAIL =
 const PAYEE_NAME = /^[\p{Script=Han}A-Za-z·•][\p{Script=Han}A-Za-z·• ]{0,28}[\p{Script=Han}A-Za-z·•]$/u;
 
 /** Checks and stores the bindings; an empty text clears its field. */
-export function saveBindings(db: Database.Database, userId: number, input: BindingsInput, now: Date): void {
+export async function saveBindings(db: Db, userId: number, input: BindingsInput, now: Date): Promise<void> {
   const wechatNo = input.wechatNo.trim();
   const qqNo = input.qqNo.trim();
   const alipayAccount = input.alipayAccount.trim();
@@ -97,11 +96,11 @@ export function saveBindings(db: Database.Database, userId: number, input: Bindi
   if (alipayName !== "" && !PAYEE_NAME.test(alipayName)) throw new HttpError(400, "支付宝姓名格式不正确");
 
   const at = now.toISOString();
-  const previous = readBindings(db, userId);
+  const previous = await readBindings(db, userId);
   const bindType: AlipayBindType = alipayAccount === "" ? "NONE" : "MANUAL";
   const changed = previous.alipayAccount !== alipayAccount || previous.alipayName !== alipayName;
   const boundAt = bindType === "NONE" ? null : changed ? at : (previous.alipayBoundAt ?? at);
-  db.prepare(
+  await db.run(
     `INSERT INTO user_bindings (user_id, wechat_no, qq_no, alipay_account, alipay_name, alipay_bind_type,
         alipay_bound_at, can_receive_fortune_transfer, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
@@ -109,7 +108,6 @@ export function saveBindings(db: Database.Database, userId: number, input: Bindi
         alipay_account = excluded.alipay_account, alipay_name = excluded.alipay_name,
         alipay_bind_type = excluded.alipay_bind_type, alipay_bound_at = excluded.alipay_bound_at,
         can_receive_fortune_transfer = excluded.can_receive_fortune_transfer, updated_at = excluded.updated_at`,
-  ).run(
     userId,
     wechatNo,
     qqNo,
@@ -141,11 +139,12 @@ interface WechatRow {
 }
 
 /** The "data" of the privacy endpoints. */
-export function privacySettingsJson(db: Database.Database, userId: number): PrivacySettings {
-  const user = db
-    .prepare("SELECT wechat_openid, wechat_nickname, wechat_avatar_url FROM users WHERE id = ?")
-    .get(userId) as WechatRow | undefined;
-  const bindings = readBindings(db, userId);
+export async function privacySettingsJson(db: Db, userId: number): Promise<PrivacySettings> {
+  const user = (await db.get(
+    "SELECT wechat_openid, wechat_nickname, wechat_avatar_url FROM users WHERE id = ?",
+    userId,
+  )) as WechatRow | undefined;
+  const bindings = await readBindings(db, userId);
   const bound = isAlipayBound(bindings);
   return {
     wechatNickname: user?.wechat_nickname ?? null,

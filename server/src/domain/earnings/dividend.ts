@@ -1,7 +1,7 @@
-import type Database from "better-sqlite3";
 import type { AppContext } from "../../context.js";
 import type { AdCheckinResult, DividendRecord, DividendSummary } from "../../contract/earnings.js";
 import { readSetting } from "../../db/app-settings.js";
+import type { Db } from "../../db/store.js";
 import { HttpError } from "../../http/errors.js";
 import {
   addDays,
@@ -22,8 +22,10 @@ import { fromCents } from "./money.js";
 export const DIVIDEND_BEAST_TYPE = LIFETIME_DIVIDEND;
 
 /** The most dividend beasts that will ever exist; the game reads the same setting. */
-export function dividendBeastSupplyLimit(db: Database.Database): number {
-  const value = Number(readSetting(db, "lifetime_dividend_supply") ?? DEFAULT_LIFETIME_DIVIDEND_SUPPLY);
+export async function dividendBeastSupplyLimit(db: Db): Promise<number> {
+  const value = Number(
+    (await readSetting(db, "lifetime_dividend_supply")) ?? DEFAULT_LIFETIME_DIVIDEND_SUPPLY,
+  );
   return Number.isFinite(value) && value >= 0 ? Math.trunc(value) : DEFAULT_LIFETIME_DIVIDEND_SUPPLY;
 }
 
@@ -35,18 +37,21 @@ export interface DividendTask {
   completed: boolean;
 }
 
-export function hasDividendBeast(db: Database.Database, userId: number): boolean {
+export async function hasDividendBeast(db: Db, userId: number): Promise<boolean> {
   return Boolean(
-    db
-      .prepare("SELECT 1 FROM beasts WHERE user_id = ? AND special_type_code = ? LIMIT 1")
-      .get(userId, DIVIDEND_BEAST_TYPE),
+    await db.get(
+      "SELECT 1 FROM beasts WHERE user_id = ? AND special_type_code = ? LIMIT 1",
+      userId,
+      DIVIDEND_BEAST_TYPE,
+    ),
   );
 }
 
-export function issuedDividendBeasts(db: Database.Database): number {
-  const row = db
-    .prepare("SELECT COUNT(*) AS n FROM special_beast_awakenings WHERE special_type_code = ?")
-    .get(DIVIDEND_BEAST_TYPE) as { n: number };
+export async function issuedDividendBeasts(db: Db): Promise<number> {
+  const row = (await db.get(
+    "SELECT COUNT(*) AS n FROM special_beast_awakenings WHERE special_type_code = ?",
+    DIVIDEND_BEAST_TYPE,
+  )) as { n: number };
   return row.n;
 }
 
@@ -55,27 +60,31 @@ export function weekRange(weekStart: string): [string, string] {
 }
 
 /** Progress of the three weekly tasks of one user in the week starting `weekStart`. */
-export function weekTasks(
-  db: Database.Database,
+export async function weekTasks(
+  db: Db,
   userId: number,
   weekStart: string,
   settings: EarningsSettings,
-): DividendTask[] {
+): Promise<DividendTask[]> {
   const [from, to] = weekRange(weekStart);
-  const invited = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM users u LEFT JOIN invite_bindings b ON b.user_id = u.id
+  const invited = (await db.get(
+    `SELECT COUNT(*) AS n FROM users u LEFT JOIN invite_bindings b ON b.user_id = u.id
         WHERE u.inviter_user_id = ? AND COALESCE(b.bound_at, u.created_at) >= ? AND COALESCE(b.bound_at, u.created_at) < ?`,
-    )
-    .get(userId, from, to) as { n: number };
-  const checkins = db
-    .prepare("SELECT COUNT(*) AS n FROM dividend_ad_checkins WHERE user_id = ? AND week_start = ?")
-    .get(userId, weekStart) as { n: number };
-  const syntheses = db
-    .prepare(
-      "SELECT COUNT(*) AS n FROM synthesis_daily_rewards WHERE user_id = ? AND reward_date >= ? AND reward_date <= ?",
-    )
-    .get(userId, weekStart, weekEndOf(weekStart)) as { n: number };
+    userId,
+    from,
+    to,
+  )) as { n: number };
+  const checkins = (await db.get(
+    "SELECT COUNT(*) AS n FROM dividend_ad_checkins WHERE user_id = ? AND week_start = ?",
+    userId,
+    weekStart,
+  )) as { n: number };
+  const syntheses = (await db.get(
+    "SELECT COUNT(*) AS n FROM synthesis_daily_rewards WHERE user_id = ? AND reward_date >= ? AND reward_date <= ?",
+    userId,
+    weekStart,
+    weekEndOf(weekStart),
+  )) as { n: number };
   const task = (key: DividendTask["key"], title: string, current: number, target: number): DividendTask => ({
     key,
     title,
@@ -96,9 +105,9 @@ export function failureReasonOf(tasks: DividendTask[]): string | null {
   return `本周任务未完成：${open.map((task) => `${task.title} ${task.current}/${task.target}`).join("，")}`;
 }
 
-export function weekRevenueCents(db: Database.Database, weekStart: string, lastDay: string): number {
+export async function weekRevenueCents(db: Db, weekStart: string, lastDay: string): Promise<number> {
   let total = 0;
-  for (let day = weekStart; day <= lastDay; day = addDays(day, 1)) total += adRevenueCents(db, day);
+  for (let day = weekStart; day <= lastDay; day = addDays(day, 1)) total += await adRevenueCents(db, day);
   return total;
 }
 
@@ -114,36 +123,34 @@ export const LATEST_SETTLEMENT_SQL = `SELECT s.id, s.week_start, s.settlement_da
    WHERE NOT EXISTS (SELECT 1 FROM dividend_settlement_runs r WHERE r.week_start = s.week_start)
    ORDER BY s.week_start DESC LIMIT 1`;
 
-export function dividendSummaryJson(ctx: AppContext, userId: number): DividendSummary {
+export async function dividendSummaryJson(ctx: AppContext, userId: number): Promise<DividendSummary> {
   const { db } = ctx;
-  const settings = readEarningsSettings(db);
+  const settings = await readEarningsSettings(db);
   const today = beijingDay(ctx.clock.now());
   const weekStart = weekStartOf(today);
   const weekEnd = weekEndOf(weekStart);
-  const account = dividendAccount(db, userId);
-  const latest = db.prepare(LATEST_SETTLEMENT_SQL).get() as SettlementRow | undefined;
+  const account = await dividendAccount(db, userId);
+  const latest = (await db.get(LATEST_SETTLEMENT_SQL)) as SettlementRow | undefined;
   const mine = latest
-    ? (db
-        .prepare(
-          "SELECT qualified, reward_cents, failure_reason FROM dividend_settlement_results WHERE settlement_id = ? AND user_id = ?",
-        )
-        .get(latest.id, userId) as
-        | { qualified: number; reward_cents: number; failure_reason: string | null }
-        | undefined)
+    ? ((await db.get(
+        "SELECT qualified, reward_cents, failure_reason FROM dividend_settlement_results WHERE settlement_id = ? AND user_id = ?",
+        latest.id,
+        userId,
+      )) as { qualified: number; reward_cents: number; failure_reason: string | null } | undefined)
     : undefined;
   return {
     enabled: settings.dividendEnabled,
     settlementDate: weekEnd,
     periodStartAt: beijingIso(weekStart, "00:00:00"),
     periodEndAt: beijingIso(weekEnd, "23:59:59"),
-    hasDividendBeast: hasDividendBeast(db, userId),
-    issuedCount: issuedDividendBeasts(db),
-    totalSupplyLimit: dividendBeastSupplyLimit(db),
+    hasDividendBeast: await hasDividendBeast(db, userId),
+    issuedCount: await issuedDividendBeasts(db),
+    totalSupplyLimit: await dividendBeastSupplyLimit(db),
     dividendBalance: fromCents(account.balanceCents),
     totalDividendAmount: fromCents(account.totalCents),
-    weeklyRevenueAmount: fromCents(weekRevenueCents(db, weekStart, today)),
+    weeklyRevenueAmount: fromCents(await weekRevenueCents(db, weekStart, today)),
     revenueSharePercent: settings.dividendRevenueSharePercent,
-    tasks: weekTasks(db, userId, weekStart, settings),
+    tasks: await weekTasks(db, userId, weekStart, settings),
     weekSettled: latest?.week_start === addDays(weekStart, -7),
     latestSettlementDate: latest?.settlement_date ?? null,
     latestSettledAt: latest ? displayTime(latest.settled_at) : null,
@@ -154,48 +161,51 @@ export function dividendSummaryJson(ctx: AppContext, userId: number): DividendSu
 }
 
 /** Records one ad check-in: at most one a day, and no more than the week's target. */
-export function createAdCheckin(ctx: AppContext, userId: number): AdCheckinResult {
+export async function createAdCheckin(ctx: AppContext, userId: number): Promise<AdCheckinResult> {
   const { db } = ctx;
-  return db
-    .transaction(() => {
-      const settings = readEarningsSettings(db);
-      if (!settings.dividendEnabled) throw new HttpError(403, "分红活动暂未开启");
-      const now = ctx.clock.now();
-      const today = beijingDay(now);
-      const weekStart = weekStartOf(today);
-      const target = settings.dividendCheckinTarget;
-      const count = () =>
-        (
-          db
-            .prepare("SELECT COUNT(*) AS n FROM dividend_ad_checkins WHERE user_id = ? AND week_start = ?")
-            .get(userId, weekStart) as { n: number }
-        ).n;
-      if (count() >= target) throw new HttpError(409, "本周广告打卡任务已完成");
-      const inserted = db
-        .prepare(
-          `INSERT INTO dividend_ad_checkins (user_id, checkin_date, week_start, created_at) VALUES (?, ?, ?, ?)
+  return await db.transaction(async () => {
+    await db.lockRows("users", [userId]);
+    const settings = await readEarningsSettings(db);
+    if (!settings.dividendEnabled) throw new HttpError(403, "分红活动暂未开启");
+    const now = ctx.clock.now();
+    const today = beijingDay(now);
+    const weekStart = weekStartOf(today);
+    const target = settings.dividendCheckinTarget;
+    const count = async () =>
+      (
+        (await db.get(
+          "SELECT COUNT(*) AS n FROM dividend_ad_checkins WHERE user_id = ? AND week_start = ?",
+          userId,
+          weekStart,
+        )) as { n: number }
+      ).n;
+    if ((await count()) >= target) throw new HttpError(409, "本周广告打卡任务已完成");
+    const inserted = await db.run(
+      `INSERT INTO dividend_ad_checkins (user_id, checkin_date, week_start, created_at) VALUES (?, ?, ?, ?)
            ON CONFLICT(user_id, checkin_date) DO NOTHING`,
-        )
-        .run(userId, today, weekStart, now.toISOString());
-      if (inserted.changes !== 1) throw new HttpError(409, "今日已完成广告打卡，明天再来吧");
-      const current = count();
-      return {
-        success: true,
-        message: `广告打卡成功，本周进度 ${current}/${target}`,
-        currentCount: current,
-        targetCount: target,
-      };
-    })
-    .immediate();
+      userId,
+      today,
+      weekStart,
+      now.toISOString(),
+    );
+    if (inserted.changes !== 1) throw new HttpError(409, "今日已完成广告打卡，明天再来吧");
+    const current = await count();
+    return {
+      success: true,
+      message: `广告打卡成功，本周进度 ${current}/${target}`,
+      currentCount: current,
+      targetCount: target,
+    };
+  });
 }
 
-export function dividendRecordsJson(db: Database.Database, userId: number, limit = 100): DividendRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT id, amount_cents, source_type, title, detail, created_at FROM dividend_ledger
+export async function dividendRecordsJson(db: Db, userId: number, limit = 100): Promise<DividendRecord[]> {
+  const rows = (await db.all(
+    `SELECT id, amount_cents, source_type, title, detail, created_at FROM dividend_ledger
         WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
-    )
-    .all(userId, limit) as {
+    userId,
+    limit,
+  )) as {
     id: number;
     amount_cents: number;
     source_type: string;

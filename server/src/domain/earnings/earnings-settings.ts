@@ -1,5 +1,5 @@
-import type Database from "better-sqlite3";
 import { readJsonSetting, writeJsonSetting } from "../../db/app-settings.js";
+import type { Db } from "../../db/store.js";
 
 /** The operator's knobs of the earnings rules, kept in the db so the admin CLI can turn them. */
 export interface EarningsSettings {
@@ -70,8 +70,8 @@ export const EARNINGS_SETTING_RANGES: Record<string, { min: number; max: number;
   assistRewardFortune: { min: 0, max: 10_000, whole: false },
 };
 
-export function readEarningsSettings(db: Database.Database): EarningsSettings {
-  const stored = readJsonSetting<Partial<EarningsSettings>>(db, KEY, {});
+export async function readEarningsSettings(db: Db): Promise<EarningsSettings> {
+  const stored = await readJsonSetting<Partial<EarningsSettings>>(db, KEY, {});
   const merged = { ...DEFAULT_EARNINGS_SETTINGS };
   for (const name of Object.keys(DEFAULT_EARNINGS_SETTINGS) as (keyof EarningsSettings)[]) {
     const value = stored[name];
@@ -82,7 +82,7 @@ export function readEarningsSettings(db: Database.Database): EarningsSettings {
 }
 
 /** Sets one knob from its text form ("true"/"false" or a number); throws on an unknown name or value. */
-export function writeEarningsSetting(db: Database.Database, name: string, text: string): EarningsSettings {
+export async function writeEarningsSetting(db: Db, name: string, text: string): Promise<EarningsSettings> {
   if (!Object.hasOwn(DEFAULT_EARNINGS_SETTINGS, name)) {
     throw new Error(`unknown setting ${name}; known: ${Object.keys(DEFAULT_EARNINGS_SETTINGS).join(", ")}`);
   }
@@ -105,7 +105,7 @@ export function writeEarningsSetting(db: Database.Database, name: string, text: 
       throw new Error(`${name} takes ${kind} from ${range.min} to ${range.max}`);
     }
   }
-  const stored = readJsonSetting<Record<string, unknown>>(db, KEY, {});
-  writeJsonSetting(db, KEY, { ...stored, [key]: value });
-  return readEarningsSettings(db);
+  const stored = await readJsonSetting<Record<string, unknown>>(db, KEY, {});
+  await writeJsonSetting(db, KEY, { ...stored, [key]: value });
+  return await readEarningsSettings(db);
 }

@@ -1,5 +1,5 @@
-import type Database from "better-sqlite3";
 import type { FortuneValueSummary } from "../../contract/earnings.js";
+import type { Db } from "../../db/store.js";
 import { addDays, beijingDay } from "../beijing-time.js";
 import { roundFortune } from "../fortune-ledger.js";
 import type { EarningsSettings } from "./earnings-settings.js";
@@ -31,16 +31,16 @@ export function defaultAdRevenueCents(day: string): number {
   return 300_000 + (hash % 200_001);
 }
 
-export function adRevenueCents(db: Database.Database, day: string): number {
-  const row = db.prepare("SELECT amount_cents FROM ad_revenue_days WHERE revenue_date = ?").get(day) as
+export async function adRevenueCents(db: Db, day: string): Promise<number> {
+  const row = (await db.get("SELECT amount_cents FROM ad_revenue_days WHERE revenue_date = ?", day)) as
     | { amount_cents: number }
     | undefined;
   return row ? row.amount_cents : defaultAdRevenueCents(day);
 }
 
 /** All fortune held by users plus the platform's reserve. */
-export function circulatingFortune(db: Database.Database, settings: EarningsSettings): number {
-  const row = db.prepare("SELECT COALESCE(SUM(fortune_balance), 0) AS total FROM users").get() as {
+export async function circulatingFortune(db: Db, settings: EarningsSettings): Promise<number> {
+  const row = (await db.get("SELECT COALESCE(SUM(fortune_balance), 0) AS total FROM users")) as {
     total: number;
   };
   return roundFortune(row.total + settings.platformFortuneReserve);
@@ -71,20 +71,18 @@ function fromRow(row: DayRow): FortuneValueDay {
 }
 
 /** The day's value, computing and freezing it when it is asked for the first time. */
-export function fortuneValueOf(
-  db: Database.Database,
+export async function fortuneValueOf(
+  db: Db,
   day: string,
   settings: EarningsSettings,
   now: Date,
-): FortuneValueDay {
-  const select = db.prepare(
-    `SELECT value_date, ad_revenue_cents, share_percent, carryover_cents, total_supply, unit_value
-       FROM fortune_value_days WHERE value_date = ?`,
-  );
-  const existing = select.get(day) as DayRow | undefined;
+): Promise<FortuneValueDay> {
+  const selectSql = `SELECT value_date, ad_revenue_cents, share_percent, carryover_cents, total_supply, unit_value
+       FROM fortune_value_days WHERE value_date = ?`;
+  const existing = (await db.get(selectSql, day)) as DayRow | undefined;
   if (existing) return fromRow(existing);
-  const revenue = adRevenueCents(db, day);
-  const supply = circulatingFortune(db, settings);
+  const revenue = await adRevenueCents(db, day);
+  const supply = await circulatingFortune(db, settings);
   const draft: FortuneValueDay = {
     date: day,
     adRevenueCents: revenue,
@@ -97,58 +95,65 @@ export function fortuneValueOf(
     supply > 0
       ? Math.floor((fromCents(distributableCents(draft)) / supply) * UNIT_DECIMALS) / UNIT_DECIMALS
       : 0;
-  db.prepare(
+  await db.run(
     `INSERT INTO fortune_value_days (value_date, ad_revenue_cents, share_percent, carryover_cents, total_supply,
         unit_value, computed_at)
      VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT(value_date) DO NOTHING`,
-  ).run(day, revenue, draft.sharePercent, draft.carryoverCents, supply, draft.unitValue, now.toISOString());
-  return fromRow(select.get(day) as DayRow);
+    day,
+    revenue,
+    draft.sharePercent,
+    draft.carryoverCents,
+    supply,
+    draft.unitValue,
+    now.toISOString(),
+  );
+  return fromRow((await db.get(selectSql, day)) as DayRow);
 }
 
 /** Today's value of one fortune point in yuan. */
-export function currentUnitValue(db: Database.Database, settings: EarningsSettings, now: Date): number {
-  return fortuneValueOf(db, beijingDay(now), settings, now).unitValue;
+export async function currentUnitValue(db: Db, settings: EarningsSettings, now: Date): Promise<number> {
+  return (await fortuneValueOf(db, beijingDay(now), settings, now)).unitValue;
 }
 
 /** The "data" of the fortune-value summary: today's figures and the last seven days. */
-export function fortuneValueSummaryJson(
-  db: Database.Database,
+export async function fortuneValueSummaryJson(
+  db: Db,
   settings: EarningsSettings,
   now: Date,
-): FortuneValueSummary {
+): Promise<FortuneValueSummary> {
   const today = beijingDay(now);
-  return db
-    .transaction(() => {
-      const points = [];
-      for (let back = 6; back >= 0; back--) {
-        const day = fortuneValueOf(db, addDays(today, -back), settings, now);
-        points.push({ date: day.date, unitFortuneValue: day.unitValue });
-      }
-      const current = fortuneValueOf(db, today, settings, now);
-      const shareCents = Math.floor((current.adRevenueCents * current.sharePercent) / 100);
-      return {
-        currentDate: today,
-        currentUnitFortuneValue: current.unitValue,
-        distributableRevenue: fromCents(distributableCents(current)),
-        totalFortuneSupply: current.totalSupply,
-        adRevenueAmount: fromCents(current.adRevenueCents),
-        adRevenueSharePercent: current.sharePercent,
-        adRevenueShareAmount: fromCents(shareCents),
-        carryoverUnwithdrawnRevenue: fromCents(current.carryoverCents),
-        points,
-      };
-      // Immediate: the first look of a day writes its value; take the write lock up front.
-    })
-    .immediate();
+  return await db.transaction(async () => {
+    const points = [];
+    for (let back = 6; back >= 0; back--) {
+      const day = await fortuneValueOf(db, addDays(today, -back), settings, now);
+      points.push({ date: day.date, unitFortuneValue: day.unitValue });
+    }
+    const current = await fortuneValueOf(db, today, settings, now);
+    const shareCents = Math.floor((current.adRevenueCents * current.sharePercent) / 100);
+    return {
+      currentDate: today,
+      currentUnitFortuneValue: current.unitValue,
+      distributableRevenue: fromCents(distributableCents(current)),
+      totalFortuneSupply: current.totalSupply,
+      adRevenueAmount: fromCents(current.adRevenueCents),
+      adRevenueSharePercent: current.sharePercent,
+      adRevenueShareAmount: fromCents(shareCents),
+      carryoverUnwithdrawnRevenue: fromCents(current.carryoverCents),
+      points,
+    };
+    // Immediate: the first look of a day writes its value; take the write lock up front.
+  });
 }
 
 /** Operator override of a day's revenue; the day's frozen value is recomputed on next use. */
-export function setAdRevenue(db: Database.Database, day: string, cents: number): void {
-  db.transaction(() => {
-    db.prepare(
+export async function setAdRevenue(db: Db, day: string, cents: number): Promise<void> {
+  await db.transaction(async () => {
+    await db.run(
       `INSERT INTO ad_revenue_days (revenue_date, amount_cents) VALUES (?, ?)
        ON CONFLICT(revenue_date) DO UPDATE SET amount_cents = excluded.amount_cents`,
-    ).run(day, cents);
-    db.prepare("DELETE FROM fortune_value_days WHERE value_date = ?").run(day);
-  }).immediate();
+      day,
+      cents,
+    );
+    await db.run("DELETE FROM fortune_value_days WHERE value_date = ?", day);
+  });
 }

@@ -1,4 +1,4 @@
-import type Database from "better-sqlite3";
+import type { Db } from "../../db/store.js";
 import { HttpError } from "../../http/errors.js";
 
 /** The twelve avatar file names, in zodiac order (the rabbit's capital R is part of its name). */
@@ -20,19 +20,20 @@ export const AVATAR_FILES = [
 // Letters of any script, digits, and a few joiners; no quotes, brackets or control characters.
 const NICKNAME = /^[\p{L}\p{N}][\p{L}\p{N}\p{M} _\-·.]*$/u;
 
-export function updateProfile(
-  db: Database.Database,
+export async function updateProfile(
+  db: Db,
   userId: number,
   input: { nickname: string; avatar: string },
   now: Date,
-): { userId: number; nickname: string; avatar: string } {
+): Promise<{ userId: number; nickname: string; avatar: string }> {
   const nickname = input.nickname.trim();
   // Counted in UTF-16 code units, as the client counts them.
   if (nickname.length < 2 || nickname.length > 20) throw new HttpError(400, "昵称长度需为2-20个字符");
   if (!NICKNAME.test(nickname)) throw new HttpError(400, "昵称只能包含文字、数字、空格、下划线和短横线");
   const avatar = input.avatar.trim();
   if (!(AVATAR_FILES as readonly string[]).includes(avatar)) throw new HttpError(400, "请选择可用的生肖头像");
-  db.prepare("UPDATE users SET nickname = ?, avatar = ?, updated_at = ? WHERE id = ?").run(
+  await db.run(
+    "UPDATE users SET nickname = ?, avatar = ?, updated_at = ? WHERE id = ?",
     nickname,
     avatar,
     now.toISOString(),

@@ -1,8 +1,8 @@
 import { createHmac } from "node:crypto";
-import type Database from "better-sqlite3";
 import { ConfigError, DEV_ID_HASH_KEY } from "../../config.js";
 import type { RealNameState } from "../../contract/earnings.js";
 import { readSetting } from "../../db/app-settings.js";
+import type { Db } from "../../db/store.js";
 import { HttpError } from "../../http/errors.js";
 import { displayTime } from "../beijing-time.js";
 import { maskIdNumber, maskRealName, normalizeIdNumber } from "./id-number.js";
@@ -22,22 +22,22 @@ export const MSG_ID_NUMBER_INVALID = "身份证号格式不正确，请检查后
  * so its stored hashes stay comparable. In production a leftover key is dropped once the
  * setting matches it (or no hash depends on it); a different one stops the start.
  */
-export function resolveIdHashKey(
-  db: Database.Database,
+export async function resolveIdHashKey(
+  db: Db,
   options: { devMode: boolean; envKey: string | undefined },
-): string {
-  const stored = readSetting(db, LEGACY_HASH_KEY_SETTING);
+): Promise<string> {
+  const stored = await readSetting(db, LEGACY_HASH_KEY_SETTING);
   if (options.devMode) return options.envKey ?? stored ?? DEV_ID_HASH_KEY;
   const key = options.envKey;
   if (!key) throw new ConfigError("GUGU_ID_HASH_KEY is required in production");
   if (stored !== undefined) {
-    const hashes = (db.prepare("SELECT COUNT(*) AS n FROM real_name_verifications").get() as { n: number }).n;
+    const hashes = ((await db.get("SELECT COUNT(*) AS n FROM real_name_verifications")) as { n: number }).n;
     if (stored !== key && hashes > 0) {
       throw new ConfigError(
         `GUGU_ID_HASH_KEY differs from the key stored in this database (app_settings "${LEGACY_HASH_KEY_SETTING}"), which its ${hashes} ID-number hashes were made with: set GUGU_ID_HASH_KEY to that value; the server then removes it from the database`,
       );
     }
-    db.prepare("DELETE FROM app_settings WHERE key = ?").run(LEGACY_HASH_KEY_SETTING);
+    await db.run("DELETE FROM app_settings WHERE key = ?", LEGACY_HASH_KEY_SETTING);
   }
   return key;
 }
@@ -52,17 +52,16 @@ interface VerificationRow {
   verified_at: string;
 }
 
-export function isRealNameVerified(db: Database.Database, userId: number): boolean {
-  return Boolean(db.prepare("SELECT 1 FROM real_name_verifications WHERE user_id = ?").get(userId));
+export async function isRealNameVerified(db: Db, userId: number): Promise<boolean> {
+  return Boolean(await db.get("SELECT 1 FROM real_name_verifications WHERE user_id = ?", userId));
 }
 
 /** The "data" of both real-name endpoints. */
-export function realNameJson(db: Database.Database, userId: number): RealNameState {
-  const row = db
-    .prepare(
-      "SELECT masked_name, masked_id_number, verified_at FROM real_name_verifications WHERE user_id = ?",
-    )
-    .get(userId) as VerificationRow | undefined;
+export async function realNameJson(db: Db, userId: number): Promise<RealNameState> {
+  const row = (await db.get(
+    "SELECT masked_name, masked_id_number, verified_at FROM real_name_verifications WHERE user_id = ?",
+    userId,
+  )) as VerificationRow | undefined;
   if (!row) return { verified: false, maskedName: "", maskedIdNumber: "", verifiedAt: null };
   return {
     verified: true,
@@ -76,24 +75,29 @@ export function realNameJson(db: Database.Database, userId: number): RealNameSta
  * Verifies a name and ID number once per account. Only masked forms and the keyed hash are kept;
  * the hash refuses the same identity on a second account. Call inside a transaction.
  */
-export function verifyRealName(
-  db: Database.Database,
+export async function verifyRealName(
+  db: Db,
   hashKey: string,
   userId: number,
   input: { realName: string; idNumber: string },
   now: Date,
-): void {
-  if (isRealNameVerified(db, userId)) throw new HttpError(409, "已完成实名认证，无需重复提交");
+): Promise<void> {
+  if (await isRealNameVerified(db, userId)) throw new HttpError(409, "已完成实名认证，无需重复提交");
   const name = input.realName.trim();
   if (!REAL_NAME.test(name)) throw new HttpError(400, MSG_REAL_NAME_INVALID);
   const id = normalizeIdNumber(input.idNumber, now);
   if (!id) throw new HttpError(400, MSG_ID_NUMBER_INVALID);
   const hash = idNumberHash(hashKey, id);
-  if (db.prepare("SELECT 1 FROM real_name_verifications WHERE id_number_hash = ?").get(hash)) {
+  if (await db.get("SELECT 1 FROM real_name_verifications WHERE id_number_hash = ?", hash)) {
     throw new HttpError(409, "该身份证号已被其他账号认证");
   }
-  db.prepare(
+  await db.run(
     `INSERT INTO real_name_verifications (user_id, masked_name, masked_id_number, id_number_hash, verified_at)
      VALUES (?, ?, ?, ?, ?)`,
-  ).run(userId, maskRealName(name), maskIdNumber(id), hash, now.toISOString());
+    userId,
+    maskRealName(name),
+    maskIdNumber(id),
+    hash,
+    now.toISOString(),
+  );
 }

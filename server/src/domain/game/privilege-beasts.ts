@@ -1,6 +1,5 @@
-import type Database from "better-sqlite3";
 import type { PrivilegeBeast } from "../../contract/game.js";
-import { sql } from "../../db/statements.js";
+import type { Db } from "../../db/store.js";
 import { beijingDaysBetween } from "../beijing-time.js";
 import { roundFortune } from "../fortune-ledger.js";
 
@@ -59,25 +58,21 @@ function isActive(row: PrivilegeRow, now: Date): boolean {
 }
 
 /** Shown while active, and afterwards as long as something is left to claim. */
-export function listPrivilegeBeasts(db: Database.Database, userId: number, now: Date): PrivilegeRow[] {
-  const rows = sql(db, "SELECT * FROM privilege_beasts WHERE user_id = ? ORDER BY id").all(
+export async function listPrivilegeBeasts(db: Db, userId: number, now: Date): Promise<PrivilegeRow[]> {
+  const rows = (await db.all(
+    "SELECT * FROM privilege_beasts WHERE user_id = ? ORDER BY id",
     userId,
-  ) as PrivilegeRow[];
+  )) as PrivilegeRow[];
   return rows.filter((row) => isActive(row, now) || row.pending_claim_fortune > 0);
 }
 
-const updateAccrual = (db: Database.Database) =>
-  sql(
-    db,
-    `UPDATE privilege_beasts
+const UPDATE_ACCRUAL = `UPDATE privilege_beasts
         SET current_reward_stage = ?, current_synthesis_count = ?, pending_claim_fortune = ?, accrued_fortune_total = ?
-      WHERE id = ?`,
-  );
+      WHERE id = ?`;
 
 /** Releases the daily shares due by `now`. Call inside a transaction. */
-export function accrueDailyRewards(db: Database.Database, userId: number, now: Date): void {
-  const update = updateAccrual(db);
-  for (const row of listPrivilegeBeasts(db, userId, now)) {
+export async function accrueDailyRewards(db: Db, userId: number, now: Date): Promise<void> {
+  for (const row of await listPrivilegeBeasts(db, userId, now)) {
     if (row.reward_mode !== "DAILY" || row.reward_every_synthesis_count <= 0) continue;
     const shares = row.reward_every_synthesis_count;
     // Days count only while the beast is active: an expired beast stops at its expiry day.
@@ -87,7 +82,8 @@ export function accrueDailyRewards(db: Database.Database, userId: number, now: D
     const added =
       shareTotal(row.reward_fortune_total, shares, due) -
       shareTotal(row.reward_fortune_total, shares, row.current_reward_stage);
-    update.run(
+    await db.run(
+      UPDATE_ACCRUAL,
       due,
       row.current_synthesis_count,
       roundFortune(row.pending_claim_fortune + added),
@@ -104,14 +100,13 @@ function shareTotal(total: number, shares: number, count: number): number {
 }
 
 /** Counts one synthesis for every active privilege beast of the user. Call inside a transaction. */
-export function accrueSynthesisRewards(
-  db: Database.Database,
+export async function accrueSynthesisRewards(
+  db: Db,
   userId: number,
   now: Date,
   random: () => number,
-): void {
-  const update = updateAccrual(db);
-  for (const row of listPrivilegeBeasts(db, userId, now)) {
+): Promise<void> {
+  for (const row of await listPrivilegeBeasts(db, userId, now)) {
     if (!isActive(row, now)) continue;
     const count = row.current_synthesis_count + 1;
     let stage = row.current_reward_stage;
@@ -140,7 +135,8 @@ export function accrueSynthesisRewards(
       default:
         break;
     }
-    update.run(
+    await db.run(
+      UPDATE_ACCRUAL,
       stage,
       count,
       roundFortune(row.pending_claim_fortune + added),
@@ -210,7 +206,7 @@ const MODE_NAMES: Record<RewardMode, string> = {
 };
 
 /** Gives the user a privilege beast with sensible defaults per mode. Returns its id. */
-export function grantPrivilegeBeast(db: Database.Database, grant: PrivilegeGrant): number {
+export async function grantPrivilegeBeast(db: Db, grant: PrivilegeGrant): Promise<number> {
   const zodiacId = grant.zodiacId ?? 1;
   const total = grant.mode === "DAILY" || grant.mode === "SYNTHESIS" ? (grant.total ?? 30) : 0;
   const days = grant.mode === "DAILY" ? (grant.days ?? 3) : 0;
@@ -220,14 +216,12 @@ export function grantPrivilegeBeast(db: Database.Database, grant: PrivilegeGrant
     grant.durationDays === undefined
       ? null
       : new Date(grant.now.getTime() + grant.durationDays * 86_400_000).toISOString();
-  const result = sql(
-    db,
+  const result = await db.insert(
     `INSERT INTO privilege_beasts (user_id, beast_name, zodiac_id, level, reward_mode, reward_multiplier,
           fixed_reward_fortune, reward_fortune_per_time, reward_probability, reward_fortune_total,
           reward_every_synthesis_count, reward_synthesis_milestones, duration_value, duration_unit,
           is_permanent, expires_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'DAY', ?, ?, ?)`,
-  ).run(
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'DAY', ?, ?, ?) RETURNING id`,
     grant.userId,
     grant.name ?? MODE_NAMES[grant.mode],
     zodiacId,
@@ -245,5 +239,5 @@ export function grantPrivilegeBeast(db: Database.Database, grant: PrivilegeGrant
     expiresAt,
     grant.now.toISOString(),
   );
-  return Number(result.lastInsertRowid);
+  return result;
 }

@@ -3,7 +3,6 @@ import { Type } from "typebox";
 import type { AppContext } from "../../context.js";
 import { AuthUser, LoginResult, RegisterResult, SendCodeResult } from "../../contract/auth.js";
 import { envelope, NullData } from "../../contract/common.js";
-import { sql } from "../../db/statements.js";
 import { deliverRegisterCode, requireCodeDelivery } from "../../domain/auth/code-delivery.js";
 import { consumeEmailCode, SCENE_REGISTER } from "../../domain/auth/email-codes.js";
 import { hashPassword, type PasswordHash, verifyPassword } from "../../domain/auth/password.js";
@@ -53,10 +52,10 @@ function checkPassword(password: string): void {
   if (password.length > MAX_PASSWORD) throw new HttpError(400, "密码最多 128 位");
 }
 
-function loginResult(ctx: AppContext, userId: number): LoginResult {
-  const user = findUser(ctx.db, userId);
+async function loginResult(ctx: AppContext, userId: number): Promise<LoginResult> {
+  const user = await findUser(ctx.db, userId);
   if (!user) throw new HttpError(404, "用户不存在");
-  const token = issueToken(ctx.db, userId, ctx.clock.now());
+  const token = await issueToken(ctx.db, userId, ctx.clock.now());
   return { token, expiresIn: TOKEN_TTL_SECONDS, user: authUserJson(user) };
 }
 
@@ -77,9 +76,10 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
       requireCodeDelivery(ctx);
       const now = ctx.clock.now();
       // Registered or not, the answer is the same: only the code's owner learns more, at registration.
-      db.transaction(() =>
-        consumeCaptchaToken(db, request.body.captchaToken, "REGISTER_SEND_CODE", email, now),
-      ).immediate();
+      await db.transaction(
+        async () =>
+          await consumeCaptchaToken(db, request.body.captchaToken, "REGISTER_SEND_CODE", email, now),
+      );
       return ok(await deliverRegisterCode(ctx, email, request.log));
     },
   );
@@ -120,7 +120,7 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
       );
       let inviterUserId: number | null = null;
       if (inviteCode !== "") {
-        const inviter = sql(db, "SELECT id FROM users WHERE invite_code = ?").get(inviteCode) as
+        const inviter = (await db.get("SELECT id FROM users WHERE invite_code = ?", inviteCode)) as
           | { id: number }
           | undefined;
         if (!inviter) throw new HttpError(400, "邀请码不存在");
@@ -129,34 +129,32 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
       const now = ctx.clock.now();
       // The code first: until it is proven, a registered address answers like any other. A wrong
       // code still counts as an attempt, so this part commits even on failure.
-      const proof = db
-        .transaction((): HttpError | null => {
-          const codeFailure = consumeEmailCode(db, email, SCENE_REGISTER, code, now);
-          if (codeFailure) return new HttpError(400, codeFailure);
-          if (sql(db, "SELECT 1 FROM users WHERE email = ?").get(email)) return registeredError();
-          return null;
-        })
-        .immediate();
+      const proof = await db.transaction(async (): Promise<HttpError | null> => {
+        // One registration per address at a time: its code and its row are decided in turn.
+        await db.lockName(`email:${email}`);
+        const codeFailure = await consumeEmailCode(db, email, SCENE_REGISTER, code, now);
+        if (codeFailure) return new HttpError(400, codeFailure);
+        if (await db.get("SELECT 1 FROM users WHERE email = ?", email)) return registeredError();
+        return null;
+      });
       if (proof) throw proof;
       // The expensive hash last, for a proven code only.
       const hashed = await hashPassword(body.password);
-      const outcome = db
-        .transaction((): { failure: HttpError } | { userId: number } => {
-          if (sql(db, "SELECT 1 FROM users WHERE email = ?").get(email))
-            return { failure: registeredError() };
-          const userId = insertUser(db, {
-            email,
-            passwordHash: hashed.hash,
-            passwordSalt: hashed.salt,
-            nickname: defaultNickname(),
-            loginType: "EMAIL",
-            inviterUserId,
-            channelCode,
-            now,
-          });
-          return { userId };
-        })
-        .immediate();
+      const outcome = await db.transaction(async (): Promise<{ failure: HttpError } | { userId: number }> => {
+        await db.lockName(`email:${email}`);
+        if (await db.get("SELECT 1 FROM users WHERE email = ?", email)) return { failure: registeredError() };
+        const userId = await insertUser(db, {
+          email,
+          passwordHash: hashed.hash,
+          passwordSalt: hashed.salt,
+          nickname: defaultNickname(),
+          loginType: "EMAIL",
+          inviterUserId,
+          channelCode,
+          now,
+        });
+        return { userId };
+      });
       if ("failure" in outcome) throw outcome.failure;
       return ok({ userId: outcome.userId, email });
     },
@@ -175,12 +173,13 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
       const email = requireEmail(request.body.email);
       if (request.body.password.length === 0) throw new HttpError(400, "请输入密码");
       const now = ctx.clock.now();
-      db.transaction(() =>
-        consumeCaptchaToken(db, request.body.captchaToken, "LOGIN", email, now),
-      ).immediate();
-      const user = sql(db, "SELECT id, password_hash, password_salt, status FROM users WHERE email = ?").get(
+      await db.transaction(
+        async () => await consumeCaptchaToken(db, request.body.captchaToken, "LOGIN", email, now),
+      );
+      const user = (await db.get(
+        "SELECT id, password_hash, password_salt, status FROM users WHERE email = ?",
         email,
-      ) as
+      )) as
         | { id: number; password_hash: string | null; password_salt: string | null; status: string }
         | undefined;
       ctx.rateLimiter.hitKey(
@@ -198,7 +197,7 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
       const matches = (await verifyPassword(password, stored)) && stored !== (await dummyPasswordHash());
       if (!user || !matches) throw new HttpError(400, "邮箱或密码错误");
       if (user.status !== "ACTIVE") throw new HttpError(403, "账号已被停用");
-      return ok(loginResult(ctx, user.id));
+      return ok(await loginResult(ctx, user.id));
     },
   );
 
@@ -219,32 +218,32 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
       );
       const now = ctx.clock.now();
       const channelCode = normalizeChannelCode(request.body.channelCode);
-      const userId = db
-        .transaction(() => {
-          const identity = resolveWechatIdentity(ctx, request.body.code, now);
-          const existing = sql(db, "SELECT id, status FROM users WHERE wechat_openid = ?").get(
-            identity.openid,
-          ) as { id: number; status: string } | undefined;
-          if (existing) {
-            if (existing.status !== "ACTIVE") throw new HttpError(403, "账号已被停用");
-            return existing.id;
-          }
-          return insertUser(db, {
-            email: null,
-            passwordHash: null,
-            passwordSalt: null,
-            nickname: identity.nickname,
-            loginType: "WECHAT",
-            inviterUserId: null,
-            channelCode,
-            wechatOpenid: identity.openid,
-            wechatNickname: identity.nickname,
-            wechatAvatarUrl: identity.avatarUrl,
-            now,
-          });
-        })
-        .immediate();
-      return ok(loginResult(ctx, userId));
+      const userId = await db.transaction(async () => {
+        await db.lockName("wechat-login");
+        const identity = await resolveWechatIdentity(ctx, request.body.code, now);
+        const existing = (await db.get(
+          "SELECT id, status FROM users WHERE wechat_openid = ?",
+          identity.openid,
+        )) as { id: number; status: string } | undefined;
+        if (existing) {
+          if (existing.status !== "ACTIVE") throw new HttpError(403, "账号已被停用");
+          return existing.id;
+        }
+        return await insertUser(db, {
+          email: null,
+          passwordHash: null,
+          passwordSalt: null,
+          nickname: identity.nickname,
+          loginType: "WECHAT",
+          inviterUserId: null,
+          channelCode,
+          wechatOpenid: identity.openid,
+          wechatNickname: identity.nickname,
+          wechatAvatarUrl: identity.avatarUrl,
+          now,
+        });
+      });
+      return ok(await loginResult(ctx, userId));
     },
   );
 
@@ -254,7 +253,7 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
     { onRequest: auth, schema: { querystring: anyQuery, response: envelope(AuthUser) } },
     async (request) => {
       const authed = signedInUser(request);
-      const user = findUser(db, authed.id);
+      const user = await findUser(db, authed.id);
       if (!user) throw new HttpError(401, "登录已失效，请重新登录");
       return ok(authUserJson(user));
     },
@@ -265,7 +264,7 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
     { onRequest: auth, schema: { body: emptyBody, response: envelope(NullData) } },
     async (request) => {
       const authed = signedInUser(request);
-      revokeToken(db, authed.tokenHash, ctx.clock.now());
+      await revokeToken(db, authed.tokenHash, ctx.clock.now());
       ctx.forgetToken(authed.tokenHash);
       return ok(null);
     },

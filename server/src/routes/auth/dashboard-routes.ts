@@ -1,8 +1,7 @@
-import type Database from "better-sqlite3";
 import type { AppContext } from "../../context.js";
 import { envelope } from "../../contract/common.js";
 import { type Dashboard, Dashboard as DashboardSchema } from "../../contract/dashboard.js";
-import { sql } from "../../db/statements.js";
+import type { Db } from "../../db/store.js";
 import { findUser } from "../../domain/auth/users.js";
 import { roundFortune } from "../../domain/fortune-ledger.js";
 import { beastListJson, privilegeListJson } from "../../domain/game/game-service.js";
@@ -18,39 +17,29 @@ interface ProfileExtras {
   realNameVerified: boolean;
 }
 
-function tableExists(db: Database.Database, name: string): boolean {
-  return Boolean(sql(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name));
-}
-
-/** Bindings and real-name state live in the earnings tables; read them when present. */
-function extrasReader(db: Database.Database): (userId: number) => ProfileExtras {
-  const bindings = tableExists(db, "user_bindings")
-    ? sql(db, "SELECT wechat_no, qq_no, can_receive_fortune_transfer FROM user_bindings WHERE user_id = ?")
-    : null;
-  const realName = tableExists(db, "real_name_verifications")
-    ? sql(db, "SELECT 1 FROM real_name_verifications WHERE user_id = ?")
-    : null;
-  return (userId) => {
-    const row = bindings?.get(userId) as
-      | { wechat_no: string; qq_no: string; can_receive_fortune_transfer: number }
-      | undefined;
-    return {
-      wechatNo: row?.wechat_no ?? "",
-      qqNo: row?.qq_no ?? "",
-      canReceiveFortuneTransfer: row ? row.can_receive_fortune_transfer === 1 : true,
-      realNameVerified: Boolean(realName?.get(userId)),
-    };
+/** Bindings and real-name state, kept in the earnings tables. */
+async function readExtras(db: Db, userId: number): Promise<ProfileExtras> {
+  const row = (await db.get(
+    "SELECT wechat_no, qq_no, can_receive_fortune_transfer FROM user_bindings WHERE user_id = ?",
+    userId,
+  )) as { wechat_no: string; qq_no: string; can_receive_fortune_transfer: number } | undefined;
+  const realName = await db.get("SELECT 1 FROM real_name_verifications WHERE user_id = ?", userId);
+  return {
+    wechatNo: row?.wechat_no ?? "",
+    qqNo: row?.qq_no ?? "",
+    canReceiveFortuneTransfer: row ? row.can_receive_fortune_transfer === 1 : true,
+    realNameVerified: Boolean(realName),
   };
 }
 
 /** The dashboard of the signed-in user. */
-export function dashboardJson(ctx: AppContext, userId: number, readExtras = extrasReader(ctx.db)): Dashboard {
+export async function dashboardJson(ctx: AppContext, userId: number): Promise<Dashboard> {
   const { db } = ctx;
-  const user = findUser(db, userId);
+  const user = await findUser(db, userId);
   if (!user) throw new HttpError(401, MSG_UNAUTHORIZED);
-  const extras = readExtras(userId);
+  const extras = await readExtras(db, userId);
   const inviter = user.inviter_user_id
-    ? (sql(db, "SELECT id, nickname FROM users WHERE id = ?").get(user.inviter_user_id) as
+    ? ((await db.get("SELECT id, nickname FROM users WHERE id = ?", user.inviter_user_id)) as
         | { id: number; nickname: string }
         | undefined)
     : undefined;
@@ -74,10 +63,10 @@ export function dashboardJson(ctx: AppContext, userId: number, readExtras = extr
       status: user.status,
       loginType: user.login_type,
     },
-    privilegeZezaVerars: privilegeListJson(db, user.id, ctx.clock.now()),
+    privilegeZezaVerars: await privilegeListJson(db, user.id, ctx.clock.now()),
     fortuneValue: roundFortune(user.fortune_balance),
     spawnLevel: user.spawn_level,
-    zezaVerars: beastListJson(db, user.id),
+    zezaVerars: await beastListJson(db, user.id),
     canReceiveFortuneTransfer: extras.canReceiveFortuneTransfer,
     inviteCode: user.invite_code,
     inviterUserId: inviter?.id ?? null,
@@ -87,15 +76,13 @@ export function dashboardJson(ctx: AppContext, userId: number, readExtras = extr
 }
 
 export function registerDashboardRoutes(app: App, ctx: AppContext): void {
-  let readExtras: ((userId: number) => ProfileExtras) | null = null;
   const auth = authGuard(ctx);
   app.get(
     "/api/gugu/user/info",
     { onRequest: auth, schema: { querystring: anyQuery, response: envelope(DashboardSchema) } },
     async (request) => {
       const authed = signedInUser(request);
-      readExtras ??= extrasReader(ctx.db);
-      return ok(dashboardJson(ctx, authed.id, readExtras));
+      return ok(await dashboardJson(ctx, authed.id));
     },
   );
 }

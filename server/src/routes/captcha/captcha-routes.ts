@@ -3,7 +3,6 @@ import { Type } from "typebox";
 import type { AppContext } from "../../context.js";
 import { envelope } from "../../contract/common.js";
 import { CaptchaChallenge, CaptchaVerified } from "../../contract/misc.js";
-import { sql } from "../../db/statements.js";
 import { isValidEmail, normalizeEmail } from "../../domain/auth/users.js";
 import { IMAGE_HEIGHT, IMAGE_WIDTH, PIECE_SIZE } from "../../domain/captcha/captcha-image.js";
 import {
@@ -47,7 +46,7 @@ export function registerCaptchaRoutes(app: App, ctx: AppContext): void {
       const { scene } = request.body;
       const now = ctx.clock.now();
       if (!ctx.config.captchaEnabled) {
-        const captchaToken = issueCaptchaToken(db, scene, email, now);
+        const captchaToken = await issueCaptchaToken(db, scene, email, now);
         return ok({
           enabled: false,
           mode: "SLIDER",
@@ -67,12 +66,10 @@ export function registerCaptchaRoutes(app: App, ctx: AppContext): void {
         throw new HttpError(503, MSG_CAPTCHA_BUSY);
       }
       const challengeId = randomBytes(16).toString("hex");
-      sql(db, "DELETE FROM captcha_challenges WHERE expires_at < ?").run(now.toISOString());
-      sql(
-        db,
+      await db.run("DELETE FROM captcha_challenges WHERE expires_at < ?", now.toISOString());
+      await db.run(
         `INSERT INTO captcha_challenges (id, scene, email, hole_x, hole_y, created_at, expires_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
         challengeId,
         scene,
         email,
@@ -116,30 +113,29 @@ export function registerCaptchaRoutes(app: App, ctx: AppContext): void {
       const { scene, challengeId, offsetX } = request.body;
       const now = ctx.clock.now();
       const at = now.toISOString();
-      const outcome = db
-        .transaction((): string | { token: string } => {
-          const row = sql(
-            db,
-            "SELECT scene, email, hole_x, expires_at, attempted_at FROM captcha_challenges WHERE id = ?",
-          ).get(challengeId) as
-            | {
-                scene: string;
-                email: string;
-                hole_x: number;
-                expires_at: string;
-                attempted_at: string | null;
-              }
-            | undefined;
-          if (!row || row.attempted_at || row.scene !== scene || row.email !== email) {
-            return "验证已失效，请刷新后重试";
-          }
-          // One try per challenge, whatever its outcome.
-          sql(db, "UPDATE captcha_challenges SET attempted_at = ? WHERE id = ?").run(at, challengeId);
-          if (row.expires_at <= at) return "验证已过期，请刷新后重试";
-          if (!(Math.abs(offsetX - row.hole_x) <= OFFSET_TOLERANCE)) return "验证失败，请重新拖动滑块";
-          return { token: issueCaptchaToken(db, scene, email, now) };
-        })
-        .immediate();
+      const outcome = await db.transaction(async (): Promise<string | { token: string }> => {
+        await db.lockName(`captcha:${challengeId}`);
+        const row = (await db.get(
+          "SELECT scene, email, hole_x, expires_at, attempted_at FROM captcha_challenges WHERE id = ?",
+          challengeId,
+        )) as
+          | {
+              scene: string;
+              email: string;
+              hole_x: number;
+              expires_at: string;
+              attempted_at: string | null;
+            }
+          | undefined;
+        if (!row || row.attempted_at || row.scene !== scene || row.email !== email) {
+          return "验证已失效，请刷新后重试";
+        }
+        // One try per challenge, whatever its outcome.
+        await db.run("UPDATE captcha_challenges SET attempted_at = ? WHERE id = ?", at, challengeId);
+        if (row.expires_at <= at) return "验证已过期，请刷新后重试";
+        if (!(Math.abs(offsetX - row.hole_x) <= OFFSET_TOLERANCE)) return "验证失败，请重新拖动滑块";
+        return { token: await issueCaptchaToken(db, scene, email, now) };
+      });
       if (typeof outcome === "string") throw new HttpError(400, outcome);
       return ok({ captchaToken: outcome.token, expiresInSeconds: CAPTCHA_TOKEN_TTL_SECONDS });
     },

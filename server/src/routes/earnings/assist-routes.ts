@@ -16,7 +16,7 @@ export function registerAssistRoutes(app: App, ctx: AppContext): void {
     { onRequest: auth, schema: { querystring: anyQuery, response: envelope(AssistSummary) } },
     async (request) => {
       const user = signedInUser(request);
-      return ok(assistSummaryJson(ctx, user.id));
+      return ok(await assistSummaryJson(ctx, user.id));
     },
   );
 
@@ -27,7 +27,7 @@ export function registerAssistRoutes(app: App, ctx: AppContext): void {
       const user = signedInUser(request);
       // Codes are short; keep a script from guessing through other users' codes.
       ctx.rateLimiter.hit(request, "assistUse", 30, 60_000);
-      return ok(useAssistCode(ctx, user.id, request.body.assistCode));
+      return ok(await useAssistCode(ctx, user.id, request.body.assistCode));
     },
   );
 
@@ -36,7 +36,7 @@ export function registerAssistRoutes(app: App, ctx: AppContext): void {
     { onRequest: auth, schema: { body: emptyBody, response: envelope(AssistClaimResult) } },
     async (request) => {
       const user = signedInUser(request);
-      return ok(claimAssistReward(ctx, user.id));
+      return ok(await claimAssistReward(ctx, user.id));
     },
   );
 }

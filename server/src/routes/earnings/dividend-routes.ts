@@ -13,7 +13,7 @@ export function registerDividendRoutes(app: App, ctx: AppContext): void {
     { onRequest: auth, schema: { querystring: anyQuery, response: envelope(DividendSummary) } },
     async (request) => {
       const user = signedInUser(request);
-      return ok(dividendSummaryJson(ctx, user.id));
+      return ok(await dividendSummaryJson(ctx, user.id));
     },
   );
 
@@ -22,7 +22,7 @@ export function registerDividendRoutes(app: App, ctx: AppContext): void {
     { onRequest: auth, schema: { body: emptyBody, response: envelope(AdCheckinResult) } },
     async (request) => {
       const user = signedInUser(request);
-      return ok(createAdCheckin(ctx, user.id));
+      return ok(await createAdCheckin(ctx, user.id));
     },
   );
 
@@ -31,7 +31,7 @@ export function registerDividendRoutes(app: App, ctx: AppContext): void {
     { onRequest: auth, schema: { querystring: anyQuery, response: envelope(DividendRecords) } },
     async (request) => {
       const user = signedInUser(request);
-      return ok({ records: dividendRecordsJson(ctx.db, user.id) });
+      return ok({ records: await dividendRecordsJson(ctx.db, user.id) });
     },
   );
 }

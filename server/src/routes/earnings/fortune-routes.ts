@@ -22,7 +22,7 @@ export function registerFortuneRoutes(app: App, ctx: AppContext): void {
     "/api/gugu/user/fortune-transfer/config",
     { onRequest: auth, schema: { querystring: anyQuery, response: envelope(FortuneTransferConfig) } },
     async () => {
-      const settings = readEarningsSettings(ctx.db);
+      const settings = await readEarningsSettings(ctx.db);
       return ok({
         buttonVisible: settings.fortuneWithdrawVisible,
         displayMode: settings.fortuneWithdrawVisible ? "WITHDRAW" : "RECORDS",
@@ -36,12 +36,11 @@ export function registerFortuneRoutes(app: App, ctx: AppContext): void {
     { onRequest: auth, schema: { querystring: anyQuery, response: envelope(FortuneRecords) } },
     async (request) => {
       const user = signedInUser(request);
-      const rows = ctx.db
-        .prepare(
-          `SELECT id, delta, type, title, detail, created_at FROM fortune_ledger
+      const rows = (await ctx.db.all(
+        `SELECT id, delta, type, title, detail, created_at FROM fortune_ledger
           WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 100`,
-        )
-        .all(user.id) as LedgerRow[];
+        user.id,
+      )) as LedgerRow[];
       return ok({
         records: rows.map((row) => ({
           id: row.id,
@@ -59,7 +58,7 @@ export function registerFortuneRoutes(app: App, ctx: AppContext): void {
     "/api/gugu/fortune-value/summary",
     { onRequest: auth, schema: { querystring: anyQuery, response: envelope(FortuneValueSummary) } },
     async () => {
-      return ok(fortuneValueSummaryJson(ctx.db, readEarningsSettings(ctx.db), ctx.clock.now()));
+      return ok(await fortuneValueSummaryJson(ctx.db, await readEarningsSettings(ctx.db), ctx.clock.now()));
     },
   );
 }

@@ -21,7 +21,7 @@ export function registerInviteRoutes(app: App, ctx: AppContext): void {
     { onRequest: auth, schema: { querystring: anyQuery, response: envelope(InviteSummary) } },
     async (request) => {
       const user = signedInUser(request);
-      return ok(inviteSummaryJson(ctx.db, user.id));
+      return ok(await inviteSummaryJson(ctx.db, user.id));
     },
   );
 
@@ -31,7 +31,7 @@ export function registerInviteRoutes(app: App, ctx: AppContext): void {
     async (request) => {
       const user = signedInUser(request);
       const limit = request.query.limit ? Number(request.query.limit) : 50;
-      return ok({ records: inviteRecordsJson(ctx.db, user.id, limit) });
+      return ok({ records: await inviteRecordsJson(ctx.db, user.id, limit) });
     },
   );
 
@@ -41,8 +41,8 @@ export function registerInviteRoutes(app: App, ctx: AppContext): void {
     async (request) => {
       const user = signedInUser(request);
       ctx.rateLimiter.hit(request, "inviteBind", 30, 60_000);
-      bindInviteCode(ctx, user.id, request.body.inviteCode);
-      return ok(inviteSummaryJson(ctx.db, user.id), "邀请码绑定成功");
+      await bindInviteCode(ctx, user.id, request.body.inviteCode);
+      return ok(await inviteSummaryJson(ctx.db, user.id), "邀请码绑定成功");
     },
   );
 }

@@ -39,7 +39,7 @@ export function registerProfileRoutes(app: App, ctx: AppContext): void {
     { onRequest: auth, schema: { body: profileBody, response: envelope(ProfileResult) } },
     async (request) => {
       const user = signedInUser(request);
-      return ok(updateProfile(db, user.id, request.body, ctx.clock.now()), "资料已保存");
+      return ok(await updateProfile(db, user.id, request.body, ctx.clock.now()), "资料已保存");
     },
   );
 
@@ -48,7 +48,7 @@ export function registerProfileRoutes(app: App, ctx: AppContext): void {
     { onRequest: auth, schema: { querystring: anyQuery, response: envelope(PrivacySettings) } },
     async (request) => {
       const user = signedInUser(request);
-      return ok(privacySettingsJson(db, user.id));
+      return ok(await privacySettingsJson(db, user.id));
     },
   );
 
@@ -57,8 +57,11 @@ export function registerProfileRoutes(app: App, ctx: AppContext): void {
     { onRequest: auth, schema: { body: privacyBody, response: envelope(PrivacySettings) } },
     async (request) => {
       const user = signedInUser(request);
-      db.transaction(() => saveBindings(db, user.id, request.body, ctx.clock.now())).immediate();
-      return ok(privacySettingsJson(db, user.id), "信息绑定已保存");
+      await db.transaction(async () => {
+        await db.lockRows("users", [user.id]);
+        await saveBindings(db, user.id, request.body, ctx.clock.now());
+      });
+      return ok(await privacySettingsJson(db, user.id), "信息绑定已保存");
     },
   );
 
@@ -67,8 +70,8 @@ export function registerProfileRoutes(app: App, ctx: AppContext): void {
     { onRequest: auth, schema: { body: wechatBindBody, response: envelope(PrivacySettings) } },
     async (request) => {
       const user = signedInUser(request);
-      bindWechat(ctx, user.id, request.body.code);
-      return ok(privacySettingsJson(db, user.id), "微信绑定成功");
+      await bindWechat(ctx, user.id, request.body.code);
+      return ok(await privacySettingsJson(db, user.id), "微信绑定成功");
     },
   );
 
@@ -77,7 +80,7 @@ export function registerProfileRoutes(app: App, ctx: AppContext): void {
     { onRequest: auth, schema: { querystring: anyQuery, response: envelope(RealNameState) } },
     async (request) => {
       const user = signedInUser(request);
-      return ok(realNameJson(db, user.id));
+      return ok(await realNameJson(db, user.id));
     },
   );
 
@@ -86,10 +89,11 @@ export function registerProfileRoutes(app: App, ctx: AppContext): void {
     { onRequest: auth, schema: { body: realNameBody, response: envelope(RealNameState) } },
     async (request) => {
       const user = signedInUser(request);
-      db.transaction(() =>
-        verifyRealName(db, ctx.config.idHashKey, user.id, request.body, ctx.clock.now()),
-      ).immediate();
-      return ok(realNameJson(db, user.id), "实名认证成功");
+      await db.transaction(async () => {
+        await db.lockName("real-name");
+        await verifyRealName(db, ctx.config.idHashKey, user.id, request.body, ctx.clock.now());
+      });
+      return ok(await realNameJson(db, user.id), "实名认证成功");
     },
   );
 }

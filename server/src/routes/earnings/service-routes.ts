@@ -10,11 +10,9 @@ export function registerServiceRoutes(app: App, ctx: AppContext): void {
     "/api/gugu/customer-services",
     { schema: { querystring: anyQuery, response: envelope(CustomerServices) } },
     async () => {
-      const rows = ctx.db
-        .prepare(
-          "SELECT id, display_name, wechat_no, qq_no, work_hours FROM customer_service_contacts ORDER BY sort_order, id",
-        )
-        .all() as {
+      const rows = (await ctx.db.all(
+        "SELECT id, display_name, wechat_no, qq_no, work_hours FROM customer_service_contacts ORDER BY sort_order, id",
+      )) as {
         id: number;
         display_name: string;
         wechat_no: string;
@@ -34,9 +32,9 @@ export function registerServiceRoutes(app: App, ctx: AppContext): void {
   );
 
   app.get("/api/gugu/faqs", { schema: { querystring: anyQuery, response: envelope(Faqs) } }, async () => {
-    const rows = ctx.db
-      .prepare("SELECT id, title, summary, detail FROM faqs ORDER BY sort_order, id")
-      .all() as { id: number; title: string; summary: string; detail: string }[];
+    const rows = (await ctx.db.all(
+      "SELECT id, title, summary, detail FROM faqs ORDER BY sort_order, id",
+    )) as { id: number; title: string; summary: string; detail: string }[];
     return ok({ faqs: rows });
   });
 }

@@ -41,19 +41,17 @@ export function registerWithdrawRoutes(app: App, ctx: AppContext): void {
     { onRequest: auth, schema: { querystring: anyQuery, response: envelope(FortuneWithdrawSummary) } },
     async (request) => {
       const user = signedInUser(request);
-      const data = db
-        .transaction(() => {
-          const now = ctx.clock.now();
-          const unit = currentUnitValue(db, readEarningsSettings(db), now);
-          const balance = fortuneBalanceOf(db, user.id);
-          return {
-            fortuneBalance: balance,
-            currentUnitFortuneValue: unit,
-            estimatedValue: Math.floor(roundFortune(balance * unit) * 100) / 100,
-            ...withdrawGateJson(ctx, user.id, "FORTUNE"),
-          };
-        })
-        .immediate();
+      const data = await db.transaction(async () => {
+        const now = ctx.clock.now();
+        const unit = await currentUnitValue(db, await readEarningsSettings(db), now);
+        const balance = await fortuneBalanceOf(db, user.id);
+        return {
+          fortuneBalance: balance,
+          currentUnitFortuneValue: unit,
+          estimatedValue: Math.floor(roundFortune(balance * unit) * 100) / 100,
+          ...(await withdrawGateJson(ctx, user.id, "FORTUNE")),
+        };
+      });
       return ok(data);
     },
   );
@@ -63,7 +61,7 @@ export function registerWithdrawRoutes(app: App, ctx: AppContext): void {
     { onRequest: auth, schema: { querystring: anyQuery, response: envelope(FortuneWithdrawRecords) } },
     async (request) => {
       const user = signedInUser(request);
-      return ok({ records: listApplications(db, user.id, "FORTUNE").map(fortuneRecordJson) });
+      return ok({ records: (await listApplications(db, user.id, "FORTUNE")).map(fortuneRecordJson) });
     },
   );
 
@@ -72,14 +70,14 @@ export function registerWithdrawRoutes(app: App, ctx: AppContext): void {
     { onRequest: auth, schema: { body: withdrawBody, response: envelope(FortuneWithdrawCreated) } },
     async (request) => {
       const user = signedInUser(request);
-      const created = createApplication(ctx, user.id, "FORTUNE", request.body);
+      const created = await createApplication(ctx, user.id, "FORTUNE", request.body);
       return ok({
         id: created.id,
         withdrawAmount: fromCents(created.amountCents),
         withdrawMethod: created.method,
         status: "PENDING",
         consumedFortune: created.consumedFortune,
-        fortuneBalance: fortuneBalanceOf(db, user.id),
+        fortuneBalance: await fortuneBalanceOf(db, user.id),
         requestedAt: created.requestedAt.toISOString(),
       });
     },
@@ -90,12 +88,10 @@ export function registerWithdrawRoutes(app: App, ctx: AppContext): void {
     { onRequest: auth, schema: { querystring: anyQuery, response: envelope(DividendWithdrawSummary) } },
     async (request) => {
       const user = signedInUser(request);
-      const data = db
-        .transaction(() => ({
-          dividendBalance: dividendBalanceOf(db, user.id),
-          ...withdrawGateJson(ctx, user.id, "DIVIDEND"),
-        }))
-        .immediate();
+      const data = await db.transaction(async () => ({
+        dividendBalance: await dividendBalanceOf(db, user.id),
+        ...(await withdrawGateJson(ctx, user.id, "DIVIDEND")),
+      }));
       return ok(data);
     },
   );
@@ -105,7 +101,7 @@ export function registerWithdrawRoutes(app: App, ctx: AppContext): void {
     { onRequest: auth, schema: { querystring: anyQuery, response: envelope(DividendWithdrawRecords) } },
     async (request) => {
       const user = signedInUser(request);
-      return ok({ records: listApplications(db, user.id, "DIVIDEND").map(dividendRecordJson) });
+      return ok({ records: (await listApplications(db, user.id, "DIVIDEND")).map(dividendRecordJson) });
     },
   );
 
@@ -114,13 +110,13 @@ export function registerWithdrawRoutes(app: App, ctx: AppContext): void {
     { onRequest: auth, schema: { body: withdrawBody, response: envelope(DividendWithdrawCreated) } },
     async (request) => {
       const user = signedInUser(request);
-      const created = createApplication(ctx, user.id, "DIVIDEND", request.body);
+      const created = await createApplication(ctx, user.id, "DIVIDEND", request.body);
       return ok({
         id: created.id,
         withdrawAmount: fromCents(created.amountCents),
         withdrawMethod: created.method,
         status: "PENDING",
-        dividendBalance: dividendBalanceOf(db, user.id),
+        dividendBalance: await dividendBalanceOf(db, user.id),
         requestedAt: created.requestedAt.toISOString(),
       });
     },

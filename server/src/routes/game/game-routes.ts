@@ -25,7 +25,7 @@ export function registerGameRoutes(app: App, ctx: AppContext): void {
       const user = signedInUser(request);
       // JSON text assembled from cached pieces: far cheaper than building and serializing objects.
       reply.type("application/json; charset=utf-8");
-      return `{"code":0,"msg":"success","data":${ctx.boardCache.dataText(user.id)}}`;
+      return `{"code":0,"msg":"success","data":${await ctx.boardCache.dataText(user.id)}}`;
     },
   );
 
@@ -40,7 +40,7 @@ export function registerGameRoutes(app: App, ctx: AppContext): void {
       const { zodiacId } = request.body;
       if (zodiacId < 1 || zodiacId > 12) throw new HttpError(400, "生肖不存在");
       ctx.paces.take(user.id, "buy");
-      return ok(buyBeast(deps(), user.id));
+      return ok(await buyBeast(deps(), user.id));
     },
   );
 
@@ -56,7 +56,9 @@ export function registerGameRoutes(app: App, ctx: AppContext): void {
     async (request) => {
       const user = signedInUser(request);
       ctx.paces.take(user.id, "merge");
-      return ok(synthesizeBeasts(deps(), user.id, request.body.zezaVerarId1, request.body.zezaVerarId2));
+      return ok(
+        await synthesizeBeasts(deps(), user.id, request.body.zezaVerarId1, request.body.zezaVerarId2),
+      );
     },
   );
 
@@ -68,7 +70,7 @@ export function registerGameRoutes(app: App, ctx: AppContext): void {
     },
     async (request) => {
       const user = signedInUser(request);
-      return ok(recycleBeast(deps(), user.id, request.body.zezaVerarId));
+      return ok(await recycleBeast(deps(), user.id, request.body.zezaVerarId));
     },
   );
 
@@ -84,7 +86,7 @@ export function registerGameRoutes(app: App, ctx: AppContext): void {
     },
     async (request) => {
       const user = signedInUser(request);
-      return ok(claimPrivilegeReward(deps(), user.id, Number(request.params.id)));
+      return ok(await claimPrivilegeReward(deps(), user.id, Number(request.params.id)));
     },
   );
 }

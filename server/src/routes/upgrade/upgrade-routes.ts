@@ -23,7 +23,7 @@ export function registerUpgradeRoutes(app: App, ctx: AppContext): void {
     async (request) => {
       const query = request.query;
       return ok(
-        upgradeAnswer(readUpgradeConfig(ctx.db), {
+        upgradeAnswer(await readUpgradeConfig(ctx.db), {
           platform: query.platform,
           version: query.version,
           buildNumber: Number(query.buildNumber ?? 0),
