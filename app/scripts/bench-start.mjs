@@ -265,8 +265,8 @@ async function main() {
     await first.getByRole("button", { name: "微信授权登录" }).click();
     await first.getByRole("button", { name: "同意", exact: true }).click();
     await first.getByTestId("zeza-verar-page").waitFor();
-    const { id: userId } = ctx.db.prepare("SELECT id FROM users ORDER BY id DESC LIMIT 1").get();
-    admin.setBoard(ctx, userId, BOARD);
+    const { id: userId } = await ctx.db.get("SELECT id FROM users ORDER BY id DESC LIMIT 1");
+    await admin.setBoard(ctx, userId, BOARD);
     await first.evaluate((key) => {
       localStorage.setItem(key, JSON.stringify(Array.from({ length: 38 }, (_, i) => String(i + 1))));
     }, `zeza_verar_discovered_levels_${userId}`);
