@@ -346,8 +346,8 @@ async function main() {
     await page.getByRole("button", { name: "同意", exact: true }).click();
     await page.getByTestId("zeza-verar-page").waitFor();
 
-    const { id: userId } = ctx.db.prepare("SELECT id FROM users ORDER BY id DESC LIMIT 1").get();
-    admin.setBoard(ctx, userId, FULL_BOARD);
+    const { id: userId } = await ctx.db.get("SELECT id FROM users ORDER BY id DESC LIMIT 1");
+    await admin.setBoard(ctx, userId, FULL_BOARD);
     // Every level already discovered: the run measures play, not the first-time celebrations.
     await page.evaluate((key) => {
       const levels = Array.from({ length: 38 }, (_, i) => String(i + 1));
