@@ -15,22 +15,16 @@
  * `--timeline` lists the last launch's requests and paints, `--profile` the functions of one more
  * launch that took the most main-thread time.
  */
-import { accessSync, constants, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { register } from "tsx/esm/api";
+import { chromiumPath, firstVisitSignIn, option } from "./bench-support.mjs";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const appRoot = path.resolve(here, "..");
 const repoRoot = path.resolve(appRoot, "..");
-
-function option(name, fallback) {
-  const index = process.argv.indexOf(`--${name}`);
-  if (index < 0) return fallback;
-  const value = Number(process.argv[index + 1]);
-  return Number.isFinite(value) && value > 0 ? value : fallback;
-}
 
 const RATE = option("rate", 4);
 const RUNS = option("runs", 7);
@@ -39,22 +33,6 @@ const DIST_INDEX = process.argv.indexOf("--dist");
 const GIVEN_DIST = DIST_INDEX > 0 ? path.resolve(process.argv[DIST_INDEX + 1] ?? "") : null;
 const TARGET_RATIO = 2.5;
 const BOARD = [1, 2, 3, 4, 5, 6, 7, 8];
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? "").split(":")) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      const candidate = path.join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here; keep looking
-      }
-    }
-  }
-  return undefined;
-}
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -258,15 +236,9 @@ async function main() {
 
     // First visit: consent, sign-in, a board, the service worker in place.
     const first = await appContext.newPage();
-    await first.goto(`${baseURL}/`);
-    await first.getByRole("button", { name: "同意并继续" }).click();
-    const agreement = first.getByRole("checkbox").first();
-    if ((await agreement.count()) > 0 && !(await agreement.isChecked())) await agreement.check();
-    await first.getByRole("button", { name: "微信授权登录" }).click();
-    await first.getByRole("button", { name: "同意", exact: true }).click();
-    await first.getByTestId("zeza-verar-page").waitFor();
-    const { id: userId } = ctx.db.prepare("SELECT id FROM users ORDER BY id DESC LIMIT 1").get();
-    admin.setBoard(ctx, userId, BOARD);
+    await firstVisitSignIn(first, `${baseURL}/`);
+    const { id: userId } = await ctx.db.get("SELECT id FROM users ORDER BY id DESC LIMIT 1");
+    await admin.setBoard(ctx, userId, BOARD);
     await first.evaluate((key) => {
       localStorage.setItem(key, JSON.stringify(Array.from({ length: 38 }, (_, i) => String(i + 1))));
     }, `zeza_verar_discovered_levels_${userId}`);
