@@ -148,16 +148,12 @@ async function watchBoardMotion(page: Page): Promise<void> {
           if (node.textContent) record.texts.push(node.textContent);
         }
       }
-      // One-shot animations of a cell's beast picture: a pop scales it, a drop moves it.
-      const shots = (c: HTMLElement) =>
-        (c.querySelector("[data-artwork] > span")?.getAnimations() ?? [])
-          .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
-          .map((a) => Object.keys((a.effect as KeyframeEffect).getKeyframes()[0] ?? {}));
       for (const c of cells) {
         if (!c.hasAttribute("data-beast-id")) continue;
         const slot = Number(c.getAttribute("data-slot"));
-        if (shots(c).some((keys) => keys.includes("scale"))) record.popped.push(slot);
-        if (shots(c).some((keys) => keys.includes("translate"))) record.dropped.push(slot);
+        if (c.getAnimations().length > 0) record.popped.push(slot);
+        const art = c.querySelector("[data-artwork]");
+        if (art && art.getAnimations().length > 0) record.dropped.push(slot);
       }
     }).observe(board, {
       subtree: true,
@@ -199,11 +195,8 @@ test.describe("how a merge feels", () => {
       .locator(`dialog[data-barrier-label="unlock"]`)
       .getByRole("button", { name: "点击继续" })
       .click();
-    // The effects end invisible and still.
-    const effects = page.locator('[data-testid="beast-board"] [aria-hidden="true"] > *');
-    await expect(effects).toHaveCount(2);
-    for (const effect of await effects.all()) await expect(effect).toHaveCSS("opacity", "0");
-    expect(await effects.evaluateAll((els) => els.flatMap((el) => el.getAnimations()).length)).toBe(0);
+    // The effects clean up after themselves.
+    await expect(page.locator('[data-testid="beast-board"] [aria-hidden="true"] > *')).toHaveCount(0);
 
     await page.getByTestId("spawn-button").click();
     await expect.poll(async () => (await boardMotion(page)).dropped).toEqual([0]);

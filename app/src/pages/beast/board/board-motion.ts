@@ -56,51 +56,59 @@ function canAnimate(el: Element | null): el is HTMLElement {
   return el !== null && typeof (el as HTMLElement).animate === "function";
 }
 
-/**
- * The landing's three effects share one run, so the frame that retires them is one frame: the pop
- * and the burst play in its first half, the reward rises over all of it.
- */
-const LANDING_MS = 760;
-const DROP_MS = 320;
-
-// `scale` and `translate` compose with the bob loop's `transform` on the beast's own layer: no
-// layer is made or dropped for a pop or a drop.
 const POP: Keyframe[] = [
-  { scale: "1", easing: "ease-out" },
-  { scale: "1.18", offset: 0.16, easing: "ease-in-out" },
-  { scale: "0.94", offset: 0.3, easing: "ease-in-out" },
-  { scale: "1", offset: 0.42 },
-  { scale: "1" },
+  { transform: "scale(1)" },
+  { transform: "scale(1.16)", offset: 0.35 },
+  { transform: "scale(0.95)", offset: 0.68 },
+  { transform: "scale(1)" },
 ];
 
-function burstFrames(x: number, y: number): Keyframe[] {
-  const at = `translate(${x}px, ${y}px)`;
-  return [
-    { transform: `${at} scale(0.35)`, opacity: 1, easing: "ease-out" },
-    { transform: `${at} scale(1.1)`, opacity: 1, offset: 0.3 },
-    { transform: `${at} scale(1.45)`, opacity: 0, offset: 0.55 },
-    { transform: `${at} scale(1.45)`, opacity: 0 },
-  ];
-}
+const BURST: Keyframe[] = [
+  { transform: "scale(0.35)", opacity: 1 },
+  { transform: "scale(1.1)", opacity: 1, offset: 0.55 },
+  { transform: "scale(1.45)", opacity: 0 },
+];
 
-function riseFrames(x: number, y: number): Keyframe[] {
-  const at = (dy: number) => `translate(${x}px, ${y + dy}px)`;
-  return [
-    { transform: at(6), opacity: 0, easing: "ease-out" },
-    { transform: at(-8), opacity: 1, offset: 0.16 },
-    { transform: at(-26), opacity: 1, offset: 0.72 },
-    { transform: at(-38), opacity: 0 },
-  ];
-}
+const RISE: Keyframe[] = [
+  { transform: "translate(-50%, 6px)", opacity: 0 },
+  { transform: "translate(-50%, -8px)", opacity: 1, offset: 0.18 },
+  { transform: "translate(-50%, -26px)", opacity: 1, offset: 0.7 },
+  { transform: "translate(-50%, -38px)", opacity: 0 },
+];
 
 function dropFrames(height: number): Keyframe[] {
   const from = -Math.round(height * 0.55);
   return [
-    { translate: `0 ${from}px`, opacity: 0 },
-    { translate: "0 0", opacity: 1, offset: 0.55 },
-    { translate: "0 -4px", offset: 0.78 },
-    { translate: "0 0" },
+    { transform: `translateY(${from}px)`, opacity: 0 },
+    { transform: "translateY(0)", opacity: 1, offset: 0.55 },
+    { transform: "translateY(-4px)", offset: 0.78 },
+    { transform: "translateY(0)" },
   ];
+}
+
+/** A short-lived decoration in the effect layer, removed when its animation ends. */
+function decorate(
+  layer: HTMLElement,
+  className: string,
+  x: number,
+  y: number,
+  frames: Keyframe[],
+  ms: number,
+  text?: string,
+): void {
+  const el = document.createElement("span");
+  el.className = className;
+  el.style.left = `${x}px`;
+  el.style.top = `${y}px`;
+  if (text) el.textContent = text;
+  layer.appendChild(el);
+  if (typeof el.animate !== "function") {
+    el.remove();
+    return;
+  }
+  const animation = el.animate(frames, { duration: ms, easing: "ease-out", fill: "both" });
+  const done = () => el.remove();
+  animation.finished.then(done, done);
 }
 
 export interface EffectClasses {
@@ -115,24 +123,6 @@ export interface BoardGeometry {
   readonly gap: number;
 }
 
-/** The layer's burst and reward, made once and kept (invisible between merges) on their own layers. */
-function decorations(
-  layer: HTMLElement,
-  classes: EffectClasses,
-): { burst: HTMLElement; reward: HTMLElement } {
-  const find = (name: string) => {
-    let el = layer.querySelector<HTMLElement>(`[data-effect="${name}"]`);
-    if (!el) {
-      el = document.createElement("span");
-      el.dataset.effect = name;
-      el.className = name === "burst" ? classes.burst : classes.reward;
-      layer.appendChild(el);
-    }
-    return el;
-  };
-  return { burst: find("burst"), reward: find("reward") };
-}
-
 /** Plays the entrances on the board's cells (found by their slot) and its effect layer. */
 export function playEntrances(
   board: HTMLElement,
@@ -144,24 +134,19 @@ export function playEntrances(
   const { cellWidth, cellHeight, gap } = geometry;
   for (const entrance of entrances) {
     const cell = board.querySelector<HTMLElement>(`[data-slot="${entrance.index}"]`);
-    // The beast's bobbing picture: already a layer of its own.
-    const art = cell?.querySelector<HTMLElement>("[data-artwork] > span") ?? null;
-    if (!canAnimate(art)) continue;
+    if (!cell) continue;
     const left = (entrance.index % 4) * (cellWidth + gap);
     const top = Math.floor(entrance.index / 4) * (cellHeight + gap);
-    if (entrance.kind === "drop") {
-      art.animate(dropFrames(cellHeight), { duration: DROP_MS, easing: "ease-in" });
-      continue;
-    }
-    // A beast that was still dropping in when it merged shows its successor at rest.
-    for (const running of art.getAnimations())
-      if (running.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY) running.cancel();
-    art.animate(POP, { duration: LANDING_MS });
-    const { burst, reward } = decorations(layer, classes);
-    burst.animate(burstFrames(left + cellWidth / 2, top + cellHeight / 2), { duration: LANDING_MS });
-    if (entrance.rewardText) {
-      if (reward.textContent !== entrance.rewardText) reward.textContent = entrance.rewardText;
-      reward.animate(riseFrames(left + cellWidth / 2, top), { duration: LANDING_MS });
+    const art = cell.querySelector<HTMLElement>("[data-artwork]");
+    if (entrance.kind === "landing") {
+      // A beast that was still dropping in when it merged shows its successor at rest.
+      for (const running of art?.getAnimations?.() ?? []) running.cancel();
+      if (canAnimate(cell)) cell.animate(POP, { duration: 320, easing: "ease-out" });
+      decorate(layer, classes.burst, left + cellWidth / 2, top + cellHeight / 2, BURST, 420);
+      if (entrance.rewardText)
+        decorate(layer, classes.reward, left + cellWidth / 2, top, RISE, 950, entrance.rewardText);
+    } else if (canAnimate(art)) {
+      art.animate(dropFrames(cellHeight), { duration: 320, easing: "ease-in" });
     }
   }
 }
