@@ -198,7 +198,7 @@ function synthesizeRun(name: string, urls: string[], pairs: Setup["pairSets"][nu
     requests: [
       {
         method: "POST",
-        setupRequest: (request) => {
+        setupRequest: (request: autocannon.Request) => {
           const pair = pairs[next++ % pairs.length];
           return {
             ...request,
