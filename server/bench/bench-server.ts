@@ -116,7 +116,14 @@ async function serve(databaseUrl: string | undefined, runs: number): Promise<voi
     bareUrl: `http://127.0.0.1:${port(bare)}`,
     apiUrl: `http://127.0.0.1:${port(app)}`,
     listToken,
-    pairSets,
+    // Level by level across the players, so that requests in flight are different players'
+    // (one player's merges wait for each other on PostgreSQL's row lock, as they should).
+    pairSets: pairSets.map((pairs) =>
+      pairs
+        .map((pair, i) => ({ pair, order: (i % 6) * pairs.length + i }))
+        .sort((x, y) => x.order - y.order)
+        .map((x) => x.pair),
+    ),
   };
   process.send?.(setup);
   process.on("disconnect", () => {
