@@ -7,19 +7,14 @@
 import type { CDPSession, Page, Route } from "@playwright/test";
 import { readEarningsSettings } from "../../server/src/domain/earnings/earnings-settings";
 import { currentUnitValue } from "../../server/src/domain/earnings/fortune-value";
-import { launchAndAccept, tab } from "./support/app-steps";
+import { DEMO_ACCOUNT, signInWithEmail, tab } from "./support/app-steps";
 import { type Backend, expect, test } from "./support/backend";
 
-const DEMO = { email: "demo@zigugu.local", password: "gugu123456" };
+const DEMO = DEMO_ACCOUNT;
 const FULL = "一二三四五六七八九十一二三四五六七八九十";
 
-async function signInAsDemo(page: Page): Promise<void> {
-  await launchAndAccept(page);
-  await page.getByRole("button", { name: "点击使用其他登录方式" }).click();
-  await page.getByLabel("邮箱", { exact: true }).filter({ visible: true }).fill(DEMO.email);
-  await page.getByLabel("密码", { exact: true }).filter({ visible: true }).fill(DEMO.password);
-  await page.getByRole("button", { name: "邮箱登录" }).click();
-  await expect(tab(page, "zi")).toHaveAttribute("aria-selected", "true");
+function signInAsDemo(page: Page): Promise<void> {
+  return signInWithEmail(page, DEMO);
 }
 
 /** The snack bar or toast showing exactly `text`. */
@@ -333,7 +328,21 @@ for (const width of [360, 320]) {
       await tab(page, "我的").click();
       const label = page.getByRole("button", { name: "填写邀请码", exact: true }).getByText("填写邀请码");
       await expect(label).toBeVisible();
-      expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      // Measured as full-width characters of one em each, so the check holds whatever CJK font
+      // the machine has (or none).
+      const fit = await label.evaluate((el) => {
+        const style = getComputedStyle(el);
+        const chars = (el.textContent ?? "").length;
+        const needed =
+          chars * Number.parseFloat(style.fontSize) + (chars - 1) * Number.parseFloat(style.letterSpacing);
+        return {
+          needed,
+          room: (el.parentElement as HTMLElement).clientWidth,
+          fontSize: Number.parseFloat(style.fontSize),
+        };
+      });
+      expect(fit.needed).toBeLessThanOrEqual(fit.room);
+      if (width >= 360) expect(fit.fontSize).toBeGreaterThanOrEqual(11);
       await page.getByRole("button", { name: "实名认证", exact: true }).click();
       await expect(page.getByRole("button", { name: "立即认证" }).locator("span").first()).toHaveCSS(
         "background-color",

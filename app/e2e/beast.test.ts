@@ -537,7 +537,11 @@ async function dismissDialogs(page: Page): Promise<void> {
     );
     await page.mouse.click(x, y);
     // A closing dialog stays in the page while it fades; the next one comes after it.
-    await top.asElement()?.waitForElementState("hidden");
+    // (A dialog already taken out of the page counts as hidden.)
+    await top
+      .asElement()
+      ?.waitForElementState("hidden")
+      .catch(() => {});
   }
 }
 
@@ -563,9 +567,14 @@ test.describe("merges on a slow network", () => {
   }) => {
     await signInWithBoard(page, backend, [3, 3]);
     let requests = 0;
+    // At least two seconds, and until the second drop has been tried, however slow the machine.
+    let release!: () => void;
+    const tried = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     await page.route(SYNTHESIZE, async (route) => {
       requests++;
-      await sleep(2000);
+      await Promise.all([sleep(2000), tried]);
       await route.continue();
     });
     await drag(page, cell(page, 0), cell(page, 1));
@@ -573,6 +582,7 @@ test.describe("merges on a slow network", () => {
     await expect(cell(page, 0)).toHaveAttribute("data-pending", "true");
     await tryDrag(page, cell(page, 0), cell(page, 1));
     await expect(page.getByTestId("drag-image")).toHaveCount(0);
+    release();
     await expect(page.locator(`dialog[data-barrier-label="synthesis-reward"]`)).toBeVisible({
       timeout: 8000,
     });
@@ -585,10 +595,22 @@ test.describe("merges on a slow network", () => {
 
   test("two merges in flight land each in its own target", async ({ page, backend }) => {
     await signInWithBoard(page, backend, [1, 1, 2, 2]);
-    // The server merges at once; its answers take two seconds to arrive.
+    // The server merges at once; the answers wait (two seconds at least) until both merges are
+    // in flight, then arrive half a second apart.
+    const answered: Array<() => void> = [];
+    let bothSent!: () => void;
+    const sent = new Promise<void>((resolve) => {
+      bothSent = resolve;
+    });
     await page.route(SYNTHESIZE, async (route) => {
       const response = await route.fetch();
-      await sleep(2000);
+      const turn = answered.length;
+      const arrive = new Promise<void>((resolve) => answered.push(resolve));
+      if (answered.length === 2) bothSent();
+      await Promise.all([sleep(2000), sent]);
+      if (turn === 0) answered[0]!();
+      else setTimeout(() => answered[1]!(), 500);
+      await arrive;
       await route.fulfill({ response });
     });
     await drag(page, cell(page, 0), cell(page, 1));
@@ -622,9 +644,11 @@ test.describe("merges on a slow network", () => {
   }) => {
     const user = await signInWithBoard(page, backend, [7, 7, 1]);
     const before = await serverBeastIds(backend, user);
+    // The server merges; its answer is still on the way when the page reloads.
     await page.route(SYNTHESIZE, async (route) => {
       const response = await route.fetch();
       await sleep(2000);
+      await page.waitForEvent("load").catch(() => {});
       await route.fulfill({ response }).catch(() => {});
     });
     await drag(page, cell(page, 0), cell(page, 1));

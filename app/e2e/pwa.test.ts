@@ -2,8 +2,9 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { chromium, type Page } from "@playwright/test";
+import { buildServer } from "../../server/src/app";
 import { launchAndAccept, signInWithWechat, tab } from "./support/app-steps";
-import { expect, test } from "./support/backend";
+import { APP_DIST, expect, test } from "./support/backend";
 
 /** Page errors no handler caught; every journey here must end with none. */
 function collectPageErrors(page: Page): string[] {
@@ -44,7 +45,13 @@ test.describe("installable", () => {
 });
 
 async function checkInstallable(page: Page): Promise<void> {
-  await page.goto("/");
+  // The worker and the manifest live within the server's Content-Security-Policy.
+  const refused: string[] = [];
+  page.on("console", (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
+  const answer = await page.goto("/");
+  expect(answer?.headers()["content-security-policy"]).toContain("worker-src 'self'");
   await untilServiceWorkerControls(page);
   const manifest = await page.evaluate(async () => {
     const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
@@ -77,6 +84,7 @@ async function checkInstallable(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
   expect(installabilityErrors).toEqual([]);
+  expect(refused).toEqual([]);
 }
 
 test.describe("offline", () => {
@@ -217,5 +225,72 @@ test.describe("never blank", () => {
     await page.getByRole("button", { name: "重试" }).click();
     await expect(page.getByRole("heading", { name: "邮箱注册" })).toBeVisible();
     expect(errors).toEqual([]);
+  });
+});
+
+test.describe("a new deployment", () => {
+  test("waits while the app is open and takes over as a whole at the next launch", async ({ browser }) => {
+    // A server of our own over a copy of the build, so the test can deploy a new one underneath.
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "gugu-deploy-"));
+    const dist = path.join(dir, "dist");
+    fs.cpSync(APP_DIST, dist, { recursive: true });
+    const { app } = await buildServer({
+      devMode: true,
+      captchaEnabled: false,
+      rateLimitEnabled: false,
+      logger: false,
+      dbPath: path.join(dir, "gugu.sqlite"),
+      staticDir: dist,
+    });
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    const address = app.server.address();
+    if (!address || typeof address === "string") throw new Error("no address");
+    const context = await browser.newContext({ baseURL: `http://127.0.0.1:${address.port}` });
+    try {
+      const page = await context.newPage();
+      await page.goto("/");
+      await untilServiceWorkerControls(page);
+      await expect(page.getByRole("heading", { name: "隐私保护提示" })).toBeVisible();
+
+      // Deploy: another index.html, announced by a worker whose precache differs.
+      const indexFile = path.join(dist, "index.html");
+      fs.writeFileSync(
+        indexFile,
+        fs
+          .readFileSync(indexFile, "utf8")
+          .replace("<title>", '<meta name="gugu-build" content="next" /><title>'),
+      );
+      const swFile = path.join(dist, "sw.js");
+      fs.writeFileSync(
+        swFile,
+        fs
+          .readFileSync(swFile, "utf8")
+          .replace(/url:"index.html",revision:"[^"]*"/, 'url:"index.html",revision:"next"'),
+      );
+      const build = () => page.evaluate(() => document.querySelector('meta[name="gugu-build"]') !== null);
+
+      // Still open: a reload stays on the build it started with, the new worker waits.
+      await page.reload();
+      await expect(page.getByRole("heading", { name: "隐私保护提示" })).toBeVisible();
+      expect(await build()).toBe(false);
+      await expect
+        .poll(() =>
+          page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null),
+        )
+        .toBe(true);
+
+      // Every window closed, then a launch: the new build, whole.
+      await page.close();
+      const next = await context.newPage();
+      await next.goto("/");
+      await expect(next.getByRole("heading", { name: "隐私保护提示" })).toBeVisible();
+      await expect
+        .poll(() => next.evaluate(() => document.querySelector('meta[name="gugu-build"]') !== null))
+        .toBe(true);
+    } finally {
+      await context.close();
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -19,22 +19,16 @@
  * and served by the real backend on 127.0.0.1 with a fresh temporary database. `--strict` makes
  * the exit code 1 when a target is missed.
  */
-import { accessSync, constants, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { register } from "tsx/esm/api";
+import { chromiumPath, firstVisitSignIn, option } from "./bench-support.mjs";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const appRoot = path.resolve(here, "..");
 const repoRoot = path.resolve(appRoot, "..");
-
-function option(name, fallback) {
-  const index = process.argv.indexOf(`--${name}`);
-  if (index < 0) return fallback;
-  const value = Number(process.argv[index + 1]);
-  return Number.isFinite(value) && value > 0 ? value : fallback;
-}
 
 const SECONDS = option("seconds", 20);
 const RATE = option("rate", 4);
@@ -81,22 +75,6 @@ const FULL_BOARD =
         .split(",")
         .map(Number)
     : [1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1];
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? "").split(":")) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      const candidate = path.join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // keep looking
-      }
-    }
-  }
-  return undefined;
-}
 
 function percentile(sorted, p) {
   if (sorted.length === 0) return Number.NaN;
@@ -338,16 +316,10 @@ async function main() {
     const page = await context.newPage();
 
     // First launch: consent, then the development WeChat sign-in.
-    await page.goto("/");
-    await page.getByRole("button", { name: "同意并继续" }).click();
-    const agreement = page.getByRole("checkbox").first();
-    if ((await agreement.count()) > 0 && !(await agreement.isChecked())) await agreement.check();
-    await page.getByRole("button", { name: "微信授权登录" }).click();
-    await page.getByRole("button", { name: "同意", exact: true }).click();
-    await page.getByTestId("zeza-verar-page").waitFor();
+    await firstVisitSignIn(page);
 
-    const { id: userId } = ctx.db.prepare("SELECT id FROM users ORDER BY id DESC LIMIT 1").get();
-    admin.setBoard(ctx, userId, FULL_BOARD);
+    const { id: userId } = await ctx.db.get("SELECT id FROM users ORDER BY id DESC LIMIT 1");
+    await admin.setBoard(ctx, userId, FULL_BOARD);
     // Every level already discovered: the run measures play, not the first-time celebrations.
     await page.evaluate((key) => {
       const levels = Array.from({ length: 38 }, (_, i) => String(i + 1));

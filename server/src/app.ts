@@ -152,15 +152,11 @@ export async function buildServer(
     // Wrong JSON types are errors, never silently converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
-  // While shutting down, answers still in flight close their connection, so that keep-alive
-  // sockets do not hold the process open after the last request.
-  let closing = false;
+  // While shutting down, connections whose last answer has gone are closed as they fall idle, so
+  // that keep-alive sockets do not hold the process open after the last request.
+  let idleSweep: NodeJS.Timeout | null = null;
   app.addHook("preClose", async () => {
-    closing = true;
-  });
-  app.addHook("onSend", (_request, reply, payload, done) => {
-    if (closing) reply.header("connection", "close");
-    done(null, payload);
+    idleSweep = setInterval(() => app.server.closeIdleConnections(), 50);
   });
   let settlement: { stop(): Promise<void> } | null = null;
   if (options.settlementJob) {
@@ -169,13 +165,14 @@ export async function buildServer(
     });
   }
   app.addHook("onClose", async () => {
+    if (idleSweep) clearInterval(idleSweep);
     await settlement?.stop();
     await closeContext(ctx);
     leave();
   });
   const staticRoot = options.staticDir ? path.resolve(options.staticDir) : null;
   const serveApp = staticRoot !== null && fs.existsSync(path.join(staticRoot, "index.html"));
-  await installSecurityHeaders(app);
+  installSecurityHeaders(app);
   installErrorHandling(app, { appIndex: serveApp });
   registerHealthRoute(app, ctx);
   app.decorateRequest("authedUser", null);

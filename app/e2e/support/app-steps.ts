@@ -24,3 +24,16 @@ export async function signInWithWechat(page: Page): Promise<void> {
 export function tab(page: Page, label: string) {
   return page.getByRole("tab", { name: label, exact: true });
 }
+
+/** The seeded demo account of the reference backend. */
+export const DEMO_ACCOUNT = { email: "demo@zigugu.local", password: "gugu123456" };
+
+/** Opens the app, accepts the consent and signs in by e-mail; ends on the zi tab. */
+export async function signInWithEmail(page: Page, account = DEMO_ACCOUNT): Promise<void> {
+  await launchAndAccept(page);
+  await page.getByRole("button", { name: "点击使用其他登录方式" }).click();
+  await page.getByLabel("邮箱", { exact: true }).filter({ visible: true }).fill(account.email);
+  await page.getByLabel("密码", { exact: true }).filter({ visible: true }).fill(account.password);
+  await page.getByRole("button", { name: "邮箱登录" }).click();
+  await expect(tab(page, "zi")).toHaveAttribute("aria-selected", "true");
+}

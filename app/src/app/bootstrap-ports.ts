@@ -3,14 +3,23 @@ import { WechatLoginService } from "../core/auth/wechat-login-service";
 import { ChannelAttributionService } from "../core/channel/channel-attribution-service";
 import { AppEnv } from "../core/config/app-env";
 import { PrivacyConsentService } from "../core/privacy/privacy-consent-service";
-import { AuthSession } from "../core/session/auth-session";
+import { AuthSession, addLaunchWarmUp } from "../core/session/auth-session";
 import { AppUpdateService } from "../core/update/app-update-service";
 import { debugLog, debugLogError } from "../core/utils/debug-log";
+import { ZezaVerarTab } from "../pages/main-navigation/tab-pages";
 import { Platform } from "../platform/platform";
 import { AppToast } from "../widgets/app-toast";
 import type { BootstrapPorts } from "./bootstrap-state";
+import { MAIN_NAVIGATION_PAGE } from "./pages";
+
+/** A stored token means the tabs come next: their code loads while the session is checked. */
+function preloadSignedInHome(): void {
+  MAIN_NAVIGATION_PAGE.preload();
+  ZezaVerarTab.preload();
+}
 
 export function createBootstrapPorts(): BootstrapPorts {
+  addLaunchWarmUp(preloadSignedInHome);
   return {
     initializeEnvironment: () => AppEnv.initialize(),
     initializeChannelAttribution: () => ChannelAttributionService.instance.initialize(),

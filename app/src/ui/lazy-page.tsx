@@ -17,6 +17,8 @@ export interface LazyPage {
   route(): RouteSpec<unknown>;
   /** Pushes the page; resolves when it is closed again. */
   open(navigator?: Navigator): Promise<unknown>;
+  /** Starts loading the page's code before it is shown. */
+  preload(): void;
 }
 
 export function lazyPage(
@@ -34,7 +36,12 @@ export function lazyPage(
       </Suspense>
     ),
   });
-  return { Page, route, open: (navigator = Navigator.root) => navigator.push(route()) };
+  return {
+    Page,
+    route,
+    open: (navigator = Navigator.root) => navigator.push(route()),
+    preload: Page.preload,
+  };
 }
 
 /** The page's place while its chunk loads: a spinner in the middle. */

@@ -19,24 +19,33 @@ export function retryFailedScreenLoads(): void {
 // biome-ignore lint/suspicious/noExplicitAny: the same props constraint as React.lazy.
 export function lazyScreen<C extends ComponentType<any>>(
   load: () => Promise<{ default: C }>,
-): ComponentType<React.ComponentProps<C>> {
+): ComponentType<React.ComponentProps<C>> & { preload(): void } {
   let current: LazyExoticComponent<C>;
+  // One load per attempt, shared by `preload` and the first render.
+  let loading: Promise<{ default: C }> | null = null;
   const reset = () => {
+    loading = null;
     current = lazy(attempt);
   };
-  const attempt = (): Promise<{ default: C }> =>
-    load().catch((error: unknown) => {
+  const attempt = (): Promise<{ default: C }> => {
+    loading ??= load().catch((error: unknown) => {
       // Kept failed until a retry is asked for: React renders a failed subtree more than once
       // before the boundary shows, and each render must not start another load.
       failedLoads.add(reset);
       throw error;
     });
+    return loading;
+  };
   reset();
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level, as React.lazy is.
   function LazyScreen(props: React.ComponentProps<C>) {
     const Current = current;
     return <Current {...props} />;
   }
+  /** Starts loading the code now (a failure shows when the screen is drawn). */
+  LazyScreen.preload = () => {
+    attempt().catch(() => {});
+  };
   return LazyScreen;
 }
 

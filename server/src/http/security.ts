@@ -1,5 +1,6 @@
-import helmet from "@fastify/helmet";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import type { FastifyInstance } from "fastify";
+import helmet from "helmet";
 
 /**
  * What the built app needs and nothing more: its own scripts, styles (React and the chart set
@@ -24,14 +25,35 @@ export const CONTENT_SECURITY_POLICY: Record<string, string[]> = {
   formAction: ["'self'"],
 };
 
-export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
-    global: true,
+/**
+ * Helmet's headers for this policy, worked out once. (The Fastify plugin builds a new Helmet
+ * middleware for every request, which cost the board list a third of its throughput; the headers
+ * never vary here, so they are computed at start and copied onto each answer.)
+ */
+export function securityHeaders(): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const collect = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers[name.toLowerCase()] = String(value);
+    },
+    removeHeader() {},
+  } as unknown as ServerResponse;
+  helmet({
     contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
     referrerPolicy: { policy: "strict-origin-when-cross-origin" },
     frameguard: { action: "deny" },
     // Cross-origin isolation would refuse the WeChat avatars, which carry no CORP header.
     crossOriginEmbedderPolicy: false,
+  })({} as IncomingMessage, collect, () => {});
+  return headers;
+}
+
+/** Every answer of the app and the API carries the headers, failures and static files included. */
+export function installSecurityHeaders(app: FastifyInstance): void {
+  const headers = securityHeaders();
+  app.addHook("onRequest", (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 }
 

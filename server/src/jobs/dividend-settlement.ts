@@ -105,11 +105,13 @@ async function countHolders(ctx: AppContext, run: RunRow, deadline: number): Pro
   let holders = run.holder_count;
   let qualified = run.qualified_count;
   let finished = false;
-  while (performance.now() < deadline) {
+  // The budget is checked before every holder, so a batch ends at most one holder past it.
+  batch: while (performance.now() < deadline) {
     const rows = (await db.all(nextSql, DIVIDEND_BEAST_TYPE, cursor, weekEndsAt, ROWS_PER_QUERY)) as {
       user_id: number;
     }[];
     for (const { user_id: userId } of rows) {
+      if (performance.now() >= deadline) break batch;
       const reason = failureReasonOf(await weekTasks(db, userId, run.week_start, settings));
       await db.run(judgedSql, run.week_start, userId, reason === null ? 1 : 0, reason);
       holders += 1;
@@ -171,13 +173,14 @@ async function payHolders(ctx: AppContext, run: RunRow, deadline: number): Promi
      VALUES (?, ?, ?, ?, ?)`;
   const now = ctx.clock.now();
   let cursor = run.cursor_user_id;
-  while (performance.now() < deadline) {
+  batch: while (performance.now() < deadline) {
     const rows = (await db.all(nextSql, run.week_start, cursor, ROWS_PER_QUERY)) as {
       user_id: number;
       qualified: number;
       failure_reason: string | null;
     }[];
     for (const row of rows) {
+      if (performance.now() >= deadline) break batch;
       const ok = row.qualified === 1;
       await db.run(
         resultSql,

@@ -1,4 +1,4 @@
-import { exchangeEnvelope } from "../network/request-core";
+import { exchangeEnvelope, startEarly } from "../network/request-core";
 import { resolveAssetUrl } from "./asset-url";
 import { decodeActionResult, type JsonObject, readRecordList, requireObject } from "./decode";
 import { jsonHeaders } from "./headers";
@@ -52,6 +52,14 @@ export class GuguApi {
   }
 
   /** The single request routine: resolves to the envelope's "data" (possibly undefined). */
+  /**
+   * Starts a GET of `path` now whose answer the next identical request takes (see `startEarly`):
+   * the first screen's data on its way while the screen's code still loads.
+   */
+  requestEarly(path: string, token: string): void {
+    startEarly({ method: "GET", path, headers: jsonHeaders(token), timeoutMessage: TIMEOUT_MESSAGE });
+  }
+
   async request(method: string, path: string, options: GuguRequestOptions = {}): Promise<unknown> {
     const envelope = await exchangeEnvelope({
       method,

@@ -1,11 +1,18 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GuguApi } from "../api/gugu-api";
 import { AppEnv } from "../config/app-env";
 import { ApiException, ResponseFormatError } from "./api-exception";
-import { decodeBody, type EnvelopeRequest, exchangeEnvelope, requestCoreSettings } from "./request-core";
+import {
+  decodeBody,
+  EARLY_ANSWER_MS,
+  type EnvelopeRequest,
+  exchangeEnvelope,
+  requestCoreSettings,
+  startEarly,
+} from "./request-core";
 
 interface Seen {
   method: string;
@@ -279,5 +286,59 @@ describe("exchangeEnvelope: body charsets", () => {
 
   it("decodes a missing Content-Type as ISO-8859-1", () => {
     expect(decodeBody(new Uint8Array([0x7b, 0x7d, 0xff]), null)).toBe("{}\u00ff");
+  });
+});
+
+describe("answers asked for early", () => {
+  const list: EnvelopeRequest = {
+    method: "GET",
+    path: "/api/early",
+    headers: { Authorization: "tok" },
+    timeoutMessage: TIMEOUT,
+  };
+  let served = 0;
+  beforeEach(async () => {
+    served = 0;
+    await serve((_req, res) => {
+      served += 1;
+      res.writeHead(200, { "Content-Type": "application/json" });
+      res.end(JSON.stringify({ code: 0, data: served }));
+    });
+  });
+
+  it("the first identical request takes the early answer, once", async () => {
+    startEarly(list);
+    expect((await exchangeEnvelope(list)).data).toBe(1);
+    expect((await exchangeEnvelope(list)).data).toBe(2);
+    expect(served).toBe(2);
+  });
+
+  it.each([
+    ["another token", { ...list, headers: { Authorization: "other" } }],
+    ["another path", { ...list, path: "/api/early?x=1" }],
+  ])("%s does not take it", async (_name, other) => {
+    startEarly(list);
+    await exchangeEnvelope(other);
+    await vi.waitFor(() => expect(served).toBe(2));
+  });
+
+  it("a change on the server in between drops it", async () => {
+    startEarly(list);
+    await vi.waitFor(() => expect(served).toBe(1));
+    await exchangeEnvelope({ ...list, method: "POST" });
+    expect((await exchangeEnvelope(list)).data).toBe(3);
+  });
+
+  it("an answer older than the window is not served", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      startEarly(list);
+      await vi.waitFor(() => expect(served).toBe(1));
+      await new Promise((r) => setTimeout(r, 20));
+      vi.setSystemTime(Date.now() + EARLY_ANSWER_MS + 1);
+      expect((await exchangeEnvelope(list)).data).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

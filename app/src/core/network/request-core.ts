@@ -42,6 +42,55 @@ class TimeoutSignal extends Error {}
  * a `ResponseFormatError`, whose text is a Chinese sentence as well.
  */
 export async function exchangeEnvelope(request: EnvelopeRequest): Promise<Record<string, unknown>> {
+  if (request.method === "GET") {
+    const early = takeEarlyAnswer(request);
+    if (early) return early;
+  } else {
+    // A change on the server makes every answer fetched ahead of it stale.
+    earlyAnswers.clear();
+  }
+  return exchangeNow(request);
+}
+
+/**
+ * Answers asked for ahead of the screen that needs them (the first screen of a launch, while its code
+ * still loads). The first identical request takes its answer, once, while it is still on its way or
+ * arrived at most `EARLY_ANSWER_MS` ago; nothing is kept beyond that and nothing is served twice.
+ */
+const earlyAnswers = new Map<
+  string,
+  { answer: Promise<Record<string, unknown>>; arrivedAt: number | null }
+>();
+export const EARLY_ANSWER_MS = 3000;
+
+function earlyKey(request: EnvelopeRequest): string {
+  return `${request.method} ${request.path} ${request.headers.Authorization ?? ""}`;
+}
+
+/** Starts a GET now; the first identical `exchangeEnvelope` call soon after takes its answer. */
+export function startEarly(request: EnvelopeRequest): void {
+  if (request.method !== "GET") return;
+  const entry: { answer: Promise<Record<string, unknown>>; arrivedAt: number | null } = {
+    answer: exchangeNow(request),
+    arrivedAt: null,
+  };
+  const settle = () => {
+    entry.arrivedAt = Date.now();
+  };
+  entry.answer.then(settle, settle);
+  earlyAnswers.set(earlyKey(request), entry);
+}
+
+function takeEarlyAnswer(request: EnvelopeRequest): Promise<Record<string, unknown>> | null {
+  const key = earlyKey(request);
+  const entry = earlyAnswers.get(key);
+  if (!entry) return null;
+  earlyAnswers.delete(key);
+  if (entry.arrivedAt !== null && Date.now() - entry.arrivedAt > EARLY_ANSWER_MS) return null;
+  return entry.answer;
+}
+
+async function exchangeNow(request: EnvelopeRequest): Promise<Record<string, unknown>> {
   const base = AppEnv.apiBaseUrl.trim();
   if (base === "") throw new ApiException(MISSING_BASE_URL_MESSAGE);
   const url = new URL(base + request.path);

@@ -94,12 +94,15 @@ let session: AuthSession;
 let notifications: number;
 /** The session's reconnect callback while it watches for one. */
 let reconnect: (() => void) | null;
+/** Tokens the session warmed the first screen up for. */
+let warmed: string[];
 
 const rejected = () => new ApiException("登录已失效，请重新登录", { status: 401, code: 401 });
 const never = <T>() => new Promise<T>(() => {});
 
 beforeEach(() => {
   reconnect = null;
+  warmed = [];
   backend = new FakeBackend();
   tokens = new FakeTokens();
   channelCode = null;
@@ -108,6 +111,7 @@ beforeEach(() => {
     guguApi: () => backend.guguApi,
     tokens,
     readChannelCode: async () => channelCode,
+    warmUp: (token) => void warmed.push(token),
     watchReconnect: (retry) => {
       reconnect = retry;
       return () => {
@@ -142,6 +146,7 @@ describe("AuthSession.initialize", () => {
     expect(session.isLoggedIn).toBe(false);
     expect(session.initialized).toBe(true);
     expect(notifications).toBe(1);
+    expect(warmed).toEqual([]);
   });
 
   it("restores a valid token with exactly two requests", async () => {
@@ -158,6 +163,8 @@ describe("AuthSession.initialize", () => {
     expect(session.dashboard?.userId).toBe(9);
     expect(notifications).toBe(1);
     expect(session.getSnapshot()).toMatchObject({ isLoggedIn: true, initialized: true, token: " tok-9 " });
+    // The first screen's data and code were asked for as soon as the token was read.
+    expect(warmed).toEqual([" tok-9 "]);
   });
 
   it.each([

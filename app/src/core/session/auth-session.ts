@@ -35,6 +35,21 @@ export interface AuthSessionPorts {
    * the app returned to the foreground); returns the function that stops it.
    */
   watchReconnect: (retry: () => void) => () => void;
+  /** A stored token was found at start-up: start what its first screen will need. */
+  warmUp: (token: string) => void;
+}
+
+/** Work that starts as soon as a launch finds a stored token (the home screen's code, say). */
+const launchWarmUps = new Set<(token: string) => void>();
+
+export function addLaunchWarmUp(warmUp: (token: string) => void): void {
+  launchWarmUps.add(warmUp);
+}
+
+/** The board's beasts are the first thing a returning player sees; ask for them at once. */
+function warmUpLaunch(token: string): void {
+  GuguApi.instance.requestEarly("/api/gugu/nian-beast/list", token);
+  for (const warmUp of launchWarmUps) warmUp(token);
 }
 
 /** The browser's own signals: back online, or back in the foreground. */
@@ -96,6 +111,7 @@ export class AuthSession {
       tokens: ports.tokens ?? TokenStorage,
       readChannelCode: ports.readChannelCode ?? (() => ChannelAttributionService.instance.readChannelCode()),
       watchReconnect: ports.watchReconnect ?? watchBrowserReconnect,
+      warmUp: ports.warmUp ?? warmUpLaunch,
     };
     this.snapshot = this.takeSnapshot();
   }
@@ -138,6 +154,11 @@ export class AuthSession {
       this.token = null;
     }
     if (isPresent(this.token)) {
+      try {
+        this.ports.warmUp(this.token);
+      } catch (error) {
+        debugLogError("Launch warm-up failed: ", error);
+      }
       await settleWithin(this.checkStoredToken(this.token), Math.max(0, deadline - Date.now()));
     }
     this.initialized = true;

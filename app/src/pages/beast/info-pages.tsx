@@ -2,11 +2,12 @@
  * The atlas and the guide, opened from the scene's shortcuts as full-screen routes. Each is its own
  * chunk, loaded on first use.
  */
-import { type ComponentType, lazy, Suspense } from "react";
+import { type ComponentType, Suspense } from "react";
+import { lazyScreen } from "../../ui/lazy-screen";
 import { Navigator } from "../../ui/navigator";
 
-const AtlasPage = lazy(() => import("./atlas/atlas-page"));
-const HowToPlayPage = lazy(() => import("./guide/how-to-play-page"));
+const AtlasPage = lazyScreen(() => import("./atlas/atlas-page"));
+const HowToPlayPage = lazyScreen(() => import("./guide/how-to-play-page"));
 
 function push(name: string, Page: ComponentType): void {
   void Navigator.root.push({

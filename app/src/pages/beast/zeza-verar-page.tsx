@@ -18,6 +18,7 @@ import {
 } from "@dnd-kit/core";
 import {
   memo,
+  type RefObject,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -317,6 +318,25 @@ const GameContent = memo(function GameContent({ state, size }: GameViewProps) {
   );
 });
 
+const STYLE_EVENTS = ["transitionrun", "transitionstart", "transitionend", "transitioncancel"];
+
+/**
+ * Every change of a cell's or button's look fires transition events that nothing on this page
+ * listens to; the app-wide event dispatch would still walk them through its capture and bubble
+ * phases. Stopped before they reach it (at the window, in the capture phase), for this page only.
+ */
+function useQuietStyleEvents(page: RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    const stop = (event: Event) => {
+      if (event.target instanceof Node && page.current?.contains(event.target)) event.stopPropagation();
+    };
+    for (const name of STYLE_EVENTS) window.addEventListener(name, stop, { capture: true });
+    return () => {
+      for (const name of STYLE_EVENTS) window.removeEventListener(name, stop, { capture: true });
+    };
+  }, [page]);
+}
+
 /** Decodes the scene background once to learn its shape. */
 function useBackgroundAspect(state: PageState) {
   useEffect(() => {
@@ -365,6 +385,7 @@ export function ZezaVerarPage({ isActive }: { isActive: boolean }) {
   }, [state, isActive]);
 
   useBackgroundAspect(state);
+  useQuietStyleEvents(pageRef);
   const { ref, probe, size } = useBodySize();
   const setPageRef = (node: HTMLDivElement | null) => {
     ref.current = node;

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef } from "react";
+import { memo, useCallback, useLayoutEffect, useRef } from "react";
 import type { GuguZezaVerarItem } from "../../../core/api/records/beast";
 import type { BeastSlot } from "../logic/board-slots";
 import type { ZezaVerarLayoutMetrics } from "../logic/layout-metrics";
@@ -61,18 +61,6 @@ export const BeastBoard = memo(function BeastBoard({
   );
   const gap = metrics.gridSpacing;
   const boardRef = useRef<HTMLDivElement>(null);
-  // Every change of a cell's look fires transition events that nothing here listens to; stopping
-  // them at the board spares the app-wide event dispatch several calls per change.
-  useEffect(() => {
-    const board = boardRef.current;
-    if (!board) return;
-    const stop = (event: Event) => event.stopPropagation();
-    const names = ["transitionrun", "transitionstart", "transitionend", "transitioncancel"];
-    for (const name of names) board.addEventListener(name, stop);
-    return () => {
-      for (const name of names) board.removeEventListener(name, stop);
-    };
-  }, []);
   const effectsRef = useRef<HTMLDivElement>(null);
   const seenIds = useRef<Set<number> | null>(null);
   const shownLanding = useRef(landing?.sequence ?? 0);

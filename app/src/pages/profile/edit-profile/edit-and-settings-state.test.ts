@@ -47,6 +47,7 @@ describe("EditProfileState", () => {
   });
 
   const FULL = "一二三四五六七八九十一二三四五六七八九十";
+  const FAMILY = "👨‍👩‍👧";
 
   it.each([
     ["typing at the end of a full field is refused", FULL, `${FULL}多`, FULL, 20],
@@ -67,10 +68,10 @@ describe("EditProfileState", () => {
     ["an edit within the limit is taken as it is", "咕咕", "咕咕咕", "咕咕咕", -1],
     [
       "an emoji with modifiers counts once",
-      "👨‍👩‍👧".repeat(19),
-      "👨‍👩‍👧".repeat(19) + "🐯🐯",
-      "👨‍👩‍👧".repeat(19) + "🐯",
-      "👨‍👩‍👧".repeat(19).length + 2,
+      FAMILY.repeat(19),
+      `${FAMILY.repeat(19)}🐯🐯`,
+      `${FAMILY.repeat(19)}🐯`,
+      FAMILY.repeat(19).length + 2,
     ],
   ])("%s", (_name, before, typed, shown, caret) => {
     const { state } = setup(before);

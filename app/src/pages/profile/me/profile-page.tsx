@@ -1,3 +1,4 @@
+import type { CSSProperties } from "react";
 import { GuguApi } from "../../../core/api/gugu-api";
 import { AuthSession } from "../../../core/session/auth-session";
 import { CircularProgress } from "../../../ui/circular-progress";
@@ -172,7 +173,9 @@ function ServiceGrid({
           onClick={() => onTap(item)}
         >
           <GuguProfilePixelIconWidget icon={item.icon} size={34} />
-          <span className={styles.gridLabel}>{item.label}</span>
+          <span className={styles.gridLabel} style={{ "--label-chars": item.label.length } as CSSProperties}>
+            {item.label}
+          </span>
         </button>
       ))}
     </div>

@@ -1,0 +1,300 @@
+#!/usr/bin/env node
+/**
+ * Cold start of a returning player: a signed-in profile opens the app and reaches the board, against
+ * a blank React page's first paint, both in the same run at the same CPU slowdown (4× by default).
+ *
+ *   npm run bench:start [-- --rate 4 --runs 7 --dist <built app> --strict --timeline --profile]
+ *
+ * The app is built into a private temporary folder (or `--dist` serves an existing build) and served
+ * by the real backend on 127.0.0.1 with a fresh database. A first visit accepts the consent, signs in
+ * with the development WeChat simulator, places a board of eight beasts and lets the service worker
+ * install; every measured launch is then a new page in that profile, as a relaunch of the installed
+ * app is. "Board" is the first frame that shows the beasts with the loading veil gone. The blank page
+ * (React rendering one line, built by Vite the same way) is loaded once, then measured in new pages
+ * of its own profile. Medians are reported; `--strict` exits 1 when the ratio is above 2.5;
+ * `--timeline` lists the last launch's requests and paints, `--profile` the functions of one more
+ * launch that took the most main-thread time.
+ */
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { register } from "tsx/esm/api";
+import { chromiumPath, firstVisitSignIn, option } from "./bench-support.mjs";
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const appRoot = path.resolve(here, "..");
+const repoRoot = path.resolve(appRoot, "..");
+
+const RATE = option("rate", 4);
+const RUNS = option("runs", 7);
+const STRICT = process.argv.includes("--strict");
+const DIST_INDEX = process.argv.indexOf("--dist");
+const GIVEN_DIST = DIST_INDEX > 0 ? path.resolve(process.argv[DIST_INDEX + 1] ?? "") : null;
+const TARGET_RATIO = 2.5;
+const BOARD = [1, 2, 3, 4, 5, 6, 7, 8];
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor((sorted.length - 1) / 2)];
+};
+
+async function buildApp(outDir) {
+  const { build } = await import("vite");
+  await build({
+    root: appRoot,
+    configFile: path.join(appRoot, "vite.config.ts"),
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+/** The baseline: React rendering one line, bundled by Vite like the app (inside the repository so `react` resolves). */
+async function buildBlankPage(outDir) {
+  const root = path.join(repoRoot, "node_modules", ".cache", `gugu-bench-blank-${process.pid}`);
+  mkdirSync(root, { recursive: true });
+  writeFileSync(
+    path.join(root, "index.html"),
+    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1" /><title>blank</title></head>' +
+      '<body><div id="root"></div><script type="module" src="./main.js"></script></body></html>',
+  );
+  writeFileSync(
+    path.join(root, "main.js"),
+    'import { createElement } from "react";\nimport { createRoot } from "react-dom/client";\n' +
+      'createRoot(document.getElementById("root")).render(createElement("p", null, "zi"));\n',
+  );
+  const { build } = await import("vite");
+  try {
+    await build({
+      root,
+      base: "./",
+      configFile: false,
+      logLevel: "warn",
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
+}
+
+/** Records, in the page, the first frame in which the board stands with its beasts and no veil. */
+function watchBoard() {
+  const ready = () =>
+    document.querySelector("[data-beast-id]") !== null &&
+    document.querySelector("[data-testid=beast-loading]") === null;
+  const observer = new MutationObserver(() => {
+    if (!ready()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      window.__boardAt = performance.now();
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+async function throttledPage(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
+  return page;
+}
+
+/** The functions that took the most main-thread time in a CPU profile (throttled ms). */
+function topFunctions(profile, count = 20) {
+  const self = new Map();
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id).callFrame;
+    const key = `${frame.functionName || "(anonymous)"} ${frame.url.split("/").pop()}:${frame.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  return [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, count);
+}
+
+async function measureBoard(context, baseURL, profile = false) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
+  if (profile) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+    await cdp.send("Profiler.start");
+  }
+  await page.addInitScript(watchBoard);
+  await page.goto(`${baseURL}/`);
+  await page.waitForFunction(() => typeof window.__boardAt === "number", null, { timeout: 60_000 });
+  if (profile) {
+    const { profile: taken } = await cdp.send("Profiler.stop");
+    console.log("\nmain-thread self time of one launch (throttled ms):");
+    for (const [key, time] of topFunctions(taken)) console.log(`  ${time.toFixed(1).padStart(8)}  ${key}`);
+  }
+  const result = await page.evaluate(() => ({
+    board: window.__boardAt,
+    controlled: navigator.serviceWorker.controller !== null,
+    requests: performance.getEntriesByType("resource").filter((e) => e.name.includes("/api/")).length,
+    timeline: performance
+      .getEntriesByType("resource")
+      .map(
+        (e) =>
+          `${e.startTime.toFixed(0).padStart(6)} → ${e.responseEnd.toFixed(0).padStart(6)}  ${e.name.replace(location.origin, "")}`,
+      )
+      .concat(
+        performance
+          .getEntriesByType("paint")
+          .map((e) => `${e.startTime.toFixed(0).padStart(6)}          ${e.name}`),
+        performance
+          .getEntriesByType("navigation")
+          .map((e) => `${e.domContentLoadedEventEnd.toFixed(0).padStart(6)}          DOMContentLoaded`),
+      ),
+  }));
+  await page.close();
+  return result;
+}
+
+async function measureBlank(context, url) {
+  const page = await throttledPage(context);
+  await page.goto(url);
+  await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0);
+  const fcp = await page.evaluate(() => performance.getEntriesByName("first-contentful-paint")[0].startTime);
+  await page.close();
+  return fcp;
+}
+
+async function main() {
+  register();
+  const work = mkdtempSync(path.join(os.tmpdir(), "gugu-bench-start-"));
+  const dist = GIVEN_DIST ?? path.join(work, "dist");
+  const blankDist = path.join(work, "blank");
+  const cleanups = [() => rmSync(work, { recursive: true, force: true })];
+  try {
+    if (!GIVEN_DIST) {
+      process.stdout.write("Building the app… ");
+      await buildApp(dist);
+      console.log("done");
+    }
+    await buildBlankPage(blankDist);
+
+    const { buildServer } = await import(path.join(repoRoot, "server/src/app.ts"));
+    const admin = await import(path.join(repoRoot, "server/src/admin/commands.ts"));
+    const { app, ctx } = await buildServer({
+      devMode: true,
+      captchaEnabled: false,
+      rateLimitEnabled: false,
+      logger: false,
+      dbPath: path.join(work, "bench.sqlite"),
+      staticDir: dist,
+    });
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    cleanups.unshift(() => app.close());
+    const baseURL = `http://127.0.0.1:${app.server.address().port}`;
+
+    // The blank page from a plain static server of its own (the app's worker would answer its URL).
+    const { createServer } = await import("node:http");
+    const { readFileSync } = await import("node:fs");
+    const blankServer = createServer((req, res) => {
+      const wanted = (req.url ?? "/").split("?")[0];
+      const file = path.join(
+        blankDist,
+        wanted === "/" ? "index.html" : path.normalize(wanted).replace(/^\/+/, ""),
+      );
+      let body;
+      try {
+        if (!file.startsWith(blankDist)) throw new Error("outside");
+        body = readFileSync(file);
+      } catch {
+        res.writeHead(404).end();
+        return;
+      }
+      const type = file.endsWith(".js") ? "text/javascript" : "text/html; charset=utf-8";
+      res.writeHead(200, { "Content-Type": type, "Cache-Control": "public, max-age=0" }).end(body);
+    });
+    await new Promise((resolve) => blankServer.listen(0, "127.0.0.1", resolve));
+    cleanups.unshift(() => new Promise((resolve) => blankServer.close(resolve)));
+    const blankURL = `http://127.0.0.1:${blankServer.address().port}/`;
+
+    const { chromium } = await import("@playwright/test");
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        "--disable-gpu",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+      ],
+    });
+    cleanups.unshift(() => browser.close());
+    const contextOptions = {
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      locale: "zh-CN",
+      timezoneId: "Asia/Shanghai",
+    };
+    const appContext = await browser.newContext(contextOptions);
+    const blankContext = await browser.newContext(contextOptions);
+
+    // First visit: consent, sign-in, a board, the service worker in place.
+    const first = await appContext.newPage();
+    await firstVisitSignIn(first, `${baseURL}/`);
+    const { id: userId } = await ctx.db.get("SELECT id FROM users ORDER BY id DESC LIMIT 1");
+    await admin.setBoard(ctx, userId, BOARD);
+    await first.evaluate((key) => {
+      localStorage.setItem(key, JSON.stringify(Array.from({ length: 38 }, (_, i) => String(i + 1))));
+    }, `zeza_verar_discovered_levels_${userId}`);
+    await first.evaluate(() => navigator.serviceWorker?.ready);
+    await first.close();
+    const warmBlank = await blankContext.newPage();
+    await warmBlank.goto(blankURL);
+    await warmBlank.close();
+
+    const boards = [];
+    const blanks = [];
+    let controlled = true;
+    let apiRequests = 0;
+    let lastTimeline = [];
+    // One warm-up launch of each, then the measured ones interleaved so that machine load hits both.
+    await measureBoard(appContext, baseURL);
+    await measureBlank(blankContext, blankURL);
+    for (let i = 0; i < RUNS; i++) {
+      blanks.push(await measureBlank(blankContext, blankURL));
+      const run = await measureBoard(appContext, baseURL);
+      boards.push(run.board);
+      controlled &&= run.controlled;
+      apiRequests = run.requests;
+      lastTimeline = [...run.timeline, `${run.board.toFixed(0).padStart(6)}          board`];
+    }
+
+    const board = median(boards);
+    const blank = median(blanks);
+    const ratio = board / blank;
+    console.log(`CPU slowdown ${RATE}×, ${RUNS} launches each (median):`);
+    console.log(
+      `  blank React page, first contentful paint: ${blank.toFixed(0)} ms  [${blanks.map((v) => v.toFixed(0)).join(", ")}]`,
+    );
+    console.log(
+      `  signed-in cold start to the board:        ${board.toFixed(0)} ms  [${boards.map((v) => v.toFixed(0)).join(", ")}]`,
+    );
+    console.log(`  ratio: ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×)`);
+    console.log(
+      `  shell from the service worker: ${controlled ? "yes" : "no"}; API requests on the way: ${apiRequests}`,
+    );
+    if (process.argv.includes("--profile")) await measureBoard(appContext, baseURL, true);
+    if (process.argv.includes("--timeline")) {
+      console.log("\nlast launch (ms from navigation start):");
+      for (const line of lastTimeline.sort((a, b) => Number.parseFloat(a) - Number.parseFloat(b)))
+        console.log(`  ${line}`);
+    }
+    if (STRICT && ratio > TARGET_RATIO) process.exitCode = 1;
+  } finally {
+    for (const cleanup of cleanups) {
+      try {
+        await cleanup();
+      } catch {
+        // best effort
+      }
+    }
+  }
+}
+
+await main();

@@ -1,0 +1,39 @@
+/** What the benchmark scripts share: options, the browser, the first visit of a new player. */
+import { accessSync, constants } from "node:fs";
+import path from "node:path";
+
+/** A positive number given as `--name value`, or `fallback`. */
+export function option(name, fallback) {
+  const index = process.argv.indexOf(`--${name}`);
+  if (index < 0) return fallback;
+  const value = Number(process.argv[index + 1]);
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+/** Debian's Chromium (or CHROMIUM_PATH); Playwright never downloads a browser here. */
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? "").split(":")) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      const candidate = path.join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here; keep looking
+      }
+    }
+  }
+  return undefined;
+}
+
+/** First launch: consent, then the development WeChat sign-in, until the beast page stands. */
+export async function firstVisitSignIn(page, url = "/") {
+  await page.goto(url);
+  await page.getByRole("button", { name: "同意并继续" }).click();
+  const agreement = page.getByRole("checkbox").first();
+  if ((await agreement.count()) > 0 && !(await agreement.isChecked())) await agreement.check();
+  await page.getByRole("button", { name: "微信授权登录" }).click();
+  await page.getByRole("button", { name: "同意", exact: true }).click();
+  await page.getByTestId("zeza-verar-page").waitFor();
+}
