@@ -83,7 +83,10 @@ export type FortuneWithdrawRecord = Static<typeof FortuneWithdrawRecord>;
 export const FortuneWithdrawRecords = records(FortuneWithdrawRecord);
 
 /** The dividend's records: the fortune's without the fortune figures. */
-export const DividendWithdrawRecord = Type.Omit(FortuneWithdrawRecord, ["consumedFortune", "unitFortuneValue"]);
+export const DividendWithdrawRecord = Type.Omit(FortuneWithdrawRecord, [
+  "consumedFortune",
+  "unitFortuneValue",
+]);
 export type DividendWithdrawRecord = Static<typeof DividendWithdrawRecord>;
 export const DividendWithdrawRecords = records(DividendWithdrawRecord);
 
