@@ -4,7 +4,7 @@
  * only until `retryFailedScreenLoads()` (the screen error boundary's 重试), after which the next
  * mount imports the chunk once more.
  */
-import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+import { type ComponentType, type LazyExoticComponent, lazy, useRef } from "react";
 
 /** Fresh starts for the screens whose last load failed. */
 const failedLoads = new Set<() => void>();
@@ -23,23 +23,34 @@ export function lazyScreen<C extends ComponentType<any>>(
   let current: LazyExoticComponent<C>;
   // One load per attempt, shared by `preload` and the first render.
   let loading: Promise<{ default: C }> | null = null;
+  // Once loaded (by a preload, or an earlier mount), a new mount draws the screen at once instead
+  // of suspending for a frame and drawing it again.
+  let loaded: C | null = null;
   const reset = () => {
     loading = null;
     current = lazy(attempt);
   };
   const attempt = (): Promise<{ default: C }> => {
-    loading ??= load().catch((error: unknown) => {
-      // Kept failed until a retry is asked for: React renders a failed subtree more than once
-      // before the boundary shows, and each render must not start another load.
-      failedLoads.add(reset);
-      throw error;
-    });
+    loading ??= load()
+      .then((module) => {
+        loaded = module.default;
+        return module;
+      })
+      .catch((error: unknown) => {
+        // Kept failed until a retry is asked for: React renders a failed subtree more than once
+        // before the boundary shows, and each render must not start another load.
+        failedLoads.add(reset);
+        throw error;
+      });
     return loading;
   };
   reset();
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level, as React.lazy is.
   function LazyScreen(props: React.ComponentProps<C>) {
-    const Current = current;
+    // Chosen once per mount: switching between the lazy and the loaded component would remount.
+    const chosen = useRef<ComponentType<React.ComponentProps<C>> | null>(null);
+    chosen.current ??= (loaded ?? current) as ComponentType<React.ComponentProps<C>>;
+    const Current = chosen.current;
     return <Current {...props} />;
   }
   /** Starts loading the code now (a failure shows when the screen is drawn). */
