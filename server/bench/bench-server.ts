@@ -306,7 +306,13 @@ async function postgresFigures(): Promise<Figures[]> {
     ];
     return rows;
   } finally {
-    for (const child of children) child.disconnect();
+    await Promise.all(
+      children.map((child) => {
+        const exited = new Promise((resolve) => child.once("exit", resolve));
+        child.disconnect();
+        return exited;
+      }),
+    );
     store.stop();
   }
 }
