@@ -56,23 +56,31 @@ function canAnimate(el: Element | null): el is HTMLElement {
   return el !== null && typeof (el as HTMLElement).animate === "function";
 }
 
+/**
+ * The landing's three effects share one run, so one frame retires them all: the pop and the burst
+ * play in its first part, the reward rises over all of it.
+ */
+const LANDING_MS = 640;
+
 const POP: Keyframe[] = [
-  { transform: "scale(1)" },
-  { transform: "scale(1.16)", offset: 0.35 },
-  { transform: "scale(0.95)", offset: 0.68 },
+  { transform: "scale(1)", easing: "ease-out" },
+  { transform: "scale(1.16)", offset: 0.18, easing: "ease-in-out" },
+  { transform: "scale(0.95)", offset: 0.34, easing: "ease-in-out" },
+  { transform: "scale(1)", offset: 0.5 },
   { transform: "scale(1)" },
 ];
 
 const BURST: Keyframe[] = [
-  { transform: "scale(0.35)", opacity: 1 },
-  { transform: "scale(1.1)", opacity: 1, offset: 0.55 },
+  { transform: "scale(0.35)", opacity: 1, easing: "ease-out" },
+  { transform: "scale(1.1)", opacity: 1, offset: 0.36, easing: "ease-out" },
+  { transform: "scale(1.45)", opacity: 0, offset: 0.66 },
   { transform: "scale(1.45)", opacity: 0 },
 ];
 
 const RISE: Keyframe[] = [
-  { transform: "translate(-50%, 6px)", opacity: 0 },
-  { transform: "translate(-50%, -8px)", opacity: 1, offset: 0.18 },
-  { transform: "translate(-50%, -26px)", opacity: 1, offset: 0.7 },
+  { transform: "translate(-50%, 6px)", opacity: 0, easing: "ease-out" },
+  { transform: "translate(-50%, -8px)", opacity: 1, offset: 0.18, easing: "ease-out" },
+  { transform: "translate(-50%, -26px)", opacity: 1, offset: 0.7, easing: "ease-out" },
   { transform: "translate(-50%, -38px)", opacity: 0 },
 ];
 
@@ -106,7 +114,7 @@ function decorate(
     el.remove();
     return;
   }
-  const animation = el.animate(frames, { duration: ms, easing: "ease-out", fill: "both" });
+  const animation = el.animate(frames, { duration: ms, fill: "both" });
   const done = () => el.remove();
   animation.finished.then(done, done);
 }
@@ -141,10 +149,10 @@ export function playEntrances(
     if (entrance.kind === "landing") {
       // A beast that was still dropping in when it merged shows its successor at rest.
       for (const running of art?.getAnimations?.() ?? []) running.cancel();
-      if (canAnimate(cell)) cell.animate(POP, { duration: 320, easing: "ease-out" });
-      decorate(layer, classes.burst, left + cellWidth / 2, top + cellHeight / 2, BURST, 420);
+      if (canAnimate(cell)) cell.animate(POP, { duration: LANDING_MS });
+      decorate(layer, classes.burst, left + cellWidth / 2, top + cellHeight / 2, BURST, LANDING_MS);
       if (entrance.rewardText)
-        decorate(layer, classes.reward, left + cellWidth / 2, top, RISE, 950, entrance.rewardText);
+        decorate(layer, classes.reward, left + cellWidth / 2, top, RISE, LANDING_MS, entrance.rewardText);
     } else if (canAnimate(art)) {
       art.animate(dropFrames(cellHeight), { duration: 320, easing: "ease-in" });
     }
