@@ -50,7 +50,8 @@ export function PixelArtImage({ src, width, height = width, style, className }: 
         height={height}
         viewBox={drawing.viewBox}
         shapeRendering="crispEdges"
-        aria-hidden="true"
+        // Decorative like the image's empty alt; no aria-hidden, which marks the page's effect layers.
+        role="presentation"
         focusable="false"
         className={className}
         style={{ ...box, ...style }}
