@@ -13,7 +13,7 @@
  * Targets: no long animation frame over 50 ms; dropped + partial ≤ 1 %; tap p95 ≤ 100 ms.
  *
  *   npm run bench:frames [-- --seconds 20 --rate 4 --width 390 --height 844 --strict --dist <built app>
- *                            --tap-every 500 --no-taps --raf-seconds 10]
+ *                            --tap-every 500 --no-taps --raf-seconds 10 --reduced-motion]
  *
  * The app is built into a private temporary folder (other builds of app/dist cannot disturb a run)
  * and served by the real backend on 127.0.0.1 with a fresh temporary database. `--strict` makes
@@ -314,6 +314,8 @@ async function main() {
       timezoneId: "Asia/Shanghai",
     });
     const page = await context.newPage();
+    // `--reduced-motion`: the player asks for less motion (the merge effects stay off).
+    if (process.argv.includes("--reduced-motion")) await page.emulateMedia({ reducedMotion: "reduce" });
 
     // First launch: consent, then the development WeChat sign-in.
     await firstVisitSignIn(page);

@@ -75,6 +75,11 @@ export function openStore(
       max: PG_POOL_SIZE,
       application_name: applicationName,
     });
+    // An idle connection the server drops (a restart, a failover) must not end the process: the
+    // pool opens a new one for the next query.
+    pool.on("error", (error) => {
+      console.error(`PostgreSQL closed an idle connection: ${error.message}`);
+    });
     return new PostgresStore(pool, `postgres:${options.databaseUrl}`);
   }
   return new SqliteStore(openDatabase(options.dbPath));

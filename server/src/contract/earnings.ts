@@ -82,15 +82,11 @@ export const FortuneWithdrawRecord = Type.Object({
 export type FortuneWithdrawRecord = Static<typeof FortuneWithdrawRecord>;
 export const FortuneWithdrawRecords = records(FortuneWithdrawRecord);
 
-export const DividendWithdrawRecord = Type.Object({
-  id: Int,
-  withdrawAmount: Num,
-  withdrawMethod: Text,
-  status: Text,
-  requestedAt: Text,
-  reviewedAt: NullableText,
-  rejectReason: NullableText,
-});
+/** The dividend's records: the fortune's without the fortune figures. */
+export const DividendWithdrawRecord = Type.Omit(FortuneWithdrawRecord, [
+  "consumedFortune",
+  "unitFortuneValue",
+]);
 export type DividendWithdrawRecord = Static<typeof DividendWithdrawRecord>;
 export const DividendWithdrawRecords = records(DividendWithdrawRecord);
 

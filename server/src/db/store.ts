@@ -184,6 +184,8 @@ const MAX_ATTEMPTS = 8;
 
 interface PgScope {
   client: pg.PoolClient;
+  /** Rows this transaction has locked already ("table:id"): a second lock is a wasted round trip. */
+  locked: Set<string>;
 }
 
 export class PostgresStore implements Store {
@@ -224,7 +226,7 @@ export class PostgresStore implements Store {
       let broken = false;
       try {
         await client.query("BEGIN");
-        const result = await this.scope.run({ client }, work);
+        const result = await this.scope.run({ client, locked: new Set() }, work);
         await client.query("COMMIT");
         return result;
       } catch (error) {
@@ -253,8 +255,14 @@ export class PostgresStore implements Store {
   }
 
   async lockRows(table: LockedTable, ids: number[]): Promise<void> {
+    const locked = this.scope.getStore()?.locked;
     const sorted = [...new Set(ids)].sort((a, b) => a - b);
-    for (const id of sorted) await this.query(`SELECT id FROM ${table} WHERE id = ? FOR UPDATE`, [id]);
+    for (const id of sorted) {
+      const key = `${table}:${id}`;
+      if (locked?.has(key)) continue;
+      await this.query(`SELECT id FROM ${table} WHERE id = ? FOR UPDATE`, [id]);
+      locked?.add(key);
+    }
   }
 
   async lockName(name: string): Promise<void> {

@@ -1,7 +1,9 @@
+import { fork } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { isDeepStrictEqual } from "node:util";
 import type { FastifyInstance } from "fastify";
 import pg from "pg";
@@ -261,4 +263,31 @@ async function captchaTokenVia(
     throw new Error("the captcha is on: pass ctx so that registerUser can solve it");
   }
   return challenge.json.data.captchaToken;
+}
+
+export interface ChildServer {
+  baseUrl: string;
+  close(): Promise<void>;
+}
+
+/** Another server process on the same store as `server` (the same file or schema). */
+export async function startChildServer(server: TestServer): Promise<ChildServer> {
+  const script = path.join(path.dirname(fileURLToPath(import.meta.url)), "child-server.ts");
+  const child = fork(script, [], {
+    execArgv: ["--import", "tsx"],
+    stdio: ["ignore", "inherit", "inherit", "ipc"],
+  });
+  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  const baseUrl = await new Promise<string>((resolve, reject) => {
+    child.once("message", (message: { baseUrl: string }) => resolve(message.baseUrl));
+    child.once("exit", (code) => reject(new Error(`the second server exited (${code})`)));
+    child.send({ dbPath: server.dbPath, databaseUrl: server.databaseUrl });
+  });
+  return {
+    baseUrl,
+    async close() {
+      child.disconnect();
+      await exited;
+    },
+  };
 }

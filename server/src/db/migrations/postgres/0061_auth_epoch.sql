@@ -8,7 +8,7 @@ CREATE TABLE auth_epoch (
 );
 INSERT INTO auth_epoch (id, n) VALUES (1, 0);
 
-CREATE FUNCTION auth_epoch_bump() RETURNS trigger LANGUAGE plpgsql AS $$
+CREATE OR REPLACE FUNCTION auth_epoch_bump() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   UPDATE auth_epoch SET n = n + 1 WHERE id = 1;
   RETURN NULL;
