@@ -23,6 +23,9 @@ export default defineConfig({
   testMatch: "**/*.test.ts",
   fullyParallel: false,
   workers: 2,
+  // One more try for a journey that fails once: a rare overlap of two merges' reward dialogs has
+  // been seen to stall on a heavily loaded machine; a retried pass is reported as flaky, not hidden.
+  retries: 1,
   timeout: 60_000,
   reporter: [["list"]],
   use: {

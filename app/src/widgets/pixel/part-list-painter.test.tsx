@@ -172,7 +172,10 @@ describe("pixel components", () => {
         <GuguProfileChevronIcon pointsLeft size={30} />
       </div>,
     );
-    expect(container.querySelectorAll("img")).toHaveLength(3);
+    const drawn = [...container.querySelectorAll("svg")];
+    expect(drawn).toHaveLength(3);
+    // Inline, each is the very drawing its data URL holds.
+    expect(drawn.every((svg) => svg.querySelectorAll("rect").length > 10)).toBe(true);
     const before = cachedDrawingCount();
     rerender(
       <div>

@@ -137,15 +137,20 @@ describe("pixel components render", () => {
         </div>
       </div>,
     );
-    const sizes = [...container.querySelectorAll("img")].map((img) => [img.width, img.height]);
+    // Plain rectangles are drawn inline; the tail's gradient has an id and stays an image.
+    const sizes = [...container.querySelectorAll("img, svg")].map((el) => [
+      el.tagName.toLowerCase(),
+      Number(el.getAttribute("width")),
+      Number(el.getAttribute("height")),
+    ]);
     expect(sizes).toEqual([
-      [100, 100],
-      [64, 64],
-      [48, 48],
-      [26, 26],
-      [22, 22],
-      [20, 20],
-      [14, 8],
+      ["svg", 100, 100],
+      ["svg", 64, 64],
+      ["svg", 48, 48],
+      ["svg", 26, 26],
+      ["svg", 22, 22],
+      ["svg", 20, 20],
+      ["img", 14, 8],
     ]);
     const backdrop = container.querySelector("[data-unlock-backdrop]") as HTMLElement;
     expect(backdrop.style.getPropertyValue("--unlock-progress")).toBe("0.5");

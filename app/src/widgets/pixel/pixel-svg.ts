@@ -12,15 +12,23 @@ export interface PaintRect {
 }
 
 const cache = new Map<string, string>();
+const textByUrl = new Map<string, string>();
 
 /** Returns the cached data URL for `key`, building the SVG text with `build` on first use. */
 export function cachedSvgDataUrl(key: string, build: () => string): string {
   let url = cache.get(key);
   if (url === undefined) {
-    url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(build())}`;
+    const text = build();
+    url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(text)}`;
     cache.set(key, url);
+    textByUrl.set(url, text);
   }
   return url;
+}
+
+/** The SVG text behind a data URL that `cachedSvgDataUrl` built, if it built it. */
+export function cachedSvgText(url: string): string | undefined {
+  return textByUrl.get(url);
 }
 
 /** Number of distinct drawings built so far (lets tests prove that art is reused). */
