@@ -22,13 +22,8 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { register } from "tsx/esm/api";
-import { chromiumPath, firstVisitSignIn, option } from "./bench-support.mjs";
-
-const here = path.dirname(fileURLToPath(import.meta.url));
-const appRoot = path.resolve(here, "..");
-const repoRoot = path.resolve(appRoot, "..");
+import { buildApp, chromiumPath, firstVisitSignIn, option, startBackend } from "./bench-support.mjs";
 
 const SECONDS = option("seconds", 20);
 const RATE = option("rate", 4);
@@ -254,16 +249,6 @@ function printTrace(events) {
     console.log(`  ${t.time.toFixed(1).padStart(9)}  ${String(t.count).padStart(6)}  ${name}`);
 }
 
-async function buildApp(outDir) {
-  const { build } = await import("vite");
-  await build({
-    root: appRoot,
-    configFile: path.join(appRoot, "vite.config.ts"),
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true, minify: !PROFILE },
-  });
-}
-
 async function main() {
   register();
   const work = mkdtempSync(path.join(os.tmpdir(), "gugu-bench-"));
@@ -275,24 +260,12 @@ async function main() {
       console.log(`Serving the build in ${dist}`);
     } else {
       process.stdout.write("Building the app… ");
-      await buildApp(dist);
+      await buildApp(dist, { minify: !PROFILE });
       console.log("done");
     }
 
-    const { buildServer } = await import(path.join(repoRoot, "server/src/app.ts"));
-    const admin = await import(path.join(repoRoot, "server/src/admin/commands.ts"));
-    const { app, ctx } = await buildServer({
-      devMode: true,
-      captchaEnabled: false,
-      rateLimitEnabled: false,
-      logger: false,
-      dbPath: path.join(work, "bench.sqlite"),
-      staticDir: dist,
-    });
-    await app.listen({ port: 0, host: "127.0.0.1" });
+    const { app, ctx, admin, baseURL } = await startBackend(work, dist);
     cleanups.unshift(() => app.close());
-    const address = app.server.address();
-    const baseURL = `http://127.0.0.1:${address.port}`;
 
     const { chromium } = await import("@playwright/test");
     const browser = await chromium.launch({

@@ -20,11 +20,9 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { register } from "tsx/esm/api";
-import { chromiumPath, firstVisitSignIn, option } from "./bench-support.mjs";
+import { buildApp, chromiumPath, firstVisitSignIn, option, startBackend } from "./bench-support.mjs";
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const appRoot = path.resolve(here, "..");
-const repoRoot = path.resolve(appRoot, "..");
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
 const RATE = option("rate", 4);
 const RUNS = option("runs", 7);
@@ -38,16 +36,6 @@ const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor((sorted.length - 1) / 2)];
 };
-
-async function buildApp(outDir) {
-  const { build } = await import("vite");
-  await build({
-    root: appRoot,
-    configFile: path.join(appRoot, "vite.config.ts"),
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true },
-  });
-}
 
 /** The baseline: React rendering one line, bundled by Vite like the app (inside the repository so `react` resolves). */
 async function buildBlankPage(outDir) {
@@ -175,19 +163,8 @@ async function main() {
     }
     await buildBlankPage(blankDist);
 
-    const { buildServer } = await import(path.join(repoRoot, "server/src/app.ts"));
-    const admin = await import(path.join(repoRoot, "server/src/admin/commands.ts"));
-    const { app, ctx } = await buildServer({
-      devMode: true,
-      captchaEnabled: false,
-      rateLimitEnabled: false,
-      logger: false,
-      dbPath: path.join(work, "bench.sqlite"),
-      staticDir: dist,
-    });
-    await app.listen({ port: 0, host: "127.0.0.1" });
+    const { app, ctx, admin, baseURL } = await startBackend(work, dist);
     cleanups.unshift(() => app.close());
-    const baseURL = `http://127.0.0.1:${app.server.address().port}`;
 
     // The blank page from a plain static server of its own (the app's worker would answer its URL).
     const { createServer } = await import("node:http");

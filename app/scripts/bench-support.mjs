@@ -1,6 +1,10 @@
 /** What the benchmark scripts share: options, the browser, the first visit of a new player. */
 import { accessSync, constants } from "node:fs";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const repoRoot = path.resolve(appRoot, "..");
 
 /** A positive number given as `--name value`, or `fallback`. */
 export function option(name, fallback) {
@@ -36,4 +40,34 @@ export async function firstVisitSignIn(page, url = "/") {
   await page.getByRole("button", { name: "微信授权登录" }).click();
   await page.getByRole("button", { name: "同意", exact: true }).click();
   await page.getByTestId("zeza-verar-page").waitFor();
+}
+
+/** Builds the app with its own Vite config into `outDir`. */
+export async function buildApp(outDir, { minify = true } = {}) {
+  const { build } = await import("vite");
+  await build({
+    root: appRoot,
+    configFile: path.join(appRoot, "vite.config.ts"),
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, minify },
+  });
+}
+
+/**
+ * The real backend on a free 127.0.0.1 port with a fresh database in `work`, serving `dist`.
+ * Needs tsx's loader registered first. Returns the server, its context, the admin commands and the URL.
+ */
+export async function startBackend(work, dist) {
+  const { buildServer } = await import(path.join(repoRoot, "server/src/app.ts"));
+  const admin = await import(path.join(repoRoot, "server/src/admin/commands.ts"));
+  const { app, ctx } = await buildServer({
+    devMode: true,
+    captchaEnabled: false,
+    rateLimitEnabled: false,
+    logger: false,
+    dbPath: path.join(work, "bench.sqlite"),
+    staticDir: dist,
+  });
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  return { app, ctx, admin, baseURL: `http://127.0.0.1:${app.server.address().port}` };
 }
