@@ -1,10 +1,9 @@
 import { GuguApi } from "../../core/api/gugu-api";
 import type { GuguWithdrawRecordItem } from "../../core/api/records/withdraw";
 import { formatMoneyFixed, methodLabel, statusColor, statusLabel } from "../../core/utils/format";
+import { argbToCss } from "../../widgets/pixel/pixel-color";
 import { type RecordListKind, RecordListPage } from "./record-list-page";
 import styles from "./withdraw-area.module.css";
-
-const argbCss = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`;
 
 const FORTUNE_WITHDRAWALS: RecordListKind<GuguWithdrawRecordItem> = {
   title: "提现记录",
@@ -20,7 +19,7 @@ const FORTUNE_WITHDRAWALS: RecordListKind<GuguWithdrawRecordItem> = {
           -{formatMoneyFixed(record.withdrawAmount)} 元
         </span>
       </div>
-      <span className={styles.recordLine} style={{ color: argbCss(statusColor(record.status)) }}>
+      <span className={styles.recordLine} style={{ color: argbToCss(statusColor(record.status)) }}>
         {methodLabel(record.withdrawMethod)} · {statusLabel(record.status)}
       </span>
       <span className={styles.recordLine}>
