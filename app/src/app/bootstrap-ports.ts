@@ -1,4 +1,5 @@
 /** The real services behind the start-up screen. */
+import { GuguApi } from "../core/api/gugu-api";
 import { WechatLoginService } from "../core/auth/wechat-login-service";
 import { ChannelAttributionService } from "../core/channel/channel-attribution-service";
 import { AppEnv } from "../core/config/app-env";
@@ -12,14 +13,18 @@ import { AppToast } from "../widgets/app-toast";
 import type { BootstrapPorts } from "./bootstrap-state";
 import { MAIN_NAVIGATION_PAGE } from "./pages";
 
-/** A stored token means the tabs come next: their code loads while the session is checked. */
-function preloadSignedInHome(): void {
+/**
+ * A stored token means the tabs come next: their code loads while the session is checked, and the
+ * board's beasts, the first thing a returning player sees, are asked for at once.
+ */
+function warmUpSignedInHome(token: string): void {
+  GuguApi.instance.requestEarly("/api/gugu/nian-beast/list", token);
   MAIN_NAVIGATION_PAGE.preload();
   ZezaVerarTab.preload();
 }
 
 export function createBootstrapPorts(): BootstrapPorts {
-  addLaunchWarmUp(preloadSignedInHome);
+  addLaunchWarmUp(warmUpSignedInHome);
   return {
     initializeEnvironment: () => AppEnv.initialize(),
     initializeChannelAttribution: () => ChannelAttributionService.instance.initialize(),

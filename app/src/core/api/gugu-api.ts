@@ -51,7 +51,6 @@ export class GuguApi {
     return GuguApi.shared;
   }
 
-  /** The single request routine: resolves to the envelope's "data" (possibly undefined). */
   /**
    * Starts a GET of `path` now whose answer the next identical request takes (see `startEarly`):
    * the first screen's data on its way while the screen's code still loads.
@@ -60,6 +59,7 @@ export class GuguApi {
     startEarly({ method: "GET", path, headers: jsonHeaders(token), timeoutMessage: TIMEOUT_MESSAGE });
   }
 
+  /** The single request routine: resolves to the envelope's "data" (possibly undefined). */
   async request(method: string, path: string, options: GuguRequestOptions = {}): Promise<unknown> {
     const envelope = await exchangeEnvelope({
       method,

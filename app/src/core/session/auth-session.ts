@@ -46,9 +46,7 @@ export function addLaunchWarmUp(warmUp: (token: string) => void): void {
   launchWarmUps.add(warmUp);
 }
 
-/** The board's beasts are the first thing a returning player sees; ask for them at once. */
 function warmUpLaunch(token: string): void {
-  GuguApi.instance.requestEarly("/api/gugu/nian-beast/list", token);
   for (const warmUp of launchWarmUps) warmUp(token);
 }
 
