@@ -34,7 +34,10 @@ function cardFrame(eased: number): Keyframe {
  * page underneath is not re-rendered on every frame of it.
  */
 class ToastEntryState {
-  readonly controller = new AnimationController(TOAST_ENTER_MS, TOAST_LEAVE_MS);
+  // The card moves by its own Web Animation; the controller only keeps the timing, without frames.
+  readonly controller = new AnimationController(TOAST_ENTER_MS, TOAST_LEAVE_MS, undefined, {
+    frames: false,
+  });
   /** Which curve the current run uses: in on ease-out, out on ease-in. */
   leaving = false;
   private card: HTMLElement | null = null;
