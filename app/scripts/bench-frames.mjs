@@ -351,6 +351,32 @@ async function main() {
       for (const line of census.animations) console.log(`  ${line}`);
     }
     const cdp = await context.newCDPSession(page);
+    // `--layers`: the composited layers of the page at rest and why each one exists.
+    if (process.argv.includes("--layers")) {
+      const tree = new Promise((resolve) => cdp.once("LayerTree.layerTreeDidChange", resolve));
+      await cdp.send("LayerTree.enable");
+      await page.evaluate(() => document.body.offsetHeight);
+      const { layers = [] } = await tree;
+      const reasons = new Map();
+      for (const layer of layers) {
+        const { compositingReasonIds = [] } = await cdp
+          .send("LayerTree.compositingReasons", { layerId: layer.layerId })
+          .catch(() => ({}));
+        let key = compositingReasonIds.join("+") || "(none)";
+        if (process.argv.includes("--layer-nodes") && layer.backendNodeId) {
+          const { node } = await cdp
+            .send("DOM.describeNode", { backendNodeId: layer.backendNodeId })
+            .catch(() => ({}));
+          const cls = String(node?.attributes?.[node.attributes.indexOf("class") + 1] ?? "");
+          key += ` ${node?.nodeName?.toLowerCase() ?? "?"}.${cls.split(" ")[0]}`;
+        }
+        reasons.set(key, (reasons.get(key) ?? 0) + 1);
+      }
+      await cdp.send("LayerTree.disable");
+      console.log(`composited layers: ${layers.length}`);
+      for (const [key, n] of [...reasons.entries()].sort((a, b) => b[1] - a[1]))
+        console.log(`  ${String(n).padStart(4)}  ${key}`);
+    }
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
     console.log(
       `Measuring ${SECONDS} s at ${RATE}× CPU slowdown, ${WIDTH} × ${HEIGHT}, ${NO_AUTO ? "auto-synthesis off" : "auto-synthesis on"}${TAPS ? `, a tap every ${TAP_EVERY_MS} ms` : ""}… (load average ${os

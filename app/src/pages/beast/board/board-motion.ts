@@ -131,6 +131,12 @@ export interface BoardGeometry {
   readonly gap: number;
 }
 
+/**
+ * The drop-in running on each artwork holder. Kept here so a landing can stop it without asking the
+ * element for its animations, which would make the browser restyle the page in the middle of a commit.
+ */
+const dropsRunning = new WeakMap<Element, Animation>();
+
 /** Plays the entrances on the board's cells (found by their slot) and its effect layer. */
 export function playEntrances(
   board: HTMLElement,
@@ -148,13 +154,21 @@ export function playEntrances(
     const art = cell.querySelector<HTMLElement>("[data-artwork]");
     if (entrance.kind === "landing") {
       // A beast that was still dropping in when it merged shows its successor at rest.
-      for (const running of art?.getAnimations?.() ?? []) running.cancel();
+      if (art) {
+        dropsRunning.get(art)?.cancel();
+        dropsRunning.delete(art);
+      }
       if (canAnimate(cell)) cell.animate(POP, { duration: LANDING_MS });
       decorate(layer, classes.burst, left + cellWidth / 2, top + cellHeight / 2, BURST, LANDING_MS);
       if (entrance.rewardText)
         decorate(layer, classes.reward, left + cellWidth / 2, top, RISE, LANDING_MS, entrance.rewardText);
     } else if (canAnimate(art)) {
-      art.animate(dropFrames(cellHeight), { duration: 320, easing: "ease-in" });
+      const drop = art.animate(dropFrames(cellHeight), { duration: 320, easing: "ease-in" });
+      dropsRunning.set(art, drop);
+      const forget = () => {
+        if (dropsRunning.get(art) === drop) dropsRunning.delete(art);
+      };
+      drop.finished.then(forget, forget);
     }
   }
 }
