@@ -1,4 +1,4 @@
-// Every painter produces a small SVG document (flat rectangles, crisp edges). The text is built
+// Every painter produces a small SVG document (flat rectangles, crisp edges, merged by colour). The text is built
 // once per drawing and size and reused as an <img> source, so React renders never repaint art.
 
 import { type Argb, argbToCss } from "./pixel-color";
@@ -44,13 +44,49 @@ export function svgDocument(width: number, height: number, body: string, defs = 
   );
 }
 
+function overlaps(a: PaintRect, b: PaintRect): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/**
+ * The rectangles as SVG, in paint order. Rectangles of one colour share one <path> wherever that
+ * changes nothing on screen: a rectangle joins the last path of its colour when no rectangle drawn
+ * since overlaps it (and, for a see-through colour, none in the path does either). A drawing of a
+ * hundred cells becomes a handful of elements, which the browser styles, lays out and paints far
+ * faster than a hundred.
+ */
 export function rectsToSvg(rects: readonly PaintRect[]): string {
-  let out = "";
+  const groups: Array<{ fill: string; rects: PaintRect[] }> = [];
   for (const r of rects) {
-    if (((r.color >>> 24) & 0xff) === 0) continue;
-    out +=
-      `<rect x="${fmt(r.x)}" y="${fmt(r.y)}" width="${fmt(r.width)}" height="${fmt(r.height)}" ` +
-      `fill="${argbToCss(r.color)}"/>`;
+    const alpha = (r.color >>> 24) & 0xff;
+    if (alpha === 0) continue;
+    const fill = argbToCss(r.color);
+    let target: { fill: string; rects: PaintRect[] } | null = null;
+    for (let g = groups.length - 1; g >= 0; g--) {
+      const group = groups[g] as { fill: string; rects: PaintRect[] };
+      const hit = group.rects.some((o) => overlaps(o, r));
+      if (group.fill === fill) {
+        if (alpha === 0xff || !hit) target = group;
+        break;
+      }
+      if (hit) break;
+    }
+    if (target) target.rects.push(r);
+    else groups.push({ fill, rects: [r] });
+  }
+  let out = "";
+  for (const { fill, rects: members } of groups) {
+    if (members.length === 1) {
+      const r = members[0] as PaintRect;
+      out +=
+        `<rect x="${fmt(r.x)}" y="${fmt(r.y)}" width="${fmt(r.width)}" height="${fmt(r.height)}" ` +
+        `fill="${fill}"/>`;
+      continue;
+    }
+    let d = "";
+    for (const r of members)
+      d += `M${fmt(r.x)} ${fmt(r.y)}h${fmt(r.width)}v${fmt(r.height)}h${fmt(-r.width)}z`;
+    out += `<path d="${d}" fill="${fill}"/>`;
   }
   return out;
 }
