@@ -101,21 +101,28 @@ function countFrameStates(events) {
     STATE_NO_UPDATE_DESIRED: 0,
   };
   const frames = new Map();
+  // Chromium's own judgement per reporter: whether what the frame missed was a visible update the
+  // page was animating (`affects_smoothness`, what its dropped-frame counter counts).
+  const smooth = new Set();
   for (const r of reports) {
     if (r.pid !== renderer) continue;
     const key = `${r.layer_tree_host_id}:${r.frame_source}:${r.frame_sequence}`;
     const old = frames.get(key);
     if (!old || (rank[r.state] ?? 0) > (rank[old] ?? 0)) frames.set(key, r.state);
+    if (r.affects_smoothness && (r.state === "STATE_DROPPED" || r.state === "STATE_PRESENTED_PARTIAL"))
+      smooth.add(key);
   }
-  const counts = { total: frames.size, presented: 0, partial: 0, dropped: 0, noUpdate: 0 };
-  for (const state of frames.values()) {
+  const counts = { total: frames.size, presented: 0, partial: 0, dropped: 0, noUpdate: 0, smoothness: 0 };
+  for (const [key, state] of frames.entries()) {
     if (state === "STATE_PRESENTED_ALL") counts.presented += 1;
     else if (state === "STATE_PRESENTED_PARTIAL") counts.partial += 1;
     else if (state === "STATE_DROPPED") counts.dropped += 1;
     else counts.noUpdate += 1;
+    if (smooth.has(key)) counts.smoothness += 1;
   }
   const wanted = counts.presented + counts.partial + counts.dropped;
   counts.badShare = wanted ? (counts.partial + counts.dropped) / wanted : Number.NaN;
+  counts.smoothnessShare = wanted ? counts.smoothness / wanted : Number.NaN;
   return counts;
 }
 
@@ -659,6 +666,9 @@ async function main() {
     console.log(
       `frames (Chromium)  ${states.total} reported: presented ${states.presented}, partial ${states.partial}, dropped ${states.dropped}, no update ${states.noUpdate}` +
         ` → dropped + partial ${pct(states.badShare)}`,
+    );
+    console.log(
+      `                   of them affecting smoothness (Chromium's dropped-frame count): ${states.smoothness} → ${pct(states.smoothnessShare)}`,
     );
     console.log(
       `tap → next paint   ${tapLatencies.length} taps (${tapsSent} sent): p50 ${ms(percentile(tapSorted, 50))}, p95 ${ms(percentile(tapSorted, 95))}, max ${ms(tapSorted.at(-1) ?? Number.NaN)} (Event Timing)`,
