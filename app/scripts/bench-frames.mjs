@@ -13,7 +13,7 @@
  * Targets: no long animation frame over 50 ms; dropped + partial ≤ 1 %; tap p95 ≤ 100 ms.
  *
  *   npm run bench:frames [-- --seconds 20 --rate 4 --width 390 --height 844 --strict --dist <built app>
- *                            --tap-every 500 --no-taps --raf-seconds 10 --reduced-motion]
+ *                            --tap-every 500 --no-taps --in-page-taps --raf-seconds 10 --reduced-motion]
  *
  * The app is built into a private temporary folder (other builds of app/dist cannot disturb a run)
  * and served by the real backend on 127.0.0.1 with a fresh temporary database. `--strict` makes
@@ -54,6 +54,8 @@ const TAP_LIMIT_MS = 100;
 /** Taps on filled cells during the run, one about every this many ms (jittered ±40 %). */
 const TAPS = !process.argv.includes("--no-taps");
 const TAP_EVERY_MS = option("tap-every", 500);
+/** Also time taps from inside the page (requestAnimationFrame, then the next task). */
+const IN_PAGE_TAPS = process.argv.includes("--in-page-taps");
 /** The secondary requestAnimationFrame loop after the main run (0 skips it). */
 const RAF_SECONDS = process.argv.includes("--raf-seconds")
   ? Number(process.argv[process.argv.indexOf("--raf-seconds") + 1]) || 0
@@ -411,7 +413,7 @@ async function main() {
     });
 
     // Phase 1, nothing in the page asks for frames: the browser's own accounts of them.
-    await page.evaluate(() => {
+    await page.evaluate((inPageTaps) => {
       const bench = {
         loafs: [],
         longTasks: [],
@@ -457,12 +459,15 @@ async function main() {
           }),
         { durationThreshold: 16 },
       );
-      // The same from inside the page: the first task after the next frame's rendering.
+      // The same from inside the page: the first task after the next frame's rendering. Opt-in: its
+      // requestAnimationFrame marks the page as animating on the main thread, so Chromium would count
+      // the frames after every tap against smoothness because of the bench itself.
       window.addEventListener(
         "pointerdown",
         (event) => {
           const tap = { at: event.timeStamp, paint: 0 };
           bench.taps.push(tap);
+          if (!inPageTaps) return;
           requestAnimationFrame(() => {
             const channel = new MessageChannel();
             channel.port1.onmessage = () => {
@@ -498,7 +503,7 @@ async function main() {
       if (board) collisionWatch.observe(board, { subtree: true, childList: true });
       bench.observers.push(mutations, overlayWatch, collisionWatch);
       bench.startedAt = performance.now();
-    });
+    }, IN_PAGE_TAPS);
 
     // Real touches (pointer, touch and click events as a finger makes them) on filled cells, at
     // intervals with jitter so they fall on every phase of the merge cycle.
