@@ -44,15 +44,42 @@ export function svgDocument(width: number, height: number, body: string, defs = 
   );
 }
 
+/**
+ * The rectangles as one `<path>` per run of a colour: a drawing of a hundred rectangles becomes a
+ * handful of elements, which is what the browser styles, lays out and paints. A rectangle joins the
+ * earlier path of its colour only when nothing painted since overlaps it (so the stacking stays as
+ * drawn) and, for a translucent colour, when it does not overlap that path either (which would
+ * otherwise blend once instead of twice).
+ */
 export function rectsToSvg(rects: readonly PaintRect[]): string {
-  let out = "";
+  const groups: { color: Argb; rects: PaintRect[] }[] = [];
   for (const r of rects) {
-    if (((r.color >>> 24) & 0xff) === 0) continue;
-    out +=
-      `<rect x="${fmt(r.x)}" y="${fmt(r.y)}" width="${fmt(r.width)}" height="${fmt(r.height)}" ` +
-      `fill="${argbToCss(r.color)}"/>`;
+    const alpha = (r.color >>> 24) & 0xff;
+    if (alpha === 0 || !(r.width > 0) || !(r.height > 0)) continue;
+    let target: (typeof groups)[number] | undefined;
+    for (let i = groups.length - 1; i >= 0; i--) {
+      const group = groups[i];
+      if (group.color === r.color) {
+        if (alpha === 0xff || !group.rects.some((other) => overlaps(other, r))) target = group;
+        break;
+      }
+      if (group.rects.some((other) => overlaps(other, r))) break;
+    }
+    if (target) target.rects.push(r);
+    else groups.push({ color: r.color, rects: [r] });
+  }
+  let out = "";
+  for (const group of groups) {
+    let d = "";
+    for (const r of group.rects)
+      d += `M${fmt(r.x)} ${fmt(r.y)}H${fmt(r.x + r.width)}V${fmt(r.y + r.height)}H${fmt(r.x)}z`;
+    out += `<path d="${d}" fill="${argbToCss(group.color)}"/>`;
   }
   return out;
+}
+
+function overlaps(a: PaintRect, b: PaintRect): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
 export function fmt(n: number): string {
