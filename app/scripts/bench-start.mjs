@@ -69,6 +69,10 @@ async function buildBlankPage(outDir) {
 
 /** Records, in the page, the first frame in which the board stands with its beasts and no veil. */
 function watchBoard() {
+  let reached;
+  window.__board = new Promise((resolve) => {
+    reached = resolve;
+  });
   const ready = () =>
     document.querySelector("[data-beast-id]") !== null &&
     document.querySelector("[data-testid=beast-loading]") === null;
@@ -79,6 +83,7 @@ function watchBoard() {
       window.__boardAt = performance.now();
       // The same moment in a trace (see `mainThreadBusy`).
       performance.mark("bench-board");
+      reached();
     });
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true });
@@ -193,6 +198,22 @@ async function traced(page, work) {
   return JSON.parse(buffer.toString("utf8")).traceEvents;
 }
 
+/**
+ * Waits for the page's own promise. Not `waitForFunction`: its polling script is large, and
+ * evaluating it at 4× costs the page under test 40–90 ms of main thread in the middle of its start.
+ */
+async function untilPage(page, promise) {
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error("the page did not get there within 60 s")), 60_000);
+  });
+  try {
+    await Promise.race([page.evaluate(promise), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function measureBoard(context, baseURL, { profile = false, trace = false } = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -205,7 +226,7 @@ async function measureBoard(context, baseURL, { profile = false, trace = false }
   await page.addInitScript(watchBoard);
   const launch = async () => {
     await page.goto(`${baseURL}/`);
-    await page.waitForFunction(() => typeof window.__boardAt === "number", null, { timeout: 60_000 });
+    await untilPage(page, () => window.__board);
   };
   const events = trace ? await traced(page, launch) : await launch();
   const busy = events ? mainThreadBusy(events, "bench-board") : null;
@@ -241,7 +262,17 @@ async function measureBlank(context, url, { trace = false } = {}) {
   const page = await throttledPage(context);
   const launch = async () => {
     await page.goto(url);
-    await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0);
+    await untilPage(
+      page,
+      () =>
+        new Promise((resolve) => {
+          new PerformanceObserver((list, observer) => {
+            if (list.getEntriesByName("first-contentful-paint").length === 0) return;
+            observer.disconnect();
+            resolve();
+          }).observe({ type: "paint", buffered: true });
+        }),
+    );
   };
   const events = trace ? await traced(page, launch) : await launch();
   const busy = events ? mainThreadBusy(events, "firstContentfulPaint") : null;

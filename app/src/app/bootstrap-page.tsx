@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState, useSyncExternalStore } from "react";
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { AuthSession } from "../core/session/auth-session";
 import { ZezaVerarTab } from "../pages/main-navigation/tab-pages";
 import { type LazyCode, lazyScreen } from "../ui/lazy-screen";
@@ -16,10 +16,8 @@ const ForceUpdatePage = lazyScreen(() =>
 
 /** The start-up screen: the app's home route. Behaviour lives in `BootstrapPageState`. */
 export function BootstrapPage({ ports }: { ports?: BootstrapPorts }) {
-  const [state] = useScreenState(
-    () => new BootstrapPageState(ports ?? createBootstrapPorts()),
-    (state) => state.open(),
-  );
+  const [state] = useScreenState(() => new BootstrapPageState(ports ?? createBootstrapPorts()));
+  useStartBeforeFirstFrame(state);
   const navigator = useNavigator();
 
   switch (state.view) {
@@ -47,6 +45,20 @@ export function BootstrapPage({ ports }: { ports?: BootstrapPorts }) {
     case "home":
       return <HomeView state={state} />;
   }
+}
+
+/**
+ * Start-up begins as the first frame is committed rather than after it is painted: its steps are
+ * reads and requests one after another, which wait well while the browser paints.
+ */
+function useStartBeforeFirstFrame(state: BootstrapPageState) {
+  const started = useRef<BootstrapPageState | null>(null);
+  useLayoutEffect(() => {
+    // Once per state: a view mounted twice (StrictMode) starts a state once; a disposed one never.
+    if (started.current === state || !state.isOpen) return;
+    started.current = state;
+    state.open();
+  }, [state]);
 }
 
 function reportStartupError(ports: BootstrapPorts | undefined, error: unknown) {
