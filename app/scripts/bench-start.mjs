@@ -26,6 +26,7 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../
 
 const RATE = option("rate", 4);
 const RUNS = option("runs", 7);
+const TRACED = process.argv.includes("--no-trace") ? 0 : option("traced", 3);
 const STRICT = process.argv.includes("--strict");
 const DIST_INDEX = process.argv.indexOf("--dist");
 const GIVEN_DIST = DIST_INDEX > 0 ? path.resolve(process.argv[DIST_INDEX + 1] ?? "") : null;
@@ -68,6 +69,10 @@ async function buildBlankPage(outDir) {
 
 /** Records, in the page, the first frame in which the board stands with its beasts and no veil. */
 function watchBoard() {
+  let reached;
+  window.__board = new Promise((resolve) => {
+    reached = resolve;
+  });
   const ready = () =>
     document.querySelector("[data-beast-id]") !== null &&
     document.querySelector("[data-testid=beast-loading]") === null;
@@ -76,6 +81,9 @@ function watchBoard() {
     observer.disconnect();
     requestAnimationFrame(() => {
       window.__boardAt = performance.now();
+      // The same moment in a trace (see `mainThreadBusy`).
+      performance.mark("bench-board");
+      reached();
     });
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true });
@@ -100,7 +108,113 @@ function topFunctions(profile, count = 20) {
   return [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, count);
 }
 
-async function measureBoard(context, baseURL, profile = false) {
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "blink.user_timing",
+  "loading",
+  "toplevel",
+  "v8.execute",
+];
+
+/** Which kind of main-thread work a trace event is (its own time, without what it calls). */
+function kindOf(name) {
+  if (/^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|ScheduleStyleRecalculation)$/.test(name))
+    return "style";
+  if (/^(Layout|UpdateLayout|LayoutShift|IntersectionObserverController)/.test(name)) return "layout";
+  if (/^(Paint|PrePaint|Layerize|UpdateLayer|CompositeLayers|Commit|PaintImage|RasterTask)$/.test(name))
+    return "paint";
+  if (/^(ParseHTML|Decode|ResourceReceive|ResourceFinish|ResourceSend|ResourceWillSend)/.test(name))
+    return "parse";
+  if (/^(v8\.compile|v8\.compileModule|CompileScript|CompileCode|v8\.parseOnBackground)/.test(name))
+    return "compile";
+  if (
+    /^(EvaluateScript|v8\.evaluateModule|v8\.run|FunctionCall|TimerFire|FireAnimationFrame|EventDispatch|RunMicrotasks|V8\.Execute|v8\.callFunction|FireIdleCallback|XHRReadyStateChange|ParseScriptOnBackground|v8\.newInstance)/.test(
+      name,
+    )
+  )
+    return "script";
+  if (name === "MajorGC" || name === "MinorGC" || name.startsWith("V8.GC") || name.startsWith("BlinkGC"))
+    return "gc";
+  return "other";
+}
+
+/**
+ * Main-thread work of the page's renderer from navigation start until the trace event `markName`:
+ * the sum of its top-level tasks (ms), and the own time of each kind of work.
+ * Steadier than wall-clock time on a loaded machine, which stretches the waits between tasks.
+ */
+function mainThreadBusy(traceEvents, markName) {
+  const mark = traceEvents.find((e) => e.name === markName);
+  if (!mark) return null;
+  const end = mark.ts;
+  const navigation = traceEvents
+    .filter((e) => e.name === "navigationStart" && e.pid === mark.pid && e.tid === mark.tid && e.ts <= end)
+    .at(-1);
+  if (!navigation) return null;
+  const start = navigation.ts;
+  const events = traceEvents
+    .filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === "X" && typeof e.dur === "number")
+    .filter((e) => e.ts < end && e.ts + e.dur > start)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const clip = (e) => Math.max(0, Math.min(end, e.ts + e.dur) - Math.max(start, e.ts));
+  let busy = 0;
+  const kinds = {};
+  const stack = [];
+  for (const event of events) {
+    while (stack.length > 0 && stack.at(-1).ts + stack.at(-1).dur <= event.ts) stack.pop();
+    const time = clip(event);
+    if (stack.length === 0) busy += time;
+    const kind = kindOf(event.name);
+    if (kind !== "other") {
+      // Own time: what a known kind of work calls is counted under its own kind, not twice.
+      const owner = stack.findLast((e) => kindOf(e.name) !== "other");
+      if (owner) kinds[kindOf(owner.name)] -= time;
+      kinds[kind] = (kinds[kind] ?? 0) + time;
+    }
+    stack.push(event);
+  }
+  const ms = (us) => us / 1000;
+  const own = Object.fromEntries(Object.entries(kinds).map(([k, v]) => [k, ms(v)]));
+  own.other = ms(busy) - Object.values(own).reduce((a, b) => a + b, 0);
+  return { busy: ms(busy), own };
+}
+
+/** Runs `work` with the browser traced; returns the trace's events. */
+async function traced(page, work) {
+  const browser = page.context().browser();
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  let failure = null;
+  try {
+    await work();
+  } catch (error) {
+    failure = error;
+  }
+  const buffer = await browser.stopTracing();
+  if (failure) throw failure;
+  // `BENCH_TRACE_DIR=<folder>` keeps each trace for Chromium's performance panel.
+  if (process.env.BENCH_TRACE_DIR)
+    writeFileSync(path.join(process.env.BENCH_TRACE_DIR, `trace-${Date.now()}.json`), buffer);
+  return JSON.parse(buffer.toString("utf8")).traceEvents;
+}
+
+/**
+ * Waits for the page's own promise. Not `waitForFunction`: its polling script is large, and
+ * evaluating it at 4× costs the page under test 40–90 ms of main thread in the middle of its start.
+ */
+async function untilPage(page, promise) {
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error("the page did not get there within 60 s")), 60_000);
+  });
+  try {
+    await Promise.race([page.evaluate(promise), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function measureBoard(context, baseURL, { profile = false, trace = false } = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
@@ -110,8 +224,12 @@ async function measureBoard(context, baseURL, profile = false) {
     await cdp.send("Profiler.start");
   }
   await page.addInitScript(watchBoard);
-  await page.goto(`${baseURL}/`);
-  await page.waitForFunction(() => typeof window.__boardAt === "number", null, { timeout: 60_000 });
+  const launch = async () => {
+    await page.goto(`${baseURL}/`);
+    await untilPage(page, () => window.__board);
+  };
+  const events = trace ? await traced(page, launch) : await launch();
+  const busy = events ? mainThreadBusy(events, "bench-board") : null;
   if (profile) {
     const { profile: taken } = await cdp.send("Profiler.stop");
     console.log("\nmain-thread self time of one launch (throttled ms):");
@@ -137,16 +255,30 @@ async function measureBoard(context, baseURL, profile = false) {
       ),
   }));
   await page.close();
-  return result;
+  return { ...result, busy };
 }
 
-async function measureBlank(context, url) {
+async function measureBlank(context, url, { trace = false } = {}) {
   const page = await throttledPage(context);
-  await page.goto(url);
-  await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0);
+  const launch = async () => {
+    await page.goto(url);
+    await untilPage(
+      page,
+      () =>
+        new Promise((resolve) => {
+          new PerformanceObserver((list, observer) => {
+            if (list.getEntriesByName("first-contentful-paint").length === 0) return;
+            observer.disconnect();
+            resolve();
+          }).observe({ type: "paint", buffered: true });
+        }),
+    );
+  };
+  const events = trace ? await traced(page, launch) : await launch();
+  const busy = events ? mainThreadBusy(events, "firstContentfulPaint") : null;
   const fcp = await page.evaluate(() => performance.getEntriesByName("first-contentful-paint")[0].startTime);
   await page.close();
-  return fcp;
+  return { fcp, busy };
 }
 
 async function main() {
@@ -234,7 +366,7 @@ async function main() {
     await measureBoard(appContext, baseURL);
     await measureBlank(blankContext, blankURL);
     for (let i = 0; i < RUNS; i++) {
-      blanks.push(await measureBlank(blankContext, blankURL));
+      blanks.push((await measureBlank(blankContext, blankURL)).fcp);
       const run = await measureBoard(appContext, baseURL);
       boards.push(run.board);
       controlled &&= run.controlled;
@@ -256,7 +388,31 @@ async function main() {
     console.log(
       `  shell from the service worker: ${controlled ? "yes" : "no"}; API requests on the way: ${apiRequests}`,
     );
-    if (process.argv.includes("--profile")) await measureBoard(appContext, baseURL, true);
+    // The same launches traced (apart from the timed ones: tracing costs time of its own).
+    const boardBusy = [];
+    const blankBusy = [];
+    for (let i = 0; i < TRACED; i++) {
+      blankBusy.push((await measureBlank(blankContext, blankURL, { trace: true })).busy);
+      boardBusy.push((await measureBoard(appContext, baseURL, { trace: true })).busy);
+    }
+    if (TRACED > 0 && boardBusy.every(Boolean) && blankBusy.every(Boolean)) {
+      const appBusy = median(boardBusy.map((b) => b.busy));
+      const baseBusy = median(blankBusy.map((b) => b.busy));
+      console.log(`\nmain-thread busy until the frame, from a trace, ${TRACED} launches each (median, ms):`);
+      console.log(
+        `  blank page: ${baseBusy.toFixed(0)}  [${blankBusy.map((b) => b.busy.toFixed(0)).join(", ")}]`,
+      );
+      console.log(
+        `  board:      ${appBusy.toFixed(0)}  [${boardBusy.map((b) => b.busy.toFixed(0)).join(", ")}]`,
+      );
+      console.log(`  ratio: ${(appBusy / baseBusy).toFixed(2)}×`);
+      const kinds = [...new Set(boardBusy.flatMap((b) => Object.keys(b.own)))];
+      const split = (runs) =>
+        kinds.map((k) => `${k} ${median(runs.map((b) => b.own[k] ?? 0)).toFixed(0)}`).join(", ");
+      console.log(`  board by kind: ${split(boardBusy)}`);
+      console.log(`  blank by kind: ${split(blankBusy)}`);
+    } else if (TRACED > 0) console.log("\nmain-thread busy: the trace lacked the marks");
+    if (process.argv.includes("--profile")) await measureBoard(appContext, baseURL, { profile: true });
     if (process.argv.includes("--timeline")) {
       console.log("\nlast launch (ms from navigation start):");
       for (const line of lastTimeline.sort((a, b) => Number.parseFloat(a) - Number.parseFloat(b)))

@@ -1,6 +1,7 @@
-import { Suspense, useEffect, useSyncExternalStore } from "react";
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { AuthSession } from "../core/session/auth-session";
-import { lazyScreen } from "../ui/lazy-screen";
+import { ZezaVerarTab } from "../pages/main-navigation/tab-pages";
+import { type LazyCode, lazyScreen } from "../ui/lazy-screen";
 import { useNavigator } from "../ui/navigator-context";
 import { useScreenState } from "../ui/use-screen-state";
 import { createBootstrapPorts } from "./bootstrap-ports";
@@ -15,10 +16,8 @@ const ForceUpdatePage = lazyScreen(() =>
 
 /** The start-up screen: the app's home route. Behaviour lives in `BootstrapPageState`. */
 export function BootstrapPage({ ports }: { ports?: BootstrapPorts }) {
-  const [state] = useScreenState(
-    () => new BootstrapPageState(ports ?? createBootstrapPorts()),
-    (state) => state.open(),
-  );
+  const [state] = useScreenState(() => new BootstrapPageState(ports ?? createBootstrapPorts()));
+  useStartBeforeFirstFrame(state);
   const navigator = useNavigator();
 
   switch (state.view) {
@@ -48,20 +47,59 @@ export function BootstrapPage({ ports }: { ports?: BootstrapPorts }) {
   }
 }
 
+/**
+ * Start-up begins as the first frame is committed rather than after it is painted: its steps are
+ * reads and requests one after another, which wait well while the browser paints.
+ */
+function useStartBeforeFirstFrame(state: BootstrapPageState) {
+  const started = useRef<BootstrapPageState | null>(null);
+  useLayoutEffect(() => {
+    // Once per state: a view mounted twice (StrictMode) starts a state once; a disposed one never.
+    if (started.current === state || !state.isOpen) return;
+    started.current = state;
+    state.open();
+  }, [state]);
+}
+
 function reportStartupError(ports: BootstrapPorts | undefined, error: unknown) {
   (ports ?? createBootstrapPorts()).debugLogError("Start-up failed: ", error);
 }
+
+// What each home draws in its first frame: the tabs open on the board.
+const SIGNED_IN_HOME: readonly LazyCode[] = [MAIN_NAVIGATION_PAGE.Page, ZezaVerarTab];
+const SIGNED_OUT_HOME: readonly LazyCode[] = [WECHAT_LOGIN_PAGE.Page];
 
 /** Follows the session: the tabs while signed in, the WeChat login otherwise, swapped in place. */
 function HomeView({ state }: { state: BootstrapPageState }) {
   const session = AuthSession.instance;
   const snapshot = useSyncExternalStore(session.subscribe, session.getSnapshot);
+  const ready = useCodeSettled(snapshot.isLoggedIn ? SIGNED_IN_HOME : SIGNED_OUT_HOME);
   useEffect(() => {
     state.showOptionalUpdatePrompt();
   });
+  // The progress screen stays until the home's code is in, so the home draws whole in one frame
+  // instead of through a spinner in the tab (which React would then hold for a while, too).
+  if (!ready) return <ProgressScreen />;
   return (
     <Suspense fallback={<ProgressScreen />}>
       {snapshot.isLoggedIn ? <MAIN_NAVIGATION_PAGE.Page /> : <WECHAT_LOGIN_PAGE.Page />}
     </Suspense>
   );
+}
+
+/** Whether every one of `screens` has finished loading its code (a failure counts: it shows when drawn). */
+function useCodeSettled(screens: readonly LazyCode[]): boolean {
+  const settled = screens.every((screen) => screen.isSettled());
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    if (settled) return;
+    let live = true;
+    void Promise.all(screens.map((screen) => screen.load())).then(() => {
+      if (live) redraw((n) => n + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [screens, settled]);
+  return settled;
 }

@@ -7,12 +7,12 @@
 import { type ComponentType, type ReactNode, Suspense } from "react";
 import { CircularProgress } from "./circular-progress";
 import styles from "./lazy-page.module.css";
-import { lazyScreen } from "./lazy-screen";
+import { type LazyCode, lazyScreen } from "./lazy-screen";
 import { Navigator, type RouteSpec } from "./navigator";
 
 export interface LazyPage {
   /** The page's view, for a place that shows it without a route of its own. */
-  readonly Page: ComponentType;
+  readonly Page: ComponentType & LazyCode;
   /** A fresh route spec for the page (a named route's factory when registered by name). */
   route(): RouteSpec<unknown>;
   /** Pushes the page; resolves when it is closed again. */

@@ -16,18 +16,32 @@ export function retryFailedScreenLoads(): void {
   for (const reset of resets) reset();
 }
 
+export type LazyScreenComponent<P> = ComponentType<P> & LazyCode;
+
+/** A screen's code, loaded apart from the rest of the app. */
+export interface LazyCode {
+  /** Starts loading the code now (a failure shows when the screen is drawn). */
+  preload(): void;
+  /** Loads the code; resolves once it is in or has failed (a failure shows when the screen is drawn). */
+  load(): Promise<void>;
+  /** Whether the last load has finished, either way: a mount now draws the screen or its failure at once. */
+  isSettled(): boolean;
+}
+
 // biome-ignore lint/suspicious/noExplicitAny: the same props constraint as React.lazy.
 export function lazyScreen<C extends ComponentType<any>>(
   load: () => Promise<{ default: C }>,
-): ComponentType<React.ComponentProps<C>> & { preload(): void } {
+): LazyScreenComponent<React.ComponentProps<C>> {
   let current: LazyExoticComponent<C>;
   // One load per attempt, shared by `preload` and the first render.
   let loading: Promise<{ default: C }> | null = null;
   // Once loaded (by a preload, or an earlier mount), a new mount draws the screen at once instead
   // of suspending for a frame and drawing it again.
   let loaded: C | null = null;
+  let failed = false;
   const reset = () => {
     loading = null;
+    failed = false;
     current = lazy(attempt);
   };
   const attempt = (): Promise<{ default: C }> => {
@@ -39,6 +53,7 @@ export function lazyScreen<C extends ComponentType<any>>(
       .catch((error: unknown) => {
         // Kept failed until a retry is asked for: React renders a failed subtree more than once
         // before the boundary shows, and each render must not start another load.
+        failed = true;
         failedLoads.add(reset);
         throw error;
       });
@@ -57,6 +72,12 @@ export function lazyScreen<C extends ComponentType<any>>(
   LazyScreen.preload = () => {
     attempt().catch(() => {});
   };
+  LazyScreen.load = (): Promise<void> =>
+    attempt().then(
+      () => undefined,
+      () => undefined,
+    );
+  LazyScreen.isSettled = () => loaded !== null || failed;
   return LazyScreen;
 }
 

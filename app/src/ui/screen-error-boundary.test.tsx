@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Suspense } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { lazyScreen } from "./lazy-screen";
+import { lazyScreen, retryFailedScreenLoads } from "./lazy-screen";
 import { Navigator } from "./navigator";
 import { NavigatorContext } from "./navigator-context";
 import { ScreenErrorBoundary } from "./screen-error-boundary";
@@ -63,5 +63,30 @@ describe("a screen whose code cannot load", () => {
     flaky.broken = false;
     await userEvent.click(screen.getByRole("button", { name: "重试" }));
     expect(screen.getByText("fine now")).toBeTruthy();
+  });
+});
+
+describe("waiting for a screen's code", () => {
+  it("settles on a failed load as on a good one, and a retry starts afresh", async () => {
+    const load = vi
+      .fn<() => Promise<{ default: () => React.ReactNode }>>()
+      .mockRejectedValueOnce(offline())
+      .mockResolvedValueOnce({ default: () => <p>the screen</p> });
+    const Screen = lazyScreen(load);
+    expect(Screen.isSettled()).toBe(false);
+    await Screen.load();
+    expect(Screen.isSettled()).toBe(true);
+    // A failure stays until a retry is asked for: waiting again loads nothing.
+    await Screen.load();
+    expect(load).toHaveBeenCalledTimes(1);
+
+    retryFailedScreenLoads();
+    expect(Screen.isSettled()).toBe(false);
+    await Screen.load();
+    expect(Screen.isSettled()).toBe(true);
+    // Loaded, the screen draws at once: no fallback frame.
+    mount(<Screen />);
+    expect(screen.getByText("the screen")).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

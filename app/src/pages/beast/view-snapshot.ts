@@ -131,8 +131,8 @@ export function deferredSubscribe(source: { subscribe: Subscribe }): Subscribe {
 }
 
 /**
- * The drawn fields of the state. A redraw the player's own touch asked for is drawn at once; the
- * others (the auto play's merges, answers from the server, the clock) are a transition: React
+ * The drawn fields of the state. A redraw the player's own touch asked for is drawn at once, and so
+ * is one during a foreground load; the others (the auto play's merges, answers from the server, the clock) are a transition: React
  * renders them in slices with frames in between, and runs the effects they start (the bob loops of
  * new beasts) after the frame.
  */
@@ -149,8 +149,12 @@ export function useBeastViewSnapshot(state: ZezaVerarPageState): BeastViewSnapsh
   // biome-ignore lint/correctness/useExhaustiveDependencies: `select` reads only `state` and the ref.
   useEffect(() => {
     const update = () => {
+      const drawn = last.current;
       const next = select();
       if (deliveringPlayerChange()) flushSync(() => setSnapshot(next));
+      // A foreground load (the page opening, a refresh) draws in one piece: nothing plays under its
+      // veil, and sliced it would stretch the first board over many frames.
+      else if (next.isLoading || drawn?.isLoading) setSnapshot(next);
       else startTransition(() => setSnapshot(next));
     };
     const unsubscribe = deferredSubscribe(state)(update);

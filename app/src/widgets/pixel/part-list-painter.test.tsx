@@ -33,6 +33,11 @@ function decodeSvg(url: string): string {
   return decodeURIComponent(url.replace(/^data:image\/svg\+xml;charset=utf-8,/, ""));
 }
 
+/** The rectangle widths a drawing's paths trace. */
+function pathWidths(svg: string): number[] {
+  return [...svg.matchAll(/M([\d.]+) [\d.]+H([\d.]+)/g)].map((m) => Number(m[2]) - Number(m[1]));
+}
+
 describe("part-list outline rule", () => {
   it.each([
     {
@@ -159,7 +164,8 @@ describe("part-list drawings", () => {
     );
     expect(grey).toContain('fill="#666c75"');
     expect(grey).not.toContain('fill="#172615"');
-    expect(grey).toMatch(/width="2"|h2v2/);
+    // The outline's cells: 48 / 24.
+    expect(Math.min(...pathWidths(grey))).toBe(2);
   });
 });
 
@@ -175,7 +181,7 @@ describe("pixel components", () => {
     const drawn = [...container.querySelectorAll("svg")];
     expect(drawn).toHaveLength(3);
     // Inline, each is the very drawing its data URL holds.
-    expect(drawn.every((svg) => paintedRects(svg) > 10)).toBe(true);
+    expect(drawn.every((svg) => pathWidths(svg.innerHTML).length > 10)).toBe(true);
     const before = cachedDrawingCount();
     rerender(
       <div>
@@ -197,11 +203,3 @@ describe("pixel components", () => {
     expect(Math.max(...[0.5, 0.6, 0.7, 0.8].map((t) => tabIconScale(true, t)))).toBeGreaterThan(1);
   });
 });
-
-/** Rectangles an inline drawing paints: its <rect>s and the rectangles its <path>s join up. */
-function paintedRects(svg: Element): number {
-  const inPaths = [...svg.querySelectorAll("path")].map(
-    (p) => (p.getAttribute("d") ?? "").split("M").length - 1,
-  );
-  return svg.querySelectorAll("rect").length + inPaths.reduce((a, b) => a + b, 0);
-}

@@ -13,6 +13,7 @@ import { FORTUNE_POUCH, paintPixelIcon } from "./pixel-icon-drawing";
 import { paintMatrix } from "./pixel-matrix-painter";
 import { PixelPandaLogo } from "./pixel-panda-logo";
 import { PixelPlusGlyph } from "./pixel-plus-glyph";
+import { type PaintRect, rectsToSvg } from "./pixel-svg";
 import { buildPixelTabIconParts } from "./pixel-tab-icon-parts";
 import { PixelTabIconWidget } from "./pixel-tab-icon-widget";
 import { BEAST_SPRITES, PIXEL_TAB_ICONS } from "./pixel-types";
@@ -90,6 +91,67 @@ describe("matrix drawing", () => {
   it("moves the glow bars with progress", () => {
     expect(glowBarCentre(GLOW_BARS[0], 100, 200, 1)).toEqual([20, 80]);
     expect(glowBarCentre(GLOW_BARS[1], 100, 100, 1)[0]).toBeCloseTo(69);
+  });
+});
+
+describe("rectangles as paths", () => {
+  const RED = 0xffff0000;
+  const BLUE = 0xff0000ff;
+  const GLASS = 0x80ffffff;
+  const at = (x: number, y: number, color: number, size = 2): PaintRect => ({
+    x,
+    y,
+    width: size,
+    height: size,
+    color,
+  });
+  /** Each path's colour and how many rectangles it traces, in paint order. */
+  const paths = (rects: PaintRect[]) =>
+    [...rectsToSvg(rects).matchAll(/<path d="([^"]*)" fill="([^"]*)"\/>/g)].map((m) => [
+      m[2],
+      m[1].split("M").length - 1,
+    ]);
+
+  it.each([
+    { name: "one colour, one path", rects: [at(0, 0, RED), at(4, 0, RED)], want: [["#ff0000", 2]] },
+    {
+      name: "a later rectangle over another colour stays on top",
+      rects: [at(0, 0, RED), at(1, 1, BLUE), at(2, 2, RED)],
+      want: [
+        ["#ff0000", 1],
+        ["#0000ff", 1],
+        ["#ff0000", 1],
+      ],
+    },
+    {
+      name: "one clear of what was painted since joins its colour",
+      rects: [at(0, 0, RED), at(1, 1, BLUE), at(8, 8, RED)],
+      want: [
+        ["#ff0000", 2],
+        ["#0000ff", 1],
+      ],
+    },
+    {
+      name: "translucent ones that overlap keep blending twice",
+      rects: [at(0, 0, GLASS), at(1, 1, GLASS), at(8, 8, GLASS)],
+      want: [
+        ["rgba(255,255,255,0.502)", 1],
+        ["rgba(255,255,255,0.502)", 2],
+      ],
+    },
+    {
+      name: "invisible and empty rectangles are left out",
+      rects: [at(0, 0, 0x00ff0000), at(0, 0, RED, 0), at(1, 1, BLUE)],
+      want: [["#0000ff", 1]],
+    },
+  ])("$name", ({ rects, want }) => {
+    expect(paths(rects)).toEqual(want);
+  });
+
+  it("traces each rectangle's corners", () => {
+    expect(rectsToSvg([{ x: 1.5, y: 2, width: 3, height: 0.25, color: RED }])).toBe(
+      '<path d="M1.5 2H4.5V2.25H1.5z" fill="#ff0000"/>',
+    );
   });
 });
 

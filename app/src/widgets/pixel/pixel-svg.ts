@@ -1,4 +1,4 @@
-// Every painter produces a small SVG document (flat rectangles, crisp edges, merged by colour). The text is built
+// Every painter produces a small SVG document (flat rectangles, crisp edges). The text is built
 // once per drawing and size and reused as an <img> source, so React renders never repaint art.
 
 import { type Argb, argbToCss } from "./pixel-color";
@@ -44,51 +44,42 @@ export function svgDocument(width: number, height: number, body: string, defs = 
   );
 }
 
-function overlaps(a: PaintRect, b: PaintRect): boolean {
-  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-}
-
 /**
- * The rectangles as SVG, in paint order. Rectangles of one colour share one <path> wherever that
- * changes nothing on screen: a rectangle joins the last path of its colour when no rectangle drawn
- * since overlaps it (and, for a see-through colour, none in the path does either). A drawing of a
- * hundred cells becomes a handful of elements, which the browser styles, lays out and paints far
- * faster than a hundred.
+ * The rectangles as one `<path>` per run of a colour: a drawing of a hundred rectangles becomes a
+ * handful of elements, which is what the browser styles, lays out and paints. A rectangle joins the
+ * earlier path of its colour only when nothing painted since overlaps it (so the stacking stays as
+ * drawn) and, for a translucent colour, when it does not overlap that path either (which would
+ * otherwise blend once instead of twice).
  */
 export function rectsToSvg(rects: readonly PaintRect[]): string {
-  const groups: Array<{ fill: string; rects: PaintRect[] }> = [];
+  const groups: { color: Argb; rects: PaintRect[] }[] = [];
   for (const r of rects) {
     const alpha = (r.color >>> 24) & 0xff;
-    if (alpha === 0) continue;
-    const fill = argbToCss(r.color);
-    let target: { fill: string; rects: PaintRect[] } | null = null;
-    for (let g = groups.length - 1; g >= 0; g--) {
-      const group = groups[g] as { fill: string; rects: PaintRect[] };
-      const hit = group.rects.some((o) => overlaps(o, r));
-      if (group.fill === fill) {
-        if (alpha === 0xff || !hit) target = group;
+    if (alpha === 0 || !(r.width > 0) || !(r.height > 0)) continue;
+    let target: (typeof groups)[number] | undefined;
+    for (let i = groups.length - 1; i >= 0; i--) {
+      const group = groups[i];
+      if (group.color === r.color) {
+        if (alpha === 0xff || !group.rects.some((other) => overlaps(other, r))) target = group;
         break;
       }
-      if (hit) break;
+      if (group.rects.some((other) => overlaps(other, r))) break;
     }
     if (target) target.rects.push(r);
-    else groups.push({ fill, rects: [r] });
+    else groups.push({ color: r.color, rects: [r] });
   }
   let out = "";
-  for (const { fill, rects: members } of groups) {
-    if (members.length === 1) {
-      const r = members[0] as PaintRect;
-      out +=
-        `<rect x="${fmt(r.x)}" y="${fmt(r.y)}" width="${fmt(r.width)}" height="${fmt(r.height)}" ` +
-        `fill="${fill}"/>`;
-      continue;
-    }
+  for (const group of groups) {
     let d = "";
-    for (const r of members)
-      d += `M${fmt(r.x)} ${fmt(r.y)}h${fmt(r.width)}v${fmt(r.height)}h${fmt(-r.width)}z`;
-    out += `<path d="${d}" fill="${fill}"/>`;
+    for (const r of group.rects)
+      d += `M${fmt(r.x)} ${fmt(r.y)}H${fmt(r.x + r.width)}V${fmt(r.y + r.height)}H${fmt(r.x)}z`;
+    out += `<path d="${d}" fill="${argbToCss(group.color)}"/>`;
   }
   return out;
+}
+
+function overlaps(a: PaintRect, b: PaintRect): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
 export function fmt(n: number): string {
