@@ -528,7 +528,15 @@ async function dismissDialogs(page: Page): Promise<void> {
     // place closes the top-most one.
     const button = dialog.last().getByRole("button", { name: /点击收下|点击继续/ });
     await expect(button).toBeVisible();
-    await sleep(400); // the entrance has settled
+    // The entrance has settled: its runs are over (a busy machine can stretch them).
+    await dialog.last().evaluate((d) =>
+      Promise.all(
+        d
+          .getAnimations({ subtree: true })
+          .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+          .map((a) => a.finished.catch(() => {})),
+      ),
+    );
     const box = (await button.boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     const top = await page.evaluateHandle(
@@ -540,8 +548,8 @@ async function dismissDialogs(page: Page): Promise<void> {
     // (A dialog already taken out of the page counts as hidden.)
     await top
       .asElement()
-      ?.waitForElementState("hidden")
-      .catch(() => {});
+      ?.waitForElementState("hidden", { timeout: 5000 })
+      .catch(() => {}); // a tap that missed is tried again
   }
 }
 

@@ -13,7 +13,7 @@
  * Targets: no long animation frame over 50 ms; dropped + partial ≤ 1 %; tap p95 ≤ 100 ms.
  *
  *   npm run bench:frames [-- --seconds 20 --rate 4 --width 390 --height 844 --strict --dist <built app>
- *                            --tap-every 500 --no-taps --raf-seconds 10 --reduced-motion]
+ *                            --tap-every 500 --no-taps --in-page-taps --raf-seconds 10 --reduced-motion]
  *
  * The app is built into a private temporary folder (other builds of app/dist cannot disturb a run)
  * and served by the real backend on 127.0.0.1 with a fresh temporary database. `--strict` makes
@@ -54,6 +54,8 @@ const TAP_LIMIT_MS = 100;
 /** Taps on filled cells during the run, one about every this many ms (jittered ±40 %). */
 const TAPS = !process.argv.includes("--no-taps");
 const TAP_EVERY_MS = option("tap-every", 500);
+/** Also time taps from inside the page (requestAnimationFrame, then the next task). */
+const IN_PAGE_TAPS = process.argv.includes("--in-page-taps");
 /** The secondary requestAnimationFrame loop after the main run (0 skips it). */
 const RAF_SECONDS = process.argv.includes("--raf-seconds")
   ? Number(process.argv[process.argv.indexOf("--raf-seconds") + 1]) || 0
@@ -101,21 +103,28 @@ function countFrameStates(events) {
     STATE_NO_UPDATE_DESIRED: 0,
   };
   const frames = new Map();
+  // Chromium's own judgement per reporter: whether what the frame missed was a visible update the
+  // page was animating (`affects_smoothness`, what its dropped-frame counter counts).
+  const smooth = new Set();
   for (const r of reports) {
     if (r.pid !== renderer) continue;
     const key = `${r.layer_tree_host_id}:${r.frame_source}:${r.frame_sequence}`;
     const old = frames.get(key);
     if (!old || (rank[r.state] ?? 0) > (rank[old] ?? 0)) frames.set(key, r.state);
+    if (r.affects_smoothness && (r.state === "STATE_DROPPED" || r.state === "STATE_PRESENTED_PARTIAL"))
+      smooth.add(key);
   }
-  const counts = { total: frames.size, presented: 0, partial: 0, dropped: 0, noUpdate: 0 };
-  for (const state of frames.values()) {
+  const counts = { total: frames.size, presented: 0, partial: 0, dropped: 0, noUpdate: 0, smoothness: 0 };
+  for (const [key, state] of frames.entries()) {
     if (state === "STATE_PRESENTED_ALL") counts.presented += 1;
     else if (state === "STATE_PRESENTED_PARTIAL") counts.partial += 1;
     else if (state === "STATE_DROPPED") counts.dropped += 1;
     else counts.noUpdate += 1;
+    if (smooth.has(key)) counts.smoothness += 1;
   }
   const wanted = counts.presented + counts.partial + counts.dropped;
   counts.badShare = wanted ? (counts.partial + counts.dropped) / wanted : Number.NaN;
+  counts.smoothnessShare = wanted ? counts.smoothness / wanted : Number.NaN;
   return counts;
 }
 
@@ -351,6 +360,32 @@ async function main() {
       for (const line of census.animations) console.log(`  ${line}`);
     }
     const cdp = await context.newCDPSession(page);
+    // `--layers`: the composited layers of the page at rest and why each one exists.
+    if (process.argv.includes("--layers")) {
+      const tree = new Promise((resolve) => cdp.once("LayerTree.layerTreeDidChange", resolve));
+      await cdp.send("LayerTree.enable");
+      await page.evaluate(() => document.body.offsetHeight);
+      const { layers = [] } = await tree;
+      const reasons = new Map();
+      for (const layer of layers) {
+        const { compositingReasonIds = [] } = await cdp
+          .send("LayerTree.compositingReasons", { layerId: layer.layerId })
+          .catch(() => ({}));
+        let key = compositingReasonIds.join("+") || "(none)";
+        if (process.argv.includes("--layer-nodes") && layer.backendNodeId) {
+          const { node } = await cdp
+            .send("DOM.describeNode", { backendNodeId: layer.backendNodeId })
+            .catch(() => ({}));
+          const cls = String(node?.attributes?.[node.attributes.indexOf("class") + 1] ?? "");
+          key += ` ${node?.nodeName?.toLowerCase() ?? "?"}.${cls.split(" ")[0]}`;
+        }
+        reasons.set(key, (reasons.get(key) ?? 0) + 1);
+      }
+      await cdp.send("LayerTree.disable");
+      console.log(`composited layers: ${layers.length}`);
+      for (const [key, n] of [...reasons.entries()].sort((a, b) => b[1] - a[1]))
+        console.log(`  ${String(n).padStart(4)}  ${key}`);
+    }
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
     console.log(
       `Measuring ${SECONDS} s at ${RATE}× CPU slowdown, ${WIDTH} × ${HEIGHT}, ${NO_AUTO ? "auto-synthesis off" : "auto-synthesis on"}${TAPS ? `, a tap every ${TAP_EVERY_MS} ms` : ""}… (load average ${os
@@ -378,7 +413,7 @@ async function main() {
     });
 
     // Phase 1, nothing in the page asks for frames: the browser's own accounts of them.
-    await page.evaluate(() => {
+    await page.evaluate((inPageTaps) => {
       const bench = {
         loafs: [],
         longTasks: [],
@@ -424,12 +459,15 @@ async function main() {
           }),
         { durationThreshold: 16 },
       );
-      // The same from inside the page: the first task after the next frame's rendering.
+      // The same from inside the page: the first task after the next frame's rendering. Opt-in: its
+      // requestAnimationFrame marks the page as animating on the main thread, so Chromium would count
+      // the frames after every tap against smoothness because of the bench itself.
       window.addEventListener(
         "pointerdown",
         (event) => {
           const tap = { at: event.timeStamp, paint: 0 };
           bench.taps.push(tap);
+          if (!inPageTaps) return;
           requestAnimationFrame(() => {
             const channel = new MessageChannel();
             channel.port1.onmessage = () => {
@@ -465,7 +503,7 @@ async function main() {
       if (board) collisionWatch.observe(board, { subtree: true, childList: true });
       bench.observers.push(mutations, overlayWatch, collisionWatch);
       bench.startedAt = performance.now();
-    });
+    }, IN_PAGE_TAPS);
 
     // Real touches (pointer, touch and click events as a finger makes them) on filled cells, at
     // intervals with jitter so they fall on every phase of the merge cycle.
@@ -633,6 +671,9 @@ async function main() {
     console.log(
       `frames (Chromium)  ${states.total} reported: presented ${states.presented}, partial ${states.partial}, dropped ${states.dropped}, no update ${states.noUpdate}` +
         ` → dropped + partial ${pct(states.badShare)}`,
+    );
+    console.log(
+      `                   of them affecting smoothness (Chromium's dropped-frame count): ${states.smoothness} → ${pct(states.smoothnessShare)}`,
     );
     console.log(
       `tap → next paint   ${tapLatencies.length} taps (${tapsSent} sent): p50 ${ms(percentile(tapSorted, 50))}, p95 ${ms(percentile(tapSorted, 95))}, max ${ms(tapSorted.at(-1) ?? Number.NaN)} (Event Timing)`,

@@ -186,21 +186,32 @@ export function nextFrame(clock: FrameClock = current): Promise<number> {
 /**
  * A 0…1 value driven forward or in reverse, like the controller of an entry that animates in and out.
  * Listeners hear every change; a new run cancels the running one (whose promise resolves false).
+ *
+ * With `frames: false` the value is not stepped on every frame: it is worked out from the clock when
+ * read, and listeners hear only a run's end. That suits an entry whose picture moves by a Web
+ * Animation of its own, where a frame callback would only make the main thread draw frames for nothing.
  */
 export class AnimationController {
   private currentValue = 0;
   private abort: AbortController | null = null;
   private readonly listeners = new Set<(value: number) => void>();
   private disposed = false;
+  /** The run in progress of a controller without frames. */
+  private timedRun: { from: number; target: number; start: number; ms: number; clock: FrameClock } | null =
+    null;
 
   constructor(
     private readonly forwardMs: number,
     private readonly reverseMs: number = forwardMs,
     private readonly clock?: FrameClock,
+    private readonly options: { frames?: boolean } = {},
   ) {}
 
   get value(): number {
-    return this.currentValue;
+    const run = this.timedRun;
+    if (!run) return this.currentValue;
+    const t = Math.min(1, Math.max(0, (run.clock.now() - run.start) / run.ms));
+    return run.from + (run.target - run.from) * t;
   }
 
   get isAnimating(): boolean {
@@ -221,6 +232,10 @@ export class AnimationController {
   }
 
   stop(): void {
+    if (this.timedRun) {
+      this.currentValue = this.value;
+      this.timedRun = null;
+    }
     this.abort?.abort();
     this.abort = null;
   }
@@ -244,13 +259,38 @@ export class AnimationController {
     if (distance === 0) return true;
     const abort = new AbortController();
     this.abort = abort;
-    const done = await animate({
-      durationMs: fullMs * distance,
-      signal: abort.signal,
-      clock: this.clock,
-      onFrame: (t) => this.set(from + (target - from) * t),
-    });
+    const done =
+      this.options.frames === false
+        ? await this.runWithoutFrames(from, target, fullMs * distance, abort.signal)
+        : await animate({
+            durationMs: fullMs * distance,
+            signal: abort.signal,
+            clock: this.clock,
+            onFrame: (t) => this.set(from + (target - from) * t),
+          });
     if (this.abort === abort) this.abort = null;
     return done;
+  }
+
+  private runWithoutFrames(from: number, target: number, ms: number, signal: AbortSignal): Promise<boolean> {
+    const clock = this.clock ?? current;
+    if (ms <= 0) {
+      this.set(target);
+      return Promise.resolve(true);
+    }
+    this.timedRun = { from, target, start: clock.now(), ms, clock };
+    return new Promise((resolve) => {
+      const cancel = clock.schedule(ms, () => {
+        signal.removeEventListener("abort", onAbort);
+        this.timedRun = null;
+        this.set(target);
+        resolve(true);
+      });
+      const onAbort = () => {
+        cancel();
+        resolve(false);
+      };
+      signal.addEventListener("abort", onAbort, { once: true });
+    });
   }
 }

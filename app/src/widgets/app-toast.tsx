@@ -11,6 +11,7 @@
 import type { CSSProperties } from "react";
 import { AnimationController } from "../ui/animation-clock";
 import { easeInCubic, easeOutCubic } from "../ui/curves";
+import { playHeld } from "../ui/held-motion";
 import { type OverlayEntry, RootOverlay } from "../ui/root-overlay";
 import styles from "./app-toast.module.css";
 
@@ -34,11 +35,14 @@ function cardFrame(eased: number): Keyframe {
  * page underneath is not re-rendered on every frame of it.
  */
 class ToastEntryState {
-  readonly controller = new AnimationController(TOAST_ENTER_MS, TOAST_LEAVE_MS);
+  // The card moves by its own Web Animation; the controller only keeps the timing, without frames.
+  readonly controller = new AnimationController(TOAST_ENTER_MS, TOAST_LEAVE_MS, undefined, {
+    frames: false,
+  });
   /** Which curve the current run uses: in on ease-out, out on ease-in. */
   leaving = false;
   private card: HTMLElement | null = null;
-  private motion: Animation | null = null;
+  private stopRun: (() => void) | null = null;
 
   constructor(
     readonly entry: () => OverlayEntry | null,
@@ -88,12 +92,12 @@ class ToastEntryState {
       const progress = i / RUN_SAMPLES;
       keyframes.push({ ...cardFrame(curve(from + (target - from) * progress)), offset: progress });
     }
-    this.motion = el.animate(keyframes, { duration: durationMs, easing: "linear", fill: "both" });
+    this.stopRun = playHeld(el, keyframes, durationMs);
   }
 
   private stopMotion(): void {
-    this.motion?.cancel();
-    this.motion = null;
+    this.stopRun?.();
+    this.stopRun = null;
   }
 
   async dismiss(): Promise<void> {

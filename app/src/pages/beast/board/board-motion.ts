@@ -4,6 +4,7 @@
  * animates transform and opacity only (the compositor runs them), starts from the effect layer or
  * the cell it decorates, and cleans up after itself; none runs when the player asks for less motion.
  */
+import { EASE_IN, playHeld, spreadEffectEasing } from "../../../ui/held-motion";
 import type { BeastSlot } from "../logic/board-slots";
 
 /** A merge whose result has just been put on the board. */
@@ -52,10 +53,6 @@ export function prefersReducedMotion(): boolean {
   );
 }
 
-function canAnimate(el: Element | null): el is HTMLElement {
-  return el !== null && typeof (el as HTMLElement).animate === "function";
-}
-
 /**
  * The landing's three effects share one run, so one frame retires them all: the pop and the burst
  * play in its first part, the reward rises over all of it.
@@ -84,6 +81,8 @@ const RISE: Keyframe[] = [
   { transform: "translate(-50%, -38px)", opacity: 0 },
 ];
 
+const DROP_MS = 320;
+
 function dropFrames(height: number): Keyframe[] {
   const from = -Math.round(height * 0.55);
   return [
@@ -110,13 +109,7 @@ function decorate(
   el.style.top = `${y}px`;
   if (text) el.textContent = text;
   layer.appendChild(el);
-  if (typeof el.animate !== "function") {
-    el.remove();
-    return;
-  }
-  const animation = el.animate(frames, { duration: ms, fill: "both" });
-  const done = () => el.remove();
-  animation.finished.then(done, done);
+  playHeld(el, frames, ms, () => el.remove());
 }
 
 export interface EffectClasses {
@@ -130,6 +123,12 @@ export interface BoardGeometry {
   readonly cellHeight: number;
   readonly gap: number;
 }
+
+/**
+ * The drop-in running on each artwork holder. Kept here so a landing can stop it without asking the
+ * element for its animations, which would make the browser restyle the page in the middle of a commit.
+ */
+const dropsRunning = new WeakMap<Element, () => void>();
 
 /** Plays the entrances on the board's cells (found by their slot) and its effect layer. */
 export function playEntrances(
@@ -148,13 +147,20 @@ export function playEntrances(
     const art = cell.querySelector<HTMLElement>("[data-artwork]");
     if (entrance.kind === "landing") {
       // A beast that was still dropping in when it merged shows its successor at rest.
-      for (const running of art?.getAnimations?.() ?? []) running.cancel();
-      if (canAnimate(cell)) cell.animate(POP, { duration: LANDING_MS });
+      if (art) {
+        dropsRunning.get(art)?.();
+        dropsRunning.delete(art);
+      }
+      playHeld(cell, POP, LANDING_MS);
       decorate(layer, classes.burst, left + cellWidth / 2, top + cellHeight / 2, BURST, LANDING_MS);
       if (entrance.rewardText)
         decorate(layer, classes.reward, left + cellWidth / 2, top, RISE, LANDING_MS, entrance.rewardText);
-    } else if (canAnimate(art)) {
-      art.animate(dropFrames(cellHeight), { duration: 320, easing: "ease-in" });
+    } else if (art) {
+      let stop: (() => void) | null = null;
+      stop = playHeld(art, spreadEffectEasing(dropFrames(cellHeight), EASE_IN), DROP_MS, () => {
+        if (dropsRunning.get(art) === stop) dropsRunning.delete(art);
+      });
+      dropsRunning.set(art, stop);
     }
   }
 }

@@ -41,7 +41,6 @@ export function collisionFrameAt(t: number): CollisionFrame {
  * effect on that curve makes keyframe offsets positions on the eased clock, so keyframes at the
  * picture's knots reproduce it exactly; a handful instead of dozens keeps starting a merge cheap.
  */
-export const COLLISION_EASING = "ease-in-out";
 const MOTION_KNOTS = [0, 0.7, 1];
 const FLASH_KNOTS = [0, 0.62, 0.74, 0.86, 1];
 

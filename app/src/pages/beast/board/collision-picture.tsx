@@ -1,9 +1,18 @@
 import { useLayoutEffect, useRef } from "react";
 import type { GuguZezaVerarItem } from "../../../core/api/records/beast";
+import { EASE_IN_OUT, playHeld, spreadEffectEasing } from "../../../ui/held-motion";
 import { LevelBeastArtwork } from "../artwork/level-beast-artwork";
-import { playOnce } from "../motion/loop-motion";
 import styles from "./board.module.css";
-import { COLLISION_EASING, firstBeastMotion, flashMotion, secondBeastMotion } from "./collision-motion";
+import { firstBeastMotion, flashMotion, secondBeastMotion } from "./collision-motion";
+
+// The picture runs on the standard ease-in-out clock; held runs take it span by span.
+const held = (spec: { keyframes: Keyframe[]; durationMs: number }) => ({
+  keyframes: spreadEffectEasing(spec.keyframes, EASE_IN_OUT),
+  durationMs: spec.durationMs,
+});
+const FIRST = held(firstBeastMotion);
+const SECOND = held(secondBeastMotion);
+const FLASH = held(flashMotion);
 
 export interface CollisionPictureProps {
   first: GuguZezaVerarItem;
@@ -17,9 +26,15 @@ export function CollisionPicture({ first, second, size }: CollisionPictureProps)
   const secondRef = useRef<HTMLSpanElement>(null);
   const flashRef = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
-    void playOnce(firstRef.current, firstBeastMotion, COLLISION_EASING);
-    void playOnce(secondRef.current, secondBeastMotion, COLLISION_EASING);
-    void playOnce(flashRef.current, flashMotion, COLLISION_EASING);
+    const stops = [
+      playHeld(firstRef.current, FIRST.keyframes, FIRST.durationMs),
+      playHeld(secondRef.current, SECOND.keyframes, SECOND.durationMs),
+      playHeld(flashRef.current, FLASH.keyframes, FLASH.durationMs),
+    ];
+    // A picture taken down early stops its runs (a removed element would keep asking for frames).
+    return () => {
+      for (const stop of stops) stop();
+    };
   }, []);
   const place = { width: size, height: size, marginLeft: -size / 2, marginTop: -size / 2 };
   return (

@@ -91,16 +91,6 @@ export function useLoopMotion(
   }, [key]);
 }
 
-/** One run of `spec` (no loop); resolves when it finished or at once where animations are missing. */
-export function playOnce(el: Element | null, spec: LoopSpec, easing = "linear"): Promise<void> {
-  if (!canAnimate(el)) return Promise.resolve();
-  const animation = el.animate(spec.keyframes, { duration: spec.durationMs, easing, fill: "both" });
-  return animation.finished.then(
-    () => undefined,
-    () => undefined,
-  );
-}
-
 /** A fixed loop on the element for as long as it is mounted. */
 export function useFixedLoop(ref: RefObject<Element | null>, spec: LoopSpec): void {
   useEffect(() => {

@@ -1,0 +1,55 @@
+import { describe, expect, it } from "vitest";
+import { type Bezier, EASE_IN, EASE_IN_OUT, easeAt, spreadEffectEasing } from "./held-motion";
+
+/** The value at time fraction u of numeric keyframes with linear spans under an overall curve. */
+function underCurve(frames: Array<{ offset: number; v: number }>, curve: Bezier, u: number): number {
+  const p = easeAt(curve, u);
+  const k = Math.max(
+    0,
+    frames.findLastIndex((f) => f.offset <= p && f !== frames.at(-1)),
+  );
+  const a = frames[k];
+  const b = frames[k + 1] ?? a;
+  return a.v + ((b.v - a.v) * (p - a.offset)) / (b.offset - a.offset || 1);
+}
+
+/** The value at time fraction u of keyframes carrying their own span easings (as a browser plays them). */
+function spanEased(frames: Keyframe[], u: number): number {
+  const k = Math.max(
+    0,
+    frames.findLastIndex((f, i) => (f.offset as number) <= u && i < frames.length - 1),
+  );
+  const a = frames[k];
+  const b = frames[k + 1] ?? a;
+  const from = a.offset as number;
+  const to = b.offset as number;
+  const local = to > from ? (u - from) / (to - from) : 1;
+  const curve = String(a.easing ?? "linear").match(/cubic-bezier\(([^)]+)\)/)?.[1];
+  const eased = curve ? easeAt(curve.split(",").map(Number) as unknown as Bezier, local) : local;
+  return Number(a.v) + (Number(b.v) - Number(a.v)) * eased;
+}
+
+describe("spreadEffectEasing", () => {
+  it.each([
+    ["the collision flash on ease-in-out", EASE_IN_OUT, [0, 0.62, 0.74, 0.86, 1], [0, 0, 1, 0, 0]],
+    ["the collision slide on ease-in-out", EASE_IN_OUT, [0, 0.7, 1], [-22, -2, 0]],
+    ["a drop-in on ease-in", EASE_IN, [0, 0.55, 0.78, 1], [-40, 0, -4, 0]],
+  ] as const)("%s moves exactly alike span by span", (_name, curve, offsets, values) => {
+    const frames = offsets.map((offset, i) => ({ offset, v: values[i] as number }));
+    const spread = spreadEffectEasing(frames as unknown as Keyframe[], curve);
+    const offsetsOut = spread.map((f) => Number(f.offset));
+    expect(offsetsOut).toEqual([...offsetsOut].sort((a, b) => a - b));
+    let worst = 0;
+    for (let i = 0; i <= 200; i++) {
+      const u = i / 200;
+      worst = Math.max(worst, Math.abs(spanEased(spread, u) - underCurve(frames, curve, u)));
+    }
+    expect(worst).toBeLessThan(0.01);
+  });
+
+  it("spaces missing offsets evenly and leaves no easing on the last keyframe", () => {
+    const spread = spreadEffectEasing([{ v: 0 }, { v: 1 }, { v: 0 }] as unknown as Keyframe[], [0, 0, 1, 1]);
+    expect(spread.map((f) => f.offset)).toEqual([0, 0.5, 1]);
+    expect(spread.at(-1)?.easing).toBeUndefined();
+  });
+});

@@ -1,0 +1,147 @@
+/**
+ * One-shot Web Animations that cost the main thread as little as possible.
+ *
+ * A short animation that runs to its natural end makes the browser draw main-thread frames around
+ * that end (about four for a 260 ms run), only to find out that it is over; on a slow phone each of
+ * those frames restyles every animated element of the page. `playHeld` declares the motion many
+ * times longer than it moves, holding its last frame, and stops it with a timer once the motion is
+ * over: the compositor runs the motion, and the main thread draws once at the start and once at the
+ * stop. Because a held run must have a linear overall timing, `spreadEffectEasing` turns an easing
+ * over the whole run into the equivalent easing of each keyframe span.
+ */
+
+/** A CSS cubic-bezier(x1, y1, x2, y2) timing function. */
+export type Bezier = readonly [number, number, number, number];
+
+export const EASE_IN: Bezier = [0.42, 0, 1, 1];
+export const EASE_IN_OUT: Bezier = [0.42, 0, 0.58, 1];
+
+/** The motion is declared this many times its length; the rest holds the last frame. */
+const HOLD_FACTOR = 16;
+/** The stop comes two frames after the motion's end, so a late first frame is never cut short. */
+const STOP_MARGIN_MS = 34;
+
+/** One coordinate of a cubic Bézier from 0 to 1 with inner control values a and b, at parameter s. */
+function cubic(a: number, b: number, s: number): number {
+  const r = 1 - s;
+  return 3 * a * r * r * s + 3 * b * r * s * s + s * s * s;
+}
+
+function cubicSlope(a: number, b: number, s: number): number {
+  const r = 1 - s;
+  return 3 * a * r * r + 6 * (b - a) * r * s + 3 * (1 - b) * s * s;
+}
+
+/** The parameter at which a monotonic coordinate reaches `value` (bisection: exact enough, no NaN). */
+function parameterAt(a: number, b: number, value: number): number {
+  if (value <= 0) return 0;
+  if (value >= 1) return 1;
+  let low = 0;
+  let high = 1;
+  for (let i = 0; i < 40; i++) {
+    const mid = (low + high) / 2;
+    if (cubic(a, b, mid) < value) low = mid;
+    else high = mid;
+  }
+  return (low + high) / 2;
+}
+
+/** The eased value of `curve` at time fraction x (as a browser evaluates cubic-bezier). */
+export function easeAt(curve: Bezier, x: number): number {
+  const [x1, y1, x2, y2] = curve;
+  return cubic(y1, y2, parameterAt(x1, x2, x));
+}
+
+function round(value: number): number {
+  return Math.round(value * 1e6) / 1e6;
+}
+
+/** Offsets of every keyframe, the missing ones spaced evenly between their neighbours. */
+function withOffsets(keyframes: readonly Keyframe[]): Array<Keyframe & { offset: number }> {
+  const offsets = keyframes.map((frame, i) =>
+    typeof frame.offset === "number" ? frame.offset : i === 0 ? 0 : i === keyframes.length - 1 ? 1 : null,
+  );
+  for (let i = 1; i < offsets.length; i++) {
+    if (offsets[i] !== null) continue;
+    let next = i;
+    while (offsets[next] === null) next++;
+    const from = offsets[i - 1] as number;
+    const to = offsets[next] as number;
+    for (let k = i; k < next; k++) offsets[k] = from + ((to - from) * (k - i + 1)) / (next - i + 1);
+  }
+  return keyframes.map((frame, i) => ({ ...frame, offset: offsets[i] as number }));
+}
+
+/**
+ * Keyframes (with linear spans) played under an overall `curve`, rewritten as keyframes at the real
+ * time of each one with the matching piece of the curve as the easing of each span. The piece of a
+ * cubic Bézier between two parameters is itself a cubic Bézier, so the result moves exactly alike.
+ */
+export function spreadEffectEasing(keyframes: readonly Keyframe[], curve: Bezier): Keyframe[] {
+  const [x1, y1, x2, y2] = curve;
+  const frames = withOffsets(keyframes);
+  const params = frames.map((f) => parameterAt(y1, y2, f.offset));
+  return frames.map((frame, i) => {
+    const s0 = params[i] as number;
+    const out: Keyframe = { ...frame, offset: round(cubic(x1, x2, s0)) };
+    delete out.easing;
+    if (i === frames.length - 1) return out;
+    const s1 = params[i + 1] as number;
+    const third = (s1 - s0) / 3;
+    const xs = [cubic(x1, x2, s0), cubic(x1, x2, s1)] as const;
+    const ys = [cubic(y1, y2, s0), cubic(y1, y2, s1)] as const;
+    const dx = xs[1] - xs[0];
+    const dy = ys[1] - ys[0];
+    if (dx <= 0 || dy === 0) return { ...out, easing: "linear" };
+    const cx1 = (xs[0] + third * cubicSlope(x1, x2, s0) - xs[0]) / dx;
+    const cy1 = (ys[0] + third * cubicSlope(y1, y2, s0) - ys[0]) / dy;
+    const cx2 = (xs[1] - third * cubicSlope(x1, x2, s1) - xs[0]) / dx;
+    const cy2 = (ys[1] - third * cubicSlope(y1, y2, s1) - ys[0]) / dy;
+    const clamp = (v: number) => Math.min(1, Math.max(0, v));
+    return {
+      ...out,
+      easing: `cubic-bezier(${round(clamp(cx1))}, ${round(cy1)}, ${round(clamp(cx2))}, ${round(cy2)})`,
+    };
+  });
+}
+
+/**
+ * Plays `keyframes` (linear overall) on the element over `durationMs`, holding the last frame until
+ * a timer stops the run; `onDone` runs then. Returns a function that stops the run early, without
+ * `onDone`. Where Web Animations are missing, `onDone` runs at once.
+ */
+export function playHeld(
+  el: Element | null,
+  keyframes: readonly Keyframe[],
+  durationMs: number,
+  onDone?: () => void,
+): () => void {
+  if (el === null || typeof (el as HTMLElement).animate !== "function") {
+    onDone?.();
+    return () => {};
+  }
+  const frames = withOffsets(keyframes);
+  const held: Keyframe[] = frames.map((f) => ({ ...f, offset: f.offset / HOLD_FACTOR }));
+  const { easing: _easing, offset: _offset, ...last } = frames[frames.length - 1] ?? {};
+  held.push({ ...last, offset: 1 });
+  const animation = el.animate(held, { duration: durationMs * HOLD_FACTOR });
+  let over = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const stop = () => {
+    if (over) return false;
+    over = true;
+    if (timer !== null) clearTimeout(timer);
+    animation.cancel();
+    return true;
+  };
+  // Timed from the run's real start: the first frame of a busy page can come late.
+  animation.ready.then(
+    () => {
+      if (!over) timer = setTimeout(() => stop() && onDone?.(), durationMs + STOP_MARGIN_MS);
+    },
+    () => {},
+  );
+  return () => {
+    stop();
+  };
+}
