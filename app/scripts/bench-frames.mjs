@@ -323,6 +323,9 @@ async function main() {
         .getByTestId("auto-button")
         .getByText(/^自动合成·/)
         .waitFor();
+      // The unlock dialog has faded out: the run measures the auto play, not the dialog's exit.
+      await page.locator("dialog").waitFor({ state: "detached" });
+      await page.waitForTimeout(300);
     }
 
     // A phone has no pointer resting over the page: park the mouse outside the viewport so the

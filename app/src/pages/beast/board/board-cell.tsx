@@ -172,7 +172,11 @@ export const BoardCell = memo(function BoardCell({
       >
         <ZodiacBadge text={String(beast.level)} scale={0.9} />
       </span>
-      <span key="artwork" className={ghost ? styles.ghost : undefined} data-artwork="">
+      <span
+        key="artwork"
+        className={ghost ? `${styles.artSlot} ${styles.ghost}` : styles.artSlot}
+        data-artwork=""
+      >
         <BobbingArtwork
           beast={beast}
           size={gridArtworkSizeFor(base)}
