@@ -132,9 +132,9 @@ export function deferredSubscribe(source: { subscribe: Subscribe }): Subscribe {
 
 /**
  * The drawn fields of the state. A redraw the player's own touch asked for is drawn at once, and so
- * is one during a foreground load; the others (the auto play's merges, answers from the server, the clock) are a transition: React
- * renders them in slices with frames in between, and runs the effects they start (the bob loops of
- * new beasts) after the frame.
+ * is one during a foreground load; the others (the auto play's merges, answers from the server, the
+ * clock) are a transition: React renders them in slices with frames in between, and runs the
+ * effects they start (the bob loops of new beasts) after the frame.
  */
 export function useBeastViewSnapshot(state: ZezaVerarPageState): BeastViewSnapshot {
   const last = useRef<BeastViewSnapshot | null>(null);
