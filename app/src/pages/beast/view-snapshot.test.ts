@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { deferredSubscribe, deliveringPlayerChange } from "./view-snapshot";
 
 /** A stand-in for the page state: something to subscribe to and to notify by hand. */
@@ -34,12 +34,13 @@ describe("deferred notifications of the beast view", () => {
     await Promise.resolve();
     state.notify();
     expect(seen).toEqual([]);
+    // The delivery is a message task, whose turn against timers a busy machine does not promise.
+    await vi.waitFor(() => expect(seen).toEqual(["a", "b"]));
     await nextTask();
     expect(seen).toEqual(["a", "b"]);
     stopA();
     state.notify();
-    await nextTask();
-    expect(seen).toEqual(["a", "b", "b"]);
+    await vi.waitFor(() => expect(seen).toEqual(["a", "b", "b"]));
   });
 
   it("detach from the state with their last subscriber and deliver nothing afterwards", async () => {
@@ -61,10 +62,9 @@ describe("deferred notifications of the beast view", () => {
     const button = document.createElement("button");
     button.addEventListener("click", () => state.notify());
     button.click();
-    await nextTask();
+    await vi.waitFor(() => expect(marks).toEqual([true]));
     state.notify(); // a timer's or an answer's change
-    await nextTask();
-    expect(marks).toEqual([true, false]);
+    await vi.waitFor(() => expect(marks).toEqual([true, false]));
     expect(deliveringPlayerChange()).toBe(false);
   });
 });
