@@ -10,6 +10,8 @@
  * over the whole run into the equivalent easing of each keyframe span.
  */
 
+import { clamp } from "./curves";
+
 /** A CSS cubic-bezier(x1, y1, x2, y2) timing function. */
 export type Bezier = readonly [number, number, number, number];
 
@@ -93,15 +95,14 @@ export function spreadEffectEasing(keyframes: readonly Keyframe[], curve: Bezier
     const dx = xs[1] - xs[0];
     const dy = ys[1] - ys[0];
     if (dx <= 0 || dy === 0) return { ...out, easing: "linear" };
-    const cx1 = (xs[0] + third * cubicSlope(x1, x2, s0) - xs[0]) / dx;
-    const cy1 = (ys[0] + third * cubicSlope(y1, y2, s0) - ys[0]) / dy;
-    const cx2 = (xs[1] - third * cubicSlope(x1, x2, s1) - xs[0]) / dx;
-    const cy2 = (ys[1] - third * cubicSlope(y1, y2, s1) - ys[0]) / dy;
-    const clamp = (v: number) => Math.min(1, Math.max(0, v));
-    return {
-      ...out,
-      easing: `cubic-bezier(${round(clamp(cx1))}, ${round(cy1)}, ${round(clamp(cx2))}, ${round(cy2)})`,
-    };
+    // The piece's inner control points, from the end points and the slopes there (de Casteljau),
+    // scaled into the piece's own unit square.
+    const cx1 = (third * cubicSlope(x1, x2, s0)) / dx;
+    const cy1 = (third * cubicSlope(y1, y2, s0)) / dy;
+    const cx2 = 1 - (third * cubicSlope(x1, x2, s1)) / dx;
+    const cy2 = 1 - (third * cubicSlope(y1, y2, s1)) / dy;
+    const unit = (v: number) => round(clamp(v, 0, 1));
+    return { ...out, easing: `cubic-bezier(${unit(cx1)}, ${round(cy1)}, ${unit(cx2)}, ${round(cy2)})` };
   });
 }
 

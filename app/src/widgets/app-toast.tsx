@@ -49,9 +49,6 @@ class ToastEntryState {
     readonly onDismissed: () => void,
   ) {}
 
-  readonly subscribe = (listener: () => void): (() => void) => this.controller.subscribe(listener);
-  readonly getValue = (): number => this.controller.value;
-
   get onScreen(): boolean {
     return this.entry()?.mounted ?? false;
   }
