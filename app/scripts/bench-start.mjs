@@ -183,7 +183,11 @@ function mainThreadBusy(traceEvents, markName) {
 /** Runs `work` with the browser traced; returns the trace's events. */
 async function traced(page, work) {
   const browser = page.context().browser();
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  // `BENCH_TRACE_JS=1` adds the JavaScript sampler, so a kept trace shows the functions of each task.
+  const categories = process.env.BENCH_TRACE_JS
+    ? [...TRACE_CATEGORIES, "disabled-by-default-v8.cpu_profiler"]
+    : TRACE_CATEGORIES;
+  await browser.startTracing(page, { categories });
   let failure = null;
   try {
     await work();

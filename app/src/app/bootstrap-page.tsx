@@ -1,4 +1,5 @@
 import { Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { flushSync } from "react-dom";
 import { AuthSession } from "../core/session/auth-session";
 import { ZezaVerarTab } from "../pages/main-navigation/tab-pages";
 import { type LazyCode, lazyScreen } from "../ui/lazy-screen";
@@ -73,18 +74,46 @@ const SIGNED_OUT_HOME: readonly LazyCode[] = [WECHAT_LOGIN_PAGE.Page];
 function HomeView({ state }: { state: BootstrapPageState }) {
   const session = AuthSession.instance;
   const snapshot = useSyncExternalStore(session.subscribe, session.getSnapshot);
-  const ready = useCodeSettled(snapshot.isLoggedIn ? SIGNED_IN_HOME : SIGNED_OUT_HOME);
+  const codeIn = useCodeSettled(snapshot.isLoggedIn ? SIGNED_IN_HOME : SIGNED_OUT_HOME);
+  const answersIn = useAnswersIn(snapshot.isLoggedIn ? state.homeAnswers : null);
+  const ready = codeIn && answersIn;
   useEffect(() => {
     state.showOptionalUpdatePrompt();
   });
   // The progress screen stays until the home's code is in, so the home draws whole in one frame
-  // instead of through a spinner in the tab (which React would then hold for a while, too).
+  // instead of through a spinner in the tab (which React would then hold for a while, too); and,
+  // for a moment, until the board's first answers are in, so it draws with its beasts.
   if (!ready) return <ProgressScreen />;
   return (
     <Suspense fallback={<ProgressScreen />}>
       {snapshot.isLoggedIn ? <MAIN_NAVIGATION_PAGE.Page /> : <WECHAT_LOGIN_PAGE.Page />}
     </Suspense>
   );
+}
+
+/** How long the home waits for its first answers before it draws without them (under its veil). */
+export const HOME_ANSWERS_GRACE_MS = 400;
+
+/** Whether `answers` (settling, never failing) are in, or waited for long enough; true for none. */
+function useAnswersIn(answers: Promise<void> | null): boolean {
+  const [settled, setSettled] = useState<Promise<void> | null>(null);
+  const done = answers === null || settled === answers;
+  useEffect(() => {
+    if (done || answers === null) return;
+    let live = true;
+    const timer = setTimeout(() => finish(), HOME_ANSWERS_GRACE_MS);
+    const finish = () => {
+      clearTimeout(timer);
+      if (live) flushSync(() => setSettled(answers));
+      live = false;
+    };
+    void answers.then(finish);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [answers, done]);
+  return done;
 }
 
 /** Whether every one of `screens` has finished loading its code (a failure counts: it shows when drawn). */
@@ -95,7 +124,9 @@ function useCodeSettled(screens: readonly LazyCode[]): boolean {
     if (settled) return;
     let live = true;
     void Promise.all(screens.map((screen) => screen.load())).then(() => {
-      if (live) redraw((n) => n + 1);
+      // Drawn at once rather than in a later task: the home's own first effects (the board's first
+      // load, whose answers are usually in by now) then run before the browser paints.
+      if (live) flushSync(() => redraw((n) => n + 1));
     });
     return () => {
       live = false;

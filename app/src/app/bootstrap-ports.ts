@@ -18,9 +18,22 @@ import { MAIN_NAVIGATION_PAGE } from "./pages";
  * board's beasts, the first thing a returning player sees, are asked for at once.
  */
 function warmUpSignedInHome(token: string): void {
-  GuguApi.instance.requestEarly("/api/gugu/nian-beast/list", token);
+  GuguApi.instance.requestEarly(BOARD_LIST_PATH, token);
   MAIN_NAVIGATION_PAGE.preload();
   ZezaVerarTab.preload();
+}
+
+const BOARD_LIST_PATH = "/api/gugu/nian-beast/list";
+
+/**
+ * The signed-in home is certain now. The board's first load refreshes the dashboard once its list
+ * has arrived; that refresh goes out as soon as the early list is in, so the first board draws
+ * whole, without its veil, in the tabs' first frame.
+ */
+function warmUpHome(): Promise<void> | null {
+  const session = AuthSession.instance;
+  if (!session.isLoggedIn || session.token === null) return null;
+  return GuguApi.instance.requestEarlyAfter(BOARD_LIST_PATH, "/api/gugu/user/info", session.token);
 }
 
 export function createBootstrapPorts(): BootstrapPorts {
@@ -45,6 +58,7 @@ export function createBootstrapPorts(): BootstrapPorts {
         .then((m) => m.showOptionalUpdateDialog(info, onUpdate))
         // Offline before the app was cached: the optional offer is simply skipped this launch.
         .catch((error: unknown) => debugLogError("Update prompt failed: ", error)),
+    warmUpHome,
     showToast: (message) => AppToast.show(message),
     closeApp: () => Platform.instance.closeApp.close(),
     afterFrame: (callback) => {

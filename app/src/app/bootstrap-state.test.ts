@@ -73,6 +73,33 @@ describe("BootstrapPageState", () => {
     expect(state.view).toBe("forceUpdate");
   });
 
+  it.each([
+    ["the home", null, 1, "home"],
+    ["an optional upgrade over the home", upgrade(false), 1, "home"],
+    ["a forced upgrade", upgrade(true), 0, "forceUpdate"],
+  ] as const)("warms the home up only when it comes next: %s", async (_name, info, calls, view) => {
+    const answers = Promise.resolve();
+    const order: string[] = [];
+    const warmUpHome = vi.fn(() => {
+      order.push(`warm-up while ${state.view}`);
+      return answers;
+    });
+    const { state } = setup({
+      hasAcceptedConsent: async () => true,
+      checkForUpgrade: async () => info,
+      initializeSession: async () => void order.push("session"),
+      warmUpHome,
+    });
+    state.subscribe(() => order.push(`drawn ${state.view}`));
+    state.open();
+    await flush();
+    expect(state.view).toBe(view);
+    expect(warmUpHome).toHaveBeenCalledTimes(calls);
+    expect(state.homeAnswers).toBe(calls ? answers : null);
+    // After the session is restored and before the home is drawn.
+    if (calls) expect(order.slice(-2)).toEqual(["warm-up while home", "drawn home"]);
+  });
+
   it("a failed upgrade check is logged and start-up goes on without a prompt", async () => {
     const { state, log, frames, ports } = setup({
       hasAcceptedConsent: async () => true,

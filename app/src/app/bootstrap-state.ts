@@ -23,6 +23,11 @@ export interface BootstrapPorts {
   showOptionalUpdateDialog(info: AppUpgradeInfo, onUpdate: () => Promise<void>): Promise<void>;
   showToast(message: string): void;
   closeApp(): void;
+  /**
+   * The home view is next (the session restored, no forced upgrade): start what its first screen
+   * will ask for. Resolves (never rejects) when those answers are in; null when nothing was started.
+   */
+  warmUpHome?(): Promise<void> | null;
   /** Runs `callback` after the frame now being drawn. */
   afterFrame(callback: () => void): void;
   debugLog(line: string): void;
@@ -44,6 +49,8 @@ export class BootstrapPageState extends VersionedState {
   closed = false;
   /** The acceptance is being stored (the gate's buttons wait). */
   accepting = false;
+  /** The answers the home's first screen will take, asked for ahead; null when none were. */
+  homeAnswers: Promise<void> | null = null;
 
   constructor(private readonly ports: BootstrapPorts) {
     super();
@@ -134,6 +141,7 @@ export class BootstrapPageState extends VersionedState {
       this.upgradeInfo = upgrade;
       if (!this.isOpen) return;
       this.bootstrapCompleted = true;
+      if (this.view === "home") this.warmUpHome();
       this.changed();
     } finally {
       this.isBootstrapping = false;
@@ -146,6 +154,14 @@ export class BootstrapPageState extends VersionedState {
     } catch (error) {
       this.ports.debugLogError("App update check failed: ", error);
       return null;
+    }
+  }
+
+  private warmUpHome(): void {
+    try {
+      this.homeAnswers = this.ports.warmUpHome?.() ?? null;
+    } catch (error) {
+      this.ports.debugLogError("Home warm-up failed: ", error);
     }
   }
 

@@ -1,4 +1,4 @@
-import { exchangeEnvelope, startEarly } from "../network/request-core";
+import { exchangeEnvelope, startEarly, startEarlyAfter } from "../network/request-core";
 import { resolveAssetUrl } from "./asset-url";
 import { decodeActionResult, type JsonObject, readRecordList, requireObject } from "./decode";
 import { jsonHeaders } from "./headers";
@@ -56,7 +56,16 @@ export class GuguApi {
    * the first screen's data on its way while the screen's code still loads.
    */
   requestEarly(path: string, token: string): void {
-    startEarly({ method: "GET", path, headers: jsonHeaders(token), timeoutMessage: TIMEOUT_MESSAGE });
+    startEarly(this.earlyGet(path, token));
+  }
+
+  /** Starts a GET of `next` early once the early answer of `first` has arrived successfully (see `startEarlyAfter`). */
+  requestEarlyAfter(first: string, next: string, token: string): Promise<void> {
+    return startEarlyAfter(this.earlyGet(first, token), this.earlyGet(next, token));
+  }
+
+  private earlyGet(path: string, token: string) {
+    return { method: "GET", path, headers: jsonHeaders(token), timeoutMessage: TIMEOUT_MESSAGE };
   }
 
   /** The single request routine: resolves to the envelope's "data" (possibly undefined). */

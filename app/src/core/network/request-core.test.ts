@@ -12,6 +12,7 @@ import {
   exchangeEnvelope,
   requestCoreSettings,
   startEarly,
+  startEarlyAfter,
 } from "./request-core";
 
 interface Seen {
@@ -299,10 +300,11 @@ describe("answers asked for early", () => {
   let served = 0;
   beforeEach(async () => {
     served = 0;
-    await serve((_req, res) => {
+    await serve((req, res) => {
       served += 1;
       res.writeHead(200, { "Content-Type": "application/json" });
-      res.end(JSON.stringify({ code: 0, data: served }));
+      const failed = req.url?.includes("fail") === true || (req.url === "/api/flaky" && served === 1);
+      res.end(JSON.stringify(failed ? { code: 500, message: "失败" } : { code: 0, data: served }));
     });
   });
 
@@ -322,11 +324,55 @@ describe("answers asked for early", () => {
     await vi.waitFor(() => expect(served).toBe(2));
   });
 
+  it("a failed early answer is asked for afresh", async () => {
+    const flaky = { ...list, path: "/api/flaky" };
+    startEarly(flaky);
+    await vi.waitFor(() => expect(served).toBe(1));
+    expect((await exchangeEnvelope(flaky)).data).toBe(2);
+    expect(served).toBe(2);
+  });
+
   it("a change on the server in between drops it", async () => {
     startEarly(list);
     await vi.waitFor(() => expect(served).toBe(1));
     await exchangeEnvelope({ ...list, method: "POST" });
     expect((await exchangeEnvelope(list)).data).toBe(3);
+  });
+
+  describe("a request that follows a successful one", () => {
+    const info: EnvelopeRequest = { ...list, path: "/api/next" };
+    const paths = () => seen.filter((r) => r.method === "GET").map((r) => r.url);
+    // Nothing left over from an earlier case: a change on the server drops every early answer.
+    beforeEach(() => exchangeEnvelope({ ...list, method: "POST" }).then(() => {}));
+
+    it("starts once the first answer is in, and its answer is taken once", async () => {
+      startEarly(list);
+      await startEarlyAfter(list, info);
+      expect(paths()).toEqual(["/api/early", "/api/next"]);
+      expect((await exchangeEnvelope(list)).data).toBe(2);
+      expect((await exchangeEnvelope(info)).data).toBe(3);
+      expect((await exchangeEnvelope(info)).data).toBe(4);
+      expect(paths()).toEqual(["/api/early", "/api/next", "/api/next"]);
+    });
+
+    const failing: EnvelopeRequest = { ...list, path: "/api/fail" };
+    it.each([
+      ["nothing asked early", list, () => {}],
+      [
+        "the first taken before it arrived",
+        list,
+        () => {
+          startEarly(list);
+          void exchangeEnvelope(list);
+        },
+      ],
+      ["a failed first answer", failing, () => startEarly(failing)],
+    ])("starts nothing with %s", async (_name, first, before) => {
+      before();
+      await startEarlyAfter(first, info);
+      await new Promise((r) => setTimeout(r, 30));
+      expect(paths()).not.toContain("/api/next");
+    });
   });
 
   it("an answer older than the window is not served", async () => {

@@ -81,13 +81,37 @@ export function startEarly(request: EnvelopeRequest): void {
   earlyAnswers.set(earlyKey(request), entry);
 }
 
+/**
+ * Starts `next` early once the early answer of `first` has arrived successfully, for a screen that
+ * asks for `next` only after `first` succeeded: a failed `first`, one already taken (its screen then
+ * asks for `next` itself) or none at all starts nothing, so the server sees no request the screen
+ * would not have sent. Resolves (never rejects) once both answers are in or nothing was started.
+ */
+export function startEarlyAfter(first: EnvelopeRequest, next: EnvelopeRequest): Promise<void> {
+  const key = earlyKey(first);
+  const entry = earlyAnswers.get(key);
+  if (!entry || first.method !== "GET") return Promise.resolve();
+  return entry.answer.then(
+    () => {
+      if (earlyAnswers.get(key) !== entry) return;
+      startEarly(next);
+      return earlyAnswers.get(earlyKey(next))?.answer.then(
+        () => {},
+        () => {},
+      );
+    },
+    () => {},
+  );
+}
+
 function takeEarlyAnswer(request: EnvelopeRequest): Promise<Record<string, unknown>> | null {
   const key = earlyKey(request);
   const entry = earlyAnswers.get(key);
   if (!entry) return null;
   earlyAnswers.delete(key);
   if (entry.arrivedAt !== null && Date.now() - entry.arrivedAt > EARLY_ANSWER_MS) return null;
-  return entry.answer;
+  // A failed early answer is not passed on: the caller asks afresh, as it would have without it.
+  return entry.answer.catch(() => exchangeNow(request));
 }
 
 async function exchangeNow(request: EnvelopeRequest): Promise<Record<string, unknown>> {

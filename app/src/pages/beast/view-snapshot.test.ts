@@ -4,7 +4,10 @@ import { deferredSubscribe, deliveringPlayerChange } from "./view-snapshot";
 /** A stand-in for the page state: something to subscribe to and to notify by hand. */
 function source() {
   const listeners = new Set<() => void>();
+  const snapshot = { isLoading: false };
   return {
+    snapshot,
+    getSnapshot: () => snapshot,
     subscribe: (listener: () => void) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -66,5 +69,35 @@ describe("deferred notifications of the beast view", () => {
     state.notify(); // a timer's or an answer's change
     await vi.waitFor(() => expect(marks).toEqual([true, false]));
     expect(deliveringPlayerChange()).toBe(false);
+  });
+
+  it("deliver a foreground load before the next task, through the change that lifts its veil", async () => {
+    const state = source();
+    const seen: boolean[] = [];
+    deferredSubscribe(state)(() => seen.push(state.snapshot.isLoading));
+    const inMicrotasks = async () => {
+      state.notify(); // a change just before the load: its message task comes later
+      state.snapshot.isLoading = true;
+      state.notify();
+      state.notify();
+      await Promise.resolve();
+      expect(seen).toEqual([true]);
+      state.notify(); // the board arrives under the veil
+      await Promise.resolve();
+      state.snapshot.isLoading = false;
+      state.notify();
+      await Promise.resolve();
+    };
+    await inMicrotasks();
+    expect(seen).toEqual([true, true, false]);
+    await nextTask(); // that message finds everything drawn
+    expect(seen).toEqual([true, true, false]);
+    // After the load, deliveries go back to their own task.
+    state.notify();
+    await Promise.resolve();
+    expect(seen).toEqual([true, true, false]);
+    await vi.waitFor(() => expect(seen).toHaveLength(4));
+    await nextTask();
+    expect(seen).toHaveLength(4);
   });
 });

@@ -3,7 +3,7 @@
  * the screen does not show (the auto cycle's re-entrancy flag flips twice per 180 ms tick); the
  * view only redraws when one of these fields changed, and at most once per burst of changes.
  */
-import { startTransition, useEffect, useRef, useState } from "react";
+import { startTransition, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { sameBeast } from "./common/same-beast";
 import type { ZezaVerarPageSnapshot, ZezaVerarPageState } from "./logic/zeza-verar-page-state";
@@ -82,7 +82,10 @@ function duringPlayerEvent(): boolean {
  * step of a merge makes (several fields, often over a few microtasks) draw as one React commit, and
  * the script that made them (a decoded answer, a timer) is not lengthened by the redraw.
  */
-export function deferredSubscribe(source: { subscribe: Subscribe }): Subscribe {
+export function deferredSubscribe(source: {
+  subscribe: Subscribe;
+  getSnapshot?: () => { readonly isLoading?: boolean };
+}): Subscribe {
   const known = deferred.get(source);
   if (known) return known;
   const listeners = new Set<() => void>();
@@ -90,8 +93,15 @@ export function deferredSubscribe(source: { subscribe: Subscribe }): Subscribe {
   let channel: MessageChannel | null = null;
   let scheduled = false;
   let byPlayer = false;
+  let loadingDrawn = false;
+  const loading = () => source.getSnapshot?.().isLoading === true;
+  let soon = false;
   const flush = () => {
+    // A message posted before a load began finds its changes already drawn.
+    if (!scheduled) return;
     scheduled = false;
+    soon = false;
+    loadingDrawn = loading();
     answeringPlayer = byPlayer;
     byPlayer = false;
     try {
@@ -102,6 +112,14 @@ export function deferredSubscribe(source: { subscribe: Subscribe }): Subscribe {
   };
   const schedule = () => {
     byPlayer ||= duringPlayerEvent();
+    // A foreground load (under its veil, up to the change that lifts it) is delivered before the
+    // browser paints: answers that are already in then draw in the frame that shows the page.
+    if (loading() || loadingDrawn) {
+      scheduled = true;
+      if (!soon) queueMicrotask(flush);
+      soon = true;
+      return;
+    }
     if (scheduled) return;
     scheduled = true;
     if (channel) channel.port2.postMessage(null);
@@ -124,6 +142,7 @@ export function deferredSubscribe(source: { subscribe: Subscribe }): Subscribe {
       channel?.port1.close();
       channel = null;
       scheduled = false;
+      soon = false;
     };
   };
   deferred.set(source, subscribe);
@@ -146,20 +165,25 @@ export function useBeastViewSnapshot(state: ZezaVerarPageState): BeastViewSnapsh
     return next;
   };
   const [snapshot, setSnapshot] = useState(select);
+  // Subscribed as the view is committed: a change made before then (the first load may be done by
+  // the time the board mounts) is drawn before the browser paints.
   // biome-ignore lint/correctness/useExhaustiveDependencies: `select` reads only `state` and the ref.
-  useEffect(() => {
-    const update = () => {
+  useLayoutEffect(() => {
+    const update = (inEffect = false) => {
       const drawn = last.current;
       const next = select();
       if (deliveringPlayerChange()) flushSync(() => setSnapshot(next));
-      // A foreground load (the page opening, a refresh) draws in one piece: nothing plays under its
-      // veil, and sliced it would stretch the first board over many frames.
-      else if (next.isLoading || drawn?.isLoading) setSnapshot(next);
-      else startTransition(() => setSnapshot(next));
+      // A foreground load (the page opening, a refresh) draws in one piece and at once: nothing
+      // plays under its veil, sliced it would stretch the first board over many frames, and drawn
+      // later the first board would miss the frame that shows the page.
+      else if (next.isLoading || drawn?.isLoading) {
+        if (inEffect) setSnapshot(next);
+        else flushSync(() => setSnapshot(next));
+      } else startTransition(() => setSnapshot(next));
     };
-    const unsubscribe = deferredSubscribe(state)(update);
+    const unsubscribe = deferredSubscribe(state)(() => update());
     // A change between the first draw and this subscription is not lost.
-    update();
+    update(true);
     return unsubscribe;
   }, [state]);
   return snapshot;
