@@ -1,8 +1,8 @@
 import { render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ScreenState } from "./screen-state";
-import { useScreenState } from "./use-screen-state";
+import { useOwnedScreenState, useScreenState } from "./use-screen-state";
 
 /** A record list in miniature: empty until its load answers. */
 class Records extends ScreenState<{ records: readonly string[] }> {
@@ -57,4 +57,30 @@ describe("useScreenState", () => {
       expect(probe.shown?.isOpen).toBe(false);
     },
   );
+
+  it("an owner that reads no snapshot keeps the state, loads it once and is not redrawn by its changes", async () => {
+    const probe: Probe = { fetches: 0, shown: null };
+    let renders = 0;
+    function Owner() {
+      renders += 1;
+      const state = useOwnedScreenState(
+        () =>
+          new Records(async () => {
+            probe.fetches += 1;
+            return ["only"];
+          }),
+        (state) => void state.load(),
+      );
+      probe.shown = state;
+      return null;
+    }
+    const view = render(<Owner />);
+    await vi.waitFor(() => expect(probe.shown?.getSnapshot().records).toEqual(["only"]));
+    probe.shown?.set({ records: ["changed"] });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(renders).toBe(1);
+    expect(probe.fetches).toBe(1);
+    view.unmount();
+    expect(probe.shown?.isOpen).toBe(false);
+  });
 });
