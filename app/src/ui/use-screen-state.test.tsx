@@ -14,6 +14,10 @@ class Records extends ScreenState<{ records: readonly string[] }> {
     const records = await this.fetch();
     if (this.isOpen) this.set({ records });
   }
+
+  replace(records: readonly string[]): void {
+    this.set({ records });
+  }
 }
 
 interface Probe {
@@ -40,6 +44,20 @@ function RecordList({ probe }: { probe: Probe }) {
   );
 }
 
+/** Owns a record list and draws nothing of it; counts its own renders. */
+function Owner({ probe, renders }: { probe: Probe; renders: { count: number } }) {
+  renders.count += 1;
+  probe.shown = useOwnedScreenState(
+    () =>
+      new Records(async () => {
+        probe.fetches += 1;
+        return ["only"];
+      }),
+    (state) => void state.load(),
+  );
+  return null;
+}
+
 describe("useScreenState", () => {
   it.each([
     ["plainly", false],
@@ -60,25 +78,12 @@ describe("useScreenState", () => {
 
   it("an owner that reads no snapshot keeps the state, loads it once and is not redrawn by its changes", async () => {
     const probe: Probe = { fetches: 0, shown: null };
-    let renders = 0;
-    function Owner() {
-      renders += 1;
-      const state = useOwnedScreenState(
-        () =>
-          new Records(async () => {
-            probe.fetches += 1;
-            return ["only"];
-          }),
-        (state) => void state.load(),
-      );
-      probe.shown = state;
-      return null;
-    }
-    const view = render(<Owner />);
+    const renders = { count: 0 };
+    const view = render(<Owner probe={probe} renders={renders} />);
     await vi.waitFor(() => expect(probe.shown?.getSnapshot().records).toEqual(["only"]));
-    probe.shown?.set({ records: ["changed"] });
+    probe.shown?.replace(["changed"]);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(renders).toBe(1);
+    expect(renders.count).toBe(1);
     expect(probe.fetches).toBe(1);
     view.unmount();
     expect(probe.shown?.isOpen).toBe(false);
