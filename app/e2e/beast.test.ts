@@ -251,10 +251,18 @@ test.describe("touch and keyboard", () => {
     const touch = (type: "touchStart" | "touchMove" | "touchEnd", point?: { x: number; y: number }) =>
       cdp.send("Input.dispatchTouchEvent", { type, touchPoints: point ? [{ ...point, id: 1 }] : [] });
 
+    // A tap is answered as the finger lifts; the browser makes no mouse or click events after it.
+    await page.evaluate(() => {
+      const w = window as unknown as { tapNoise: string[] };
+      w.tapNoise = [];
+      for (const type of ["click", "mousedown", "focusin"])
+        document.addEventListener(type, () => w.tapNoise.push(type), true);
+    });
     const second = await centre(1);
     await touch("touchStart", second);
     await touch("touchEnd");
     await expect(cell(page, 1)).toHaveAttribute("aria-pressed", "true");
+    expect(await page.evaluate(() => (window as unknown as { tapNoise: string[] }).tapNoise)).toEqual([]);
 
     const from = await centre(2);
     const to = await centre(9);

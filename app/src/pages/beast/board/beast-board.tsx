@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef } from "react";
+import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import type { GuguZezaVerarItem } from "../../../core/api/records/beast";
 import type { BeastSlot } from "../logic/board-slots";
 import type { ZezaVerarLayoutMetrics } from "../logic/layout-metrics";
@@ -7,6 +7,7 @@ import type { ZezaVerarPageState } from "../logic/zeza-verar-page-state";
 import styles from "./board.module.css";
 import { BoardCell, type CellCollision } from "./board-cell";
 import { entrancesOf, type LandingMark, playEntrances, prefersReducedMotion } from "./board-motion";
+import { DRAG_START_DISTANCE_PX } from "./board-sensors";
 
 export interface BeastBoardProps {
   state: ZezaVerarPageState;
@@ -36,6 +37,61 @@ function collisionOf(collision: CollisionOverlayState | null, index: number): Ce
   return { role, first: collision.firstBeast, second: collision.secondBeast };
 }
 
+/**
+ * A finger's tap on a beast selects it as the finger lifts. The touch's default is cancelled: left
+ * alone, the browser turns a tap into some twenty more events (gesture, hover, focus, mouse and
+ * click), hit-testing the page for each, which on a slow phone costs more than the redraw itself.
+ * Mouse, keyboard and assistive clicks still select through the cell's click handler; a finger that
+ * moves far enough to start a drag does not select.
+ */
+function useFingerTaps(
+  boardRef: RefObject<HTMLDivElement | null>,
+  state: ZezaVerarPageState,
+  onSelect: (index: number) => void,
+) {
+  useEffect(() => {
+    const board = boardRef.current;
+    if (!board) return;
+    let start: { id: number; x: number; y: number; slot: number } | null = null;
+    // On the document, so that the drag sensor's own touchstart handler (which ignores a cancelled
+    // event) has run before the default is cancelled.
+    const onStart = (event: TouchEvent) => {
+      start = null;
+      const touch = event.changedTouches[0];
+      const cell = event.target instanceof Element ? event.target.closest("[data-beast-id]") : null;
+      if (!touch || !cell || event.touches.length !== 1 || !board.contains(cell)) return;
+      event.preventDefault();
+      start = {
+        id: touch.identifier,
+        x: touch.clientX,
+        y: touch.clientY,
+        slot: Number(cell.getAttribute("data-slot")),
+      };
+    };
+    const onEnd = (event: TouchEvent) => {
+      const began = start;
+      start = null;
+      if (!began) return;
+      const touch = [...event.changedTouches].find((t) => t.identifier === began.id);
+      if (!touch || state.getSnapshot().draggingBeast) return;
+      const moved = Math.hypot(touch.clientX - began.x, touch.clientY - began.y);
+      if (moved < DRAG_START_DISTANCE_PX) onSelect(began.slot);
+    };
+    const onCancel = () => {
+      start = null;
+    };
+    const doc = board.ownerDocument;
+    doc.addEventListener("touchstart", onStart, { passive: false });
+    board.addEventListener("touchend", onEnd);
+    board.addEventListener("touchcancel", onCancel);
+    return () => {
+      doc.removeEventListener("touchstart", onStart);
+      board.removeEventListener("touchend", onEnd);
+      board.removeEventListener("touchcancel", onCancel);
+    };
+  }, [boardRef, state, onSelect]);
+}
+
 /** The 4 × 3 board, row by row: slot index = row × 4 + column. */
 export const BeastBoard = memo(function BeastBoard({
   state,
@@ -61,6 +117,7 @@ export const BeastBoard = memo(function BeastBoard({
   );
   const gap = metrics.gridSpacing;
   const boardRef = useRef<HTMLDivElement>(null);
+  useFingerTaps(boardRef, state, onSelect);
   const effectsRef = useRef<HTMLDivElement>(null);
   const seenIds = useRef<Set<number> | null>(null);
   const shownLanding = useRef(landing?.sequence ?? 0);
