@@ -8,25 +8,19 @@ import {
   takeUpgradeCheck,
 } from "./launch-warm-up";
 
-function deferred<T = void>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** Fake ports that write down what they were asked, in order. */
 function setup(options: { consent?: boolean; token?: string | null } = {}) {
   const seen: string[] = [];
-  const environment = deferred();
+  let settle!: (failure?: Error) => void;
+  const read = new Promise<void>((resolve, reject) => {
+    settle = (failure) => (failure ? reject(failure) : resolve());
+  });
+  const environment = { resolve: () => settle(), reject: (failure: Error) => settle(failure) };
   const upgrade = AppUpgradeInfo.fromJson({ updateAvailable: true, latestVersion: "2.0.0" });
   const ports: LaunchWarmUpPorts = {
     initializeEnvironment: () => {
       seen.push("environment");
-      return environment.promise;
+      return read;
     },
     hasAcceptedConsent: async () => options.consent ?? true,
     readTokenEarly: async () => {
