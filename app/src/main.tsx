@@ -1,6 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { enableImmersiveSystemUi } from "./app/immersive-system-ui";
+import { startLaunchWarmUp } from "./app/launch-warm-up";
 import { registerServiceWorker } from "./app/service-worker";
 import { configureNavigator, ReroVazoGuguApp } from "./app/zigugu-app";
 import { Platform } from "./platform/platform";
@@ -14,6 +15,8 @@ function main(): void {
   Platform.prepare();
   enableImmersiveSystemUi();
   configureNavigator(Navigator.root);
+  // The start-up's reads and requests begin now, not after the first frame.
+  void startLaunchWarmUp();
   // StrictMode mounts every screen twice in development, which keeps their states honest about
   // disposal and restart; production builds are unaffected.
   createRoot(container).render(

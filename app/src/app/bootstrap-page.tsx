@@ -95,7 +95,7 @@ function HomeView({ state }: { state: BootstrapPageState }) {
 export const HOME_ANSWERS_GRACE_MS = 400;
 
 /** Whether `answers` (settling, never failing) are in, or waited for long enough; true for none. */
-function useAnswersIn(answers: Promise<void> | null): boolean {
+export function useAnswersIn(answers: Promise<void> | null): boolean {
   const [settled, setSettled] = useState<Promise<void> | null>(null);
   const done = answers === null || settled === answers;
   useEffect(() => {

@@ -7,23 +7,26 @@ import { PrivacyConsentService } from "../core/privacy/privacy-consent-service";
 import { AuthSession, addLaunchWarmUp } from "../core/session/auth-session";
 import { AppUpdateService } from "../core/update/app-update-service";
 import { debugLog, debugLogError } from "../core/utils/debug-log";
-import { ZezaVerarTab } from "../pages/main-navigation/tab-pages";
 import { Platform } from "../platform/platform";
 import { AppToast } from "../widgets/app-toast";
 import type { BootstrapPorts } from "./bootstrap-state";
-import { MAIN_NAVIGATION_PAGE } from "./pages";
+import {
+  BOARD_LIST_PATH,
+  preloadSignedInHome,
+  requestBoardEarly,
+  takeEnvironment,
+  takeUpgradeCheck,
+} from "./launch-warm-up";
 
 /**
  * A stored token means the tabs come next: their code loads while the session is checked, and the
- * board's beasts, the first thing a returning player sees, are asked for at once.
+ * board's beasts, the first thing a returning player sees, are asked for at once (once: a launch
+ * may have asked already).
  */
 function warmUpSignedInHome(token: string): void {
-  GuguApi.instance.requestEarly(BOARD_LIST_PATH, token);
-  MAIN_NAVIGATION_PAGE.preload();
-  ZezaVerarTab.preload();
+  requestBoardEarly(token);
+  preloadSignedInHome();
 }
-
-const BOARD_LIST_PATH = "/api/gugu/nian-beast/list";
 
 /**
  * The signed-in home is certain now. The board's first load refreshes the dashboard once its list
@@ -39,7 +42,7 @@ function warmUpHome(): Promise<void> | null {
 export function createBootstrapPorts(): BootstrapPorts {
   addLaunchWarmUp(warmUpSignedInHome);
   return {
-    initializeEnvironment: () => AppEnv.initialize(),
+    initializeEnvironment: () => takeEnvironment(() => AppEnv.initialize()),
     initializeChannelAttribution: () => ChannelAttributionService.instance.initialize(),
     environmentSummary: () => ({
       name: AppEnv.environmentName,
@@ -50,7 +53,7 @@ export function createBootstrapPorts(): BootstrapPorts {
     acceptConsent: () => PrivacyConsentService.instance.accept(),
     initializeWechat: () => WechatLoginService.instance.initialize(),
     initializeSession: () => AuthSession.instance.initialize(),
-    checkForUpgrade: () => AppUpdateService.instance.checkForUpgrade(),
+    checkForUpgrade: () => takeUpgradeCheck(() => AppUpdateService.instance.checkForUpgrade()),
     openOfficialWebsite: (info) => AppUpdateService.instance.openOfficialWebsite(info),
     // The dialog module is part of the first screen's chunk only when an update is offered.
     showOptionalUpdateDialog: (info, onUpdate) =>

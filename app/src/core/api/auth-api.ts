@@ -1,4 +1,4 @@
-import { exchangeEnvelope } from "../network/request-core";
+import { exchangeEnvelope, startEarly } from "../network/request-core";
 import { type JsonObject, objectOrEmpty, readOptionalText } from "./decode";
 import { authorizationHeaders, jsonHeaders } from "./headers";
 import { AuthLoginResult, AuthUser } from "./records/auth";
@@ -17,6 +17,15 @@ function withChannelCode(body: JsonObject, channelCode: string | null | undefine
  * The account client. Unlike GuguApi it hands back the whole envelope; callers read "data"
  * themselves, treating a missing or non-object "data" as an empty object.
  */
+function meRequest(token: string | null | undefined) {
+  return {
+    method: "GET",
+    path: "/api/gugu/auth/me",
+    headers: authorizationHeaders(token),
+    timeoutMessage: TIMEOUT_MESSAGE,
+  };
+}
+
 export class AuthApi {
   private static shared: AuthApi | null = null;
 
@@ -38,12 +47,12 @@ export class AuthApi {
 
   /** The client's only GET: the current user. Sends no "Content-Type". */
   async get(token: string | null | undefined): Promise<JsonObject> {
-    return exchangeEnvelope({
-      method: "GET",
-      path: "/api/gugu/auth/me",
-      headers: authorizationHeaders(token),
-      timeoutMessage: TIMEOUT_MESSAGE,
-    });
+    return exchangeEnvelope(meRequest(token));
+  }
+
+  /** Starts `fetchMe` now; the next `fetchMe` with the same token soon after takes the answer. */
+  requestMeEarly(token: string): void {
+    startEarly(meRequest(token));
   }
 
   // ── Account ──────────────────────────────────────────────────────────────

@@ -306,6 +306,10 @@ describe("answers asked for early", () => {
       const failed = req.url?.includes("fail") === true || (req.url === "/api/flaky" && served === 1);
       res.end(JSON.stringify(failed ? { code: 500, message: "失败" } : { code: 0, data: served }));
     });
+    // Nothing left over from an earlier case: a change on the server drops every early answer.
+    await exchangeEnvelope({ ...list, method: "POST" });
+    served = 0;
+    seen = [];
   });
 
   it("the first identical request takes the early answer, once", async () => {
@@ -322,6 +326,17 @@ describe("answers asked for early", () => {
     startEarly(list);
     await exchangeEnvelope(other);
     await vi.waitFor(() => expect(served).toBe(2));
+  });
+
+  it("is not sent twice: not while an identical one waits to be taken or is already on its way", async () => {
+    startEarly(list);
+    startEarly(list);
+    expect((await exchangeEnvelope(list)).data).toBe(1);
+    const own = exchangeEnvelope(list);
+    startEarly(list);
+    expect((await own).data).toBe(2);
+    expect((await exchangeEnvelope(list)).data).toBe(3);
+    expect(served).toBe(3);
   });
 
   it("a failed early answer is asked for afresh", async () => {
@@ -342,16 +357,14 @@ describe("answers asked for early", () => {
   describe("a request that follows a successful one", () => {
     const info: EnvelopeRequest = { ...list, path: "/api/next" };
     const paths = () => seen.filter((r) => r.method === "GET").map((r) => r.url);
-    // Nothing left over from an earlier case: a change on the server drops every early answer.
-    beforeEach(() => exchangeEnvelope({ ...list, method: "POST" }).then(() => {}));
 
     it("starts once the first answer is in, and its answer is taken once", async () => {
       startEarly(list);
       await startEarlyAfter(list, info);
       expect(paths()).toEqual(["/api/early", "/api/next"]);
-      expect((await exchangeEnvelope(list)).data).toBe(2);
+      expect((await exchangeEnvelope(list)).data).toBe(1);
+      expect((await exchangeEnvelope(info)).data).toBe(2);
       expect((await exchangeEnvelope(info)).data).toBe(3);
-      expect((await exchangeEnvelope(info)).data).toBe(4);
       expect(paths()).toEqual(["/api/early", "/api/next", "/api/next"]);
     });
 

@@ -42,15 +42,26 @@ class TimeoutSignal extends Error {}
  * a `ResponseFormatError`, whose text is a Chinese sentence as well.
  */
 export async function exchangeEnvelope(request: EnvelopeRequest): Promise<Record<string, unknown>> {
-  if (request.method === "GET") {
-    const early = takeEarlyAnswer(request);
-    if (early) return early;
-  } else {
+  if (request.method !== "GET") {
     // A change on the server makes every answer fetched ahead of it stale.
     earlyAnswers.clear();
+    return exchangeNow(request);
   }
-  return exchangeNow(request);
+  const early = takeEarlyAnswer(request);
+  if (early) return early;
+  const key = earlyKey(request);
+  underWay.set(key, (underWay.get(key) ?? 0) + 1);
+  try {
+    return await exchangeNow(request);
+  } finally {
+    const left = (underWay.get(key) ?? 1) - 1;
+    if (left > 0) underWay.set(key, left);
+    else underWay.delete(key);
+  }
 }
+
+/** GETs on their way that nobody asked for early, by `earlyKey`: an early one would only repeat them. */
+const underWay = new Map<string, number>();
 
 /**
  * Answers asked for ahead of the screen that needs them (the first screen of a launch, while its code
@@ -67,9 +78,14 @@ function earlyKey(request: EnvelopeRequest): string {
   return `${request.method} ${request.path} ${request.headers.Authorization ?? ""}`;
 }
 
-/** Starts a GET now; the first identical `exchangeEnvelope` call soon after takes its answer. */
+/**
+ * Starts a GET now; the first identical `exchangeEnvelope` call soon after takes its answer. An
+ * identical one already waiting to be taken, or already on its way, is not sent twice.
+ */
 export function startEarly(request: EnvelopeRequest): void {
-  if (request.method !== "GET") return;
+  if (request.method !== "GET" || underWay.has(earlyKey(request))) return;
+  const waiting = earlyAnswers.get(earlyKey(request));
+  if (waiting && (waiting.arrivedAt === null || Date.now() - waiting.arrivedAt <= EARLY_ANSWER_MS)) return;
   const entry: { answer: Promise<Record<string, unknown>>; arrivedAt: number | null } = {
     answer: exchangeNow(request),
     arrivedAt: null,

@@ -25,4 +25,19 @@ describe("TokenStorage", () => {
     await TokenStorage.clearToken();
     expect(fakes.protectedStore.values.has(AUTH_TOKEN_KEY)).toBe(false);
   });
+
+  it("an early read is taken once by the next read, and a write or clear in between drops it", async () => {
+    const fakes = installFakePlatform();
+    fakes.protectedStore.values.set(AUTH_TOKEN_KEY, "old");
+    const early = TokenStorage.readEarly();
+    fakes.protectedStore.values.set(AUTH_TOKEN_KEY, "changed behind its back");
+    expect(await TokenStorage.readToken()).toBe("old");
+    expect(await early).toBe("old");
+    expect(await TokenStorage.readToken()).toBe("changed behind its back");
+    for (const change of [() => TokenStorage.writeToken("new"), () => TokenStorage.clearToken()]) {
+      void TokenStorage.readEarly();
+      await change();
+      expect(await TokenStorage.readToken()).toBe(fakes.protectedStore.values.get(AUTH_TOKEN_KEY) ?? null);
+    }
+  });
 });

@@ -24,12 +24,15 @@ export class WebProtectedStore implements ProtectedStore {
 
   async read(key: string): Promise<string | null> {
     if (!this.canPersist()) return this.memory.get(key) ?? null;
+    // The key is fetched beside the value (a launch waits for this read): one round trip less.
+    const cryptoKey = this.cryptoKey();
+    cryptoKey.catch(() => {});
     const sealed = (await get(VALUE_PREFIX + key, this.idb())) as SealedValue | undefined;
     if (!sealed || !(sealed.iv instanceof Uint8Array)) return null;
     try {
       const plain = await crypto.subtle.decrypt(
         { name: "AES-GCM", iv: sealed.iv as Uint8Array<ArrayBuffer> },
-        await this.cryptoKey(),
+        await cryptoKey,
         sealed.data,
       );
       return new TextDecoder().decode(plain);
