@@ -1,14 +1,24 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, runnerImport } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 // The app's own colours: the seed green of the theme and the page background.
 const THEME_COLOR = "#4fa36d";
 const BACKGROUND_COLOR = "#f4f6f3";
 
-export default defineConfig({
+/** The first screen's pixel drawings, made by the painters at build time instead of on every launch. */
+async function prebuiltDrawings(): Promise<Record<string, string>> {
+  const { module } = await runnerImport<{ firstScreenDrawings(): Record<string, string> }>(
+    `${import.meta.dirname}/src/widgets/pixel/prebuilt-drawings.ts`,
+    { configFile: false, logLevel: "silent" },
+  );
+  return module.firstScreenDrawings();
+}
+
+export default defineConfig(async () => ({
   root: import.meta.dirname,
   base: "./",
+  define: { __GUGU_PREBUILT_DRAWINGS__: JSON.stringify(await prebuiltDrawings()) },
   plugins: [
     react(),
     VitePWA({
@@ -77,4 +87,4 @@ export default defineConfig({
       "/api": "http://127.0.0.1:8787",
     },
   },
-});
+}));

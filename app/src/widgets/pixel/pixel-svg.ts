@@ -14,11 +14,16 @@ export interface PaintRect {
 const cache = new Map<string, string>();
 const textByUrl = new Map<string, string>();
 
+/** Put in place by the build (see prebuilt-drawings.ts); absent in tests and development. */
+declare const __GUGU_PREBUILT_DRAWINGS__: Readonly<Record<string, string>> | undefined;
+const prebuilt: Readonly<Record<string, string>> =
+  typeof __GUGU_PREBUILT_DRAWINGS__ === "undefined" ? {} : __GUGU_PREBUILT_DRAWINGS__;
+
 /** Returns the cached data URL for `key`, building the SVG text with `build` on first use. */
 export function cachedSvgDataUrl(key: string, build: () => string): string {
   let url = cache.get(key);
   if (url === undefined) {
-    const text = build();
+    const text = prebuilt[key] ?? build();
     url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(text)}`;
     cache.set(key, url);
     textByUrl.set(url, text);

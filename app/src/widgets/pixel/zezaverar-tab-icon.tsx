@@ -1,12 +1,9 @@
 import { useLayoutEffect, useRef } from "react";
 import { partListDataUrl } from "./part-list-image";
-import { INACTIVE_OUTLINE_COLOR, OUTLINE_COLOR } from "./part-list-painter";
 import { PixelArtImage } from "./pixel-art-image";
 import type { ZezaverarTabIconType } from "./pixel-types";
 import { TAB_ICON_MOTION_MS, tabIconKeyframes, tabIconOpacity, tabIconScale } from "./tab-icon-motion";
-import { buildZezaverarTabIconParts } from "./zezaverar-tab-icon-parts";
-
-const SIZE = 30;
+import { TAB_ICON_SIZE as SIZE, tabIconDrawing } from "./zezaverar-tab-icon-drawing";
 
 export interface ZezaverarTabIconProps {
   type: ZezaverarTabIconType;
@@ -16,12 +13,8 @@ export interface ZezaverarTabIconProps {
 /** Bottom-tab icon: vivid when its tab is current, grey and slightly smaller otherwise. */
 export function ZezaverarTabIcon({ type, active }: ZezaverarTabIconProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const src = partListDataUrl(
-    `tab:${type}:${active ? "on" : "off"}`,
-    SIZE,
-    () => buildZezaverarTabIconParts(type, active),
-    active ? OUTLINE_COLOR : INACTIVE_OUTLINE_COLOR,
-  );
+  const drawing = tabIconDrawing(type, active);
+  const src = partListDataUrl(drawing.key, SIZE, drawing.build, drawing.outline);
 
   useLayoutEffect(() => {
     const el = ref.current;
