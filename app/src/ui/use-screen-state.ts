@@ -13,12 +13,13 @@ export interface ScreenStateLike<S> {
  * load, say) runs once it is mounted — in a microtask, so the first frame is drawn first — and the
  * state is disposed when the view goes away. A view that is mounted again after its state was
  * disposed (React's StrictMode does this once on purpose) gets a fresh state, never a dead one.
- * Answers the state and its current snapshot.
+ * Answers the state alone: for a view whose parts read the snapshot themselves, so that a change
+ * does not redraw the view that merely owns the state.
  */
-export function useScreenState<T extends ScreenStateLike<unknown>>(
+export function useOwnedScreenState<T extends ScreenStateLike<unknown>>(
   create: () => T,
   start?: (state: T) => void,
-): readonly [T, ReturnType<T["getSnapshot"]>] {
+): T {
   const [state, setState] = useState(create);
   // `create` and `start` of the first render are the ones that count; a new state comes only
   // after a disposal.
@@ -35,6 +36,15 @@ export function useScreenState<T extends ScreenStateLike<unknown>>(
     }
     return () => state.dispose();
   }, [state]);
+  return state;
+}
+
+/** `useOwnedScreenState`, and the state's current snapshot: the view redraws with every change. */
+export function useScreenState<T extends ScreenStateLike<unknown>>(
+  create: () => T,
+  start?: (state: T) => void,
+): readonly [T, ReturnType<T["getSnapshot"]>] {
+  const state = useOwnedScreenState(create, start);
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
   return [state, snapshot as ReturnType<T["getSnapshot"]>];
 }

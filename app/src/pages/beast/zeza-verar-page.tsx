@@ -32,7 +32,7 @@ import type { GuguPrivilegeZezaVerarItem, GuguZezaVerarItem } from "../../core/a
 import { debugLog } from "../../core/utils/debug-log";
 import { CircularProgress } from "../../ui/circular-progress";
 import { useNavigator, useRoute } from "../../ui/navigator-context";
-import { useScreenState } from "../../ui/use-screen-state";
+import { useOwnedScreenState } from "../../ui/use-screen-state";
 import actionStyles from "./action-bar/action-bar.module.css";
 import { BottomActionButton } from "./action-bar/bottom-action-button";
 import { CenterSelectedBeast } from "./action-bar/center-selected-beast";
@@ -360,9 +360,10 @@ export function ZezaVerarPage({ isActive }: { isActive: boolean }) {
   const placement = useRef({ route, navigator });
   placement.current = { route, navigator };
   const pageRef = useRef<HTMLDivElement | null>(null);
-  // A fresh state (and fresh players) for every mount; the snapshot itself is read further down,
-  // by the parts that draw it.
-  const [state] = useScreenState(
+  // A fresh state (and fresh players) for every mount. The snapshot is read further down, by the
+  // parts that draw it, once per burst of changes; read here, every notification (the auto cycle
+  // makes several a second) would redraw this view at once, in a render of its own.
+  const state = useOwnedScreenState(
     () => {
       const ports = createBeastPagePorts(() => {
         const { route: own, navigator: nav } = placement.current;
