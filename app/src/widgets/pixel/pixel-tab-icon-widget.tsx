@@ -1,8 +1,13 @@
 import { partListDataUrl } from "./part-list-image";
-import { OUTLINE_COLOR } from "./part-list-painter";
+import { OUTLINE_COLOR, PART_GRID } from "./part-list-painter";
 import { PixelArtImage } from "./pixel-art-image";
 import { buildPixelTabIconParts } from "./pixel-tab-icon-parts";
 import type { PixelTabIcon } from "./pixel-types";
+
+/** A shortcut icon drawn on its own grid: the picture scales it to whatever size the layout asks. */
+export function shortcutIconDataUrl(icon: PixelTabIcon): string {
+  return partListDataUrl(`shortcut:${icon}`, PART_GRID, () => buildPixelTabIconParts(icon), OUTLINE_COLOR);
+}
 
 export interface PixelTabIconWidgetProps {
   icon: PixelTabIcon;
@@ -13,6 +18,6 @@ export interface PixelTabIconWidgetProps {
 
 /** Shortcut and card-header icon of the game, atlas and guide pages. */
 export function PixelTabIconWidget({ icon, size }: PixelTabIconWidgetProps) {
-  const src = partListDataUrl(`shortcut:${icon}`, size, () => buildPixelTabIconParts(icon), OUTLINE_COLOR);
-  return <PixelArtImage src={src} width={size} />;
+  // One drawing for every size (the layout's sizes vary with the screen), so the build can make it.
+  return <PixelArtImage src={shortcutIconDataUrl(icon)} width={size} />;
 }
