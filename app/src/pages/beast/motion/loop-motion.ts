@@ -76,6 +76,49 @@ export function startLoop(el: Element | null, spec: LoopSpec): Animation | null 
   return animation;
 }
 
+const waitingStarts = new Set<() => void>();
+let startsScheduled = false;
+
+/**
+ * Runs `start` in one task after the next paint, together with every other loop asked for before
+ * it. A screen that appears with a dozen loops (the board on launch) shows first and sets its loops
+ * going right after, instead of holding its first frame for them; a loop's phase comes from the
+ * document's clock, so a late start only means a picture still for one frame. Returns a cancel.
+ */
+function afterNextPaint(start: () => void): () => void {
+  if (typeof requestAnimationFrame !== "function") {
+    start();
+    return () => {};
+  }
+  waitingStarts.add(start);
+  if (!startsScheduled) {
+    startsScheduled = true;
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        startsScheduled = false;
+        const starts = [...waitingStarts];
+        waitingStarts.clear();
+        for (const run of starts) run();
+      }, 0);
+    });
+  }
+  return () => {
+    waitingStarts.delete(start);
+  };
+}
+
+/** `startLoop` after the next paint, for as long as the element is mounted; returns the stop. */
+function loopWhileMounted(ref: RefObject<Element | null>, spec: LoopSpec): () => void {
+  let animation: Animation | null = null;
+  const cancelStart = afterNextPaint(() => {
+    animation = startLoop(ref.current, spec);
+  });
+  return () => {
+    cancelStart();
+    animation?.cancel();
+  };
+}
+
 /** Runs the loop while the element is mounted; `key` says when the animation has to be rebuilt. */
 export function useLoopMotion(
   ref: RefObject<Element | null>,
@@ -86,15 +129,11 @@ export function useLoopMotion(
   useEffect(() => {
     const spec = build();
     if (!spec) return;
-    const animation = startLoop(ref.current, spec);
-    return () => animation?.cancel();
+    return loopWhileMounted(ref, spec);
   }, [key]);
 }
 
 /** A fixed loop on the element for as long as it is mounted. */
 export function useFixedLoop(ref: RefObject<Element | null>, spec: LoopSpec): void {
-  useEffect(() => {
-    const animation = startLoop(ref.current, spec);
-    return () => animation?.cancel();
-  }, [ref, spec]);
+  useEffect(() => loopWhileMounted(ref, spec), [ref, spec]);
 }
