@@ -44,6 +44,14 @@ function collisionOf(collision: CollisionOverlayState | null, index: number): Ce
  * Mouse, keyboard and assistive clicks still select through the cell's click handler; a finger that
  * moves far enough to start a drag does not select.
  */
+const CELL_TOUCH_LISTENERS: ReadonlyArray<readonly [string, AddEventListenerOptions]> = [
+  ["touchmove", { passive: false }],
+  ["touchend", {}],
+  ["touchcancel", {}],
+];
+
+function ignore() {}
+
 function useFingerTaps(
   boardRef: RefObject<HTMLDivElement | null>,
   state: ZezaVerarPageState,
@@ -84,10 +92,18 @@ function useFingerTaps(
     doc.addEventListener("touchstart", onStart, { passive: false });
     board.addEventListener("touchend", onEnd);
     board.addEventListener("touchcancel", onCancel);
+    // The drag sensor adds its touch listeners to the touched cell on every touch and removes them
+    // after it. A cell that already listens for those events keeps the same touch regions, so the
+    // browser does not repaint them twice per tap.
+    const cells = [...board.querySelectorAll<HTMLElement>("[data-slot]")];
+    for (const cell of cells)
+      for (const [type, options] of CELL_TOUCH_LISTENERS) cell.addEventListener(type, ignore, options);
     return () => {
       doc.removeEventListener("touchstart", onStart);
       board.removeEventListener("touchend", onEnd);
       board.removeEventListener("touchcancel", onCancel);
+      for (const cell of cells)
+        for (const [type, options] of CELL_TOUCH_LISTENERS) cell.removeEventListener(type, ignore, options);
     };
   }, [boardRef, state, onSelect]);
 }
