@@ -8,15 +8,24 @@ it.skipIf(!TEST_DATABASE_URL)(
     const server = await startTestServer();
     try {
       expect((await api(server.baseUrl, "GET", "/api/gugu/faqs")).status).toBe(200);
+      // This server's own connections (several at once, so the pool opens more than one). Other
+      // test files share the cluster: ending every server connection would fail their requests.
+      const rows = await Promise.all(
+        [1, 2, 3].map(() =>
+          server.ctx.db.get<{ pid: number }>("SELECT pg_backend_pid() AS pid, pg_sleep(0.05)"),
+        ),
+      );
+      const pids = [...new Set(rows.map((row) => Number(row?.pid)))];
       // What a PostgreSQL restart or failover does to the pool's idle connections.
       const admin = new pg.Client({ connectionString: TEST_DATABASE_URL });
       await admin.connect();
       try {
         const ended = await admin.query(
           `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
-          WHERE application_name = 'gugu-server' AND state = 'idle' AND pid <> pg_backend_pid()`,
+          WHERE application_name = 'gugu-server' AND pid = ANY($1::int[]) AND pid <> pg_backend_pid()`,
+          [pids],
         );
-        expect(ended.rowCount).toBeGreaterThan(0);
+        expect(ended.rowCount).toBe(pids.length);
       } finally {
         await admin.end();
       }
