@@ -16,6 +16,7 @@ import {
   requestBoardEarly,
   takeEnvironment,
   takeUpgradeCheck,
+  USER_INFO_PATH,
 } from "./launch-warm-up";
 
 /**
@@ -36,7 +37,7 @@ function warmUpSignedInHome(token: string): void {
 function warmUpHome(): Promise<void> | null {
   const session = AuthSession.instance;
   if (!session.isLoggedIn || session.token === null) return null;
-  return GuguApi.instance.requestEarlyAfter(BOARD_LIST_PATH, "/api/gugu/user/info", session.token);
+  return GuguApi.instance.requestEarlyAfter(BOARD_LIST_PATH, USER_INFO_PATH, session.token);
 }
 
 export function createBootstrapPorts(): BootstrapPorts {

@@ -17,6 +17,7 @@ import { ZezaVerarTab } from "../pages/main-navigation/tab-pages";
 import { MAIN_NAVIGATION_PAGE, WECHAT_LOGIN_PAGE } from "./pages";
 
 export const BOARD_LIST_PATH = "/api/gugu/nian-beast/list";
+export const USER_INFO_PATH = "/api/gugu/user/info";
 
 /** The signed-in home's code: the tabs open on the board. */
 export function preloadSignedInHome(): void {
@@ -101,7 +102,7 @@ const livePorts: LaunchWarmUpPorts = {
   preloadHome: (signedIn) => (signedIn ? preloadSignedInHome() : WECHAT_LOGIN_PAGE.preload()),
   requestSignedIn: (token) => {
     AuthApi.instance.requestMeEarly(token);
-    GuguApi.instance.requestEarly("/api/gugu/user/info", token);
+    GuguApi.instance.requestEarly(USER_INFO_PATH, token);
     requestBoardEarly(token);
   },
 };

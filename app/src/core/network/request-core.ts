@@ -85,7 +85,7 @@ function earlyKey(request: EnvelopeRequest): string {
 export function startEarly(request: EnvelopeRequest): void {
   if (request.method !== "GET" || underWay.has(earlyKey(request))) return;
   const waiting = earlyAnswers.get(earlyKey(request));
-  if (waiting && (waiting.arrivedAt === null || Date.now() - waiting.arrivedAt <= EARLY_ANSWER_MS)) return;
+  if (waiting && !isStale(waiting)) return;
   const entry: { answer: Promise<Record<string, unknown>>; arrivedAt: number | null } = {
     answer: exchangeNow(request),
     arrivedAt: null,
@@ -120,12 +120,17 @@ export function startEarlyAfter(first: EnvelopeRequest, next: EnvelopeRequest): 
   );
 }
 
+/** An early answer that arrived longer than `EARLY_ANSWER_MS` ago is not served any more. */
+function isStale(entry: { arrivedAt: number | null }): boolean {
+  return entry.arrivedAt !== null && Date.now() - entry.arrivedAt > EARLY_ANSWER_MS;
+}
+
 function takeEarlyAnswer(request: EnvelopeRequest): Promise<Record<string, unknown>> | null {
   const key = earlyKey(request);
   const entry = earlyAnswers.get(key);
   if (!entry) return null;
   earlyAnswers.delete(key);
-  if (entry.arrivedAt !== null && Date.now() - entry.arrivedAt > EARLY_ANSWER_MS) return null;
+  if (isStale(entry)) return null;
   // A failed early answer is not passed on: the caller asks afresh, as it would have without it.
   return entry.answer.catch(() => exchangeNow(request));
 }

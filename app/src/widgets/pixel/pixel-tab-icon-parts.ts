@@ -1,8 +1,9 @@
 // Shortcut icons of the game and atlas pages (only the vivid look exists).
 
-import { type PartTuple, type PixelRect, parts } from "./part-list-painter";
+import { OUTLINE_COLOR, PART_GRID, type PartTuple, type PixelRect, parts } from "./part-list-painter";
 import { WHITE } from "./pixel-color";
 import type { PixelTabIcon } from "./pixel-types";
+import type { IconDrawing } from "./zezaverar-tab-icon-drawing";
 import { buildZezaverarTabIconParts } from "./zezaverar-tab-icon-parts";
 
 const ATLAS: readonly PartTuple[] = [
@@ -59,4 +60,14 @@ export function buildPixelTabIconParts(icon: PixelTabIcon): PixelRect[] {
     default:
       return buildZezaverarTabIconParts("beast", true);
   }
+}
+
+/** A shortcut icon, drawn on its own grid: the picture scales it to whatever size the layout asks. */
+export function shortcutIconDrawing(icon: PixelTabIcon): IconDrawing {
+  return {
+    key: `shortcut:${icon}`,
+    size: PART_GRID,
+    build: () => buildPixelTabIconParts(icon),
+    outline: OUTLINE_COLOR,
+  };
 }

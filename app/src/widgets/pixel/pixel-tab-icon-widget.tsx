@@ -1,12 +1,12 @@
 import { partListDataUrl } from "./part-list-image";
-import { OUTLINE_COLOR, PART_GRID } from "./part-list-painter";
 import { PixelArtImage } from "./pixel-art-image";
-import { buildPixelTabIconParts } from "./pixel-tab-icon-parts";
+import { shortcutIconDrawing } from "./pixel-tab-icon-parts";
 import type { PixelTabIcon } from "./pixel-types";
 
 /** A shortcut icon drawn on its own grid: the picture scales it to whatever size the layout asks. */
 export function shortcutIconDataUrl(icon: PixelTabIcon): string {
-  return partListDataUrl(`shortcut:${icon}`, PART_GRID, () => buildPixelTabIconParts(icon), OUTLINE_COLOR);
+  const drawing = shortcutIconDrawing(icon);
+  return partListDataUrl(drawing.key, drawing.size, drawing.build, drawing.outline);
 }
 
 export interface PixelTabIconWidgetProps {

@@ -14,7 +14,7 @@ export interface ZezaverarTabIconProps {
 export function ZezaverarTabIcon({ type, active }: ZezaverarTabIconProps) {
   const ref = useRef<HTMLDivElement>(null);
   const drawing = tabIconDrawing(type, active);
-  const src = partListDataUrl(drawing.key, SIZE, drawing.build, drawing.outline);
+  const src = partListDataUrl(drawing.key, drawing.size, drawing.build, drawing.outline);
 
   useLayoutEffect(() => {
     const el = ref.current;

@@ -37,13 +37,6 @@ function collisionOf(collision: CollisionOverlayState | null, index: number): Ce
   return { role, first: collision.firstBeast, second: collision.secondBeast };
 }
 
-/**
- * A finger's tap on a beast selects it as the finger lifts. The touch's default is cancelled: left
- * alone, the browser turns a tap into some twenty more events (gesture, hover, focus, mouse and
- * click), hit-testing the page for each, which on a slow phone costs more than the redraw itself.
- * Mouse, keyboard and assistive clicks still select through the cell's click handler; a finger that
- * moves far enough to start a drag does not select.
- */
 const CELL_TOUCH_LISTENERS: ReadonlyArray<readonly [string, AddEventListenerOptions]> = [
   ["touchmove", { passive: false }],
   ["touchend", {}],
@@ -52,6 +45,13 @@ const CELL_TOUCH_LISTENERS: ReadonlyArray<readonly [string, AddEventListenerOpti
 
 function ignore() {}
 
+/**
+ * A finger's tap on a beast selects it as the finger lifts. The touch's default is cancelled: left
+ * alone, the browser turns a tap into some twenty more events (gesture, hover, focus, mouse and
+ * click), hit-testing the page for each, which on a slow phone costs more than the redraw itself.
+ * Mouse, keyboard and assistive clicks still select through the cell's click handler; a finger that
+ * moves far enough to start a drag does not select.
+ */
 function useFingerTaps(
   boardRef: RefObject<HTMLDivElement | null>,
   state: ZezaVerarPageState,
