@@ -71,3 +71,49 @@ export async function startBackend(work, dist) {
   await app.listen({ port: 0, host: "127.0.0.1" });
   return { app, ctx, admin, baseURL: `http://127.0.0.1:${app.server.address().port}` };
 }
+
+/**
+ * Frames as Chromium's compositor accounts them: each `PipelineReporter` (one per frame the
+ * compositor began) ends in a state. Frames in which nothing wanted an update do not count.
+ */
+export function countFrameStates(events) {
+  const reports = events
+    .filter((e) => e.name === "PipelineReporter" && e.ph === "b" && e.args?.frame_reporter?.state)
+    .map((e) => ({ pid: e.pid, ...e.args.frame_reporter }));
+  // The page's renderer is the process with the most reporters (the browser's own UI has a few).
+  const perProcess = new Map();
+  for (const r of reports) perProcess.set(r.pid, (perProcess.get(r.pid) ?? 0) + 1);
+  const renderer = [...perProcess.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+  // A frame the main thread missed has a forked reporter beside the main one; it counts once, by
+  // its worst state.
+  const rank = {
+    STATE_DROPPED: 3,
+    STATE_PRESENTED_PARTIAL: 2,
+    STATE_PRESENTED_ALL: 1,
+    STATE_NO_UPDATE_DESIRED: 0,
+  };
+  const frames = new Map();
+  // Chromium's own judgement per reporter: whether what the frame missed was a visible update the
+  // page was animating (`affects_smoothness`, what its dropped-frame counter counts).
+  const smooth = new Set();
+  for (const r of reports) {
+    if (r.pid !== renderer) continue;
+    const key = `${r.layer_tree_host_id}:${r.frame_source}:${r.frame_sequence}`;
+    const old = frames.get(key);
+    if (!old || (rank[r.state] ?? 0) > (rank[old] ?? 0)) frames.set(key, r.state);
+    if (r.affects_smoothness && (r.state === "STATE_DROPPED" || r.state === "STATE_PRESENTED_PARTIAL"))
+      smooth.add(key);
+  }
+  const counts = { total: frames.size, presented: 0, partial: 0, dropped: 0, noUpdate: 0, smoothness: 0 };
+  for (const [key, state] of frames.entries()) {
+    if (state === "STATE_PRESENTED_ALL") counts.presented += 1;
+    else if (state === "STATE_PRESENTED_PARTIAL") counts.partial += 1;
+    else if (state === "STATE_DROPPED") counts.dropped += 1;
+    else counts.noUpdate += 1;
+    if (smooth.has(key)) counts.smoothness += 1;
+  }
+  const wanted = counts.presented + counts.partial + counts.dropped;
+  counts.badShare = wanted ? (counts.partial + counts.dropped) / wanted : Number.NaN;
+  counts.smoothnessShare = wanted ? counts.smoothness / wanted : Number.NaN;
+  return counts;
+}

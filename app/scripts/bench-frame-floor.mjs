@@ -1,0 +1,115 @@
+#!/usr/bin/env node
+/**
+ * The frame budget of a page, without the app: a bare page with endless compositor loops (the
+ * board's bobbing) and DOM changes at a fixed rate, under the same CPU slowdown and the same frame
+ * accounting as `bench:frames`. It answers what share of dropped + partial frames a page must
+ * expect when each change costs the main thread a frame of a given weight: `--elements` sets how
+ * many elements every change restyles (and so how long its main-thread frame takes).
+ *
+ *   npm run bench:floor [-- --loops 15 --every 100 --elements 1 --rate 4 --seconds 10]
+ *
+ * Prints the main-thread frames, their mean length and the frame states.
+ */
+import { chromiumPath, countFrameStates } from "./bench-support.mjs";
+
+/** A number given as `--name value` (zero allowed), or `fallback`. */
+function count(name, fallback) {
+  const index = process.argv.indexOf(`--${name}`);
+  if (index < 0) return fallback;
+  const value = Number(process.argv[index + 1]);
+  return Number.isFinite(value) && value >= 0 ? value : fallback;
+}
+
+const LOOPS = count("loops", 15);
+const EVERY_MS = count("every", 100);
+const ELEMENTS = Math.max(1, count("elements", 1));
+const RATE = count("rate", 4) || 1;
+const SECONDS = count("seconds", 10) || 10;
+
+const { chromium } = await import("@playwright/test");
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ["--disable-gpu", "--no-first-run"],
+});
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  await page.setContent(`<!doctype html><meta charset="utf-8">
+<style>
+  .loop { display: inline-block; width: 60px; height: 60px; margin: 8px; border-radius: 8px; background: #c84; }
+  .cell { display: inline-block; width: 30px; height: 20px; margin: 2px; font: 12px sans-serif; background: #eee; }
+  .cell.on { background: #9cf; }
+</style>
+<div id="loops"></div><div id="cells"></div>`);
+  await page.evaluate(
+    ([loops, elements]) => {
+      const host = document.getElementById("loops");
+      for (let i = 0; i < loops; i++) {
+        const el = document.createElement("div");
+        el.className = "loop";
+        host.append(el);
+        // Distinct lengths, as the board's slots have distinct phases.
+        el.animate(
+          [{ transform: "translateY(0)" }, { transform: "translateY(-6px)" }, { transform: "translateY(0)" }],
+          {
+            duration: 1400 + i * 37,
+            iterations: Number.POSITIVE_INFINITY,
+          },
+        );
+      }
+      const cells = document.getElementById("cells");
+      for (let i = 0; i < elements; i++) {
+        const el = document.createElement("span");
+        el.className = "cell";
+        el.textContent = "0";
+        cells.append(el);
+      }
+    },
+    [LOOPS, ELEMENTS],
+  );
+  await page.waitForTimeout(1000);
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
+  const events = [];
+  cdp.on("Tracing.dataCollected", ({ value }) => events.push(...value));
+  await cdp.send("Tracing.start", {
+    categories: "cc,benchmark,disabled-by-default-devtools.timeline.frame",
+    transferMode: "ReportEvents",
+  });
+  await page.evaluate((every) => {
+    if (every <= 0) return;
+    let n = 0;
+    const cells = [...document.querySelectorAll(".cell")];
+    setInterval(() => {
+      n += 1;
+      for (const cell of cells) {
+        cell.textContent = String(n);
+        cell.classList.toggle("on", n % 2 === 0);
+      }
+    }, every);
+  }, EVERY_MS);
+  await page.waitForTimeout(SECONDS * 1000);
+  const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.end");
+  await done;
+
+  const states = countFrameStates(events);
+  const renderer = events.find((e) => e.name === "PipelineReporter")?.pid;
+  const mainFrames = events.filter(
+    (e) =>
+      e.name === "ProxyMain::BeginMainFrame" &&
+      e.ph === "X" &&
+      (renderer === undefined || e.pid === renderer),
+  );
+  const meanMs = mainFrames.reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000 / Math.max(1, mainFrames.length);
+  console.log(
+    `loops ${LOOPS}, a change every ${EVERY_MS} ms restyling ${ELEMENTS} elements, ${RATE}× slowdown, ${SECONDS} s`,
+  );
+  console.log(`main-thread frames ${mainFrames.length}, mean ${meanMs.toFixed(1)} ms`);
+  console.log(
+    `frames (Chromium)  ${states.total} reported: presented ${states.presented}, partial ${states.partial}, dropped ${states.dropped} → dropped + partial ${(states.badShare * 100).toFixed(2)} %; affecting smoothness ${(states.smoothnessShare * 100).toFixed(2)} %`,
+  );
+} finally {
+  await browser.close();
+}
