@@ -19,6 +19,8 @@ export default defineConfig(async () => ({
   root: import.meta.dirname,
   base: "./",
   define: { __GUGU_PREBUILT_DRAWINGS__: JSON.stringify(await prebuiltDrawings()) },
+  // The exchanges' worker is a module worker, as the page starts it.
+  worker: { format: "es" as const },
   plugins: [
     react(),
     VitePWA({

@@ -4,6 +4,7 @@ import { enableImmersiveSystemUi } from "./app/immersive-system-ui";
 import { startLaunchWarmUp } from "./app/launch-warm-up";
 import { registerServiceWorker } from "./app/service-worker";
 import { configureNavigator, ReroVazoGuguApp } from "./app/zigugu-app";
+import { startFetchRelay } from "./core/network/request-core";
 import { Platform } from "./platform/platform";
 import { Navigator } from "./ui/navigator";
 import "./app/app.css";
@@ -25,6 +26,21 @@ function main(): void {
     </StrictMode>,
   );
   registerServiceWorker();
+  startFetchRelayWhenIdle();
+}
+
+/**
+ * The backend's exchanges move to a worker once the launch has settled (the first idle moment after
+ * the page loaded); the launch's own requests go out directly, without waiting for a worker to start.
+ */
+function startFetchRelayWhenIdle(): void {
+  const idle = (callback: () => void) => {
+    if (typeof window.requestIdleCallback === "function")
+      window.requestIdleCallback(callback, { timeout: 3000 });
+    else setTimeout(callback, 1000);
+  };
+  if (document.readyState === "complete") idle(startFetchRelay);
+  else window.addEventListener("load", () => idle(startFetchRelay), { once: true });
 }
 
 main();

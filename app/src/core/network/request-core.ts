@@ -1,5 +1,6 @@
 import { AppEnv } from "../config/app-env";
 import { ApiException, ResponseFormatError } from "./api-exception";
+import { FetchRelay } from "./fetch-relay";
 import { requestCoreSettings } from "./time-limit";
 
 export interface EnvelopeRequest {
@@ -135,6 +136,35 @@ function takeEarlyAnswer(request: EnvelopeRequest): Promise<Record<string, unkno
   return entry.answer.catch(() => exchangeNow(request));
 }
 
+/** The worker that runs the exchanges once it has started; until then (and without one) the page fetches. */
+let relay: FetchRelay | null = null;
+
+/**
+ * Starts the exchanges' worker (browsers only; once). A worker that fails is dropped: its waiting
+ * exchanges fail as connection failures, and the page fetches again itself.
+ */
+export function startFetchRelay(): void {
+  if (relay !== null || typeof Worker === "undefined") return;
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL("./fetch-worker.ts", import.meta.url), { type: "module" });
+  } catch {
+    return;
+  }
+  const started = new FetchRelay(worker);
+  setFetchRelay(started);
+  worker.addEventListener("error", () => {
+    if (relay === started) setFetchRelay(null);
+    started.failAll("fetch worker stopped");
+    worker.terminate();
+  });
+}
+
+/** Runs the exchanges through `next` once it is ready (null: the page fetches). Tests use it too. */
+export function setFetchRelay(next: FetchRelay | null): void {
+  relay = next;
+}
+
 async function exchangeNow(request: EnvelopeRequest): Promise<Record<string, unknown>> {
   const base = AppEnv.apiBaseUrl.trim();
   if (base === "") throw new ApiException(MISSING_BASE_URL_MESSAGE);
@@ -157,7 +187,19 @@ async function exchangeNow(request: EnvelopeRequest): Promise<Record<string, unk
 
   let arrived: ArrivedResponse;
   try {
-    arrived = await withinTimeLimit(outgoing, controller);
+    arrived = await withinTimeLimit(outgoing, controller, () =>
+      relay?.isReady
+        ? relay.fetch(
+            {
+              url: outgoing.url,
+              method: request.method,
+              headers: request.headers,
+              body: init.body as string | undefined,
+            },
+            controller.signal,
+          )
+        : null,
+    );
   } catch (error) {
     if (error instanceof TimeoutSignal) {
       throw new ApiException(request.timeoutMessage, null, { transportFailure: true });
@@ -171,7 +213,11 @@ async function exchangeNow(request: EnvelopeRequest): Promise<Record<string, unk
   return parseEnvelope(arrived);
 }
 
-async function withinTimeLimit(outgoing: Request, controller: AbortController): Promise<ArrivedResponse> {
+async function withinTimeLimit(
+  outgoing: Request,
+  controller: AbortController,
+  relayed: () => Promise<ArrivedResponse> | null,
+): Promise<ArrivedResponse> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
@@ -181,6 +227,8 @@ async function withinTimeLimit(outgoing: Request, controller: AbortController): 
     }, requestCoreSettings.timeoutMs);
   });
   const exchange = (async () => {
+    const byWorker = relayed();
+    if (byWorker) return byWorker;
     const response = await fetch(outgoing);
     const bytes = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, contentType: response.headers.get("content-type"), bytes };
