@@ -10,7 +10,7 @@
  *
  * Prints the main-thread frames, their mean length and the frame states.
  */
-import { chromiumPath, countFrameStates } from "./bench-support.mjs";
+import { chromiumPath, countFrameStates, rendererPid } from "./bench-support.mjs";
 
 /** A number given as `--name value` (zero allowed), or `fallback`. */
 function count(name, fallback) {
@@ -95,7 +95,7 @@ try {
   await done;
 
   const states = countFrameStates(events);
-  const renderer = events.find((e) => e.name === "PipelineReporter")?.pid;
+  const renderer = rendererPid(events);
   const mainFrames = events.filter(
     (e) =>
       e.name === "ProxyMain::BeginMainFrame" &&

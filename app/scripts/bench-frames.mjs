@@ -29,6 +29,7 @@ import {
   countFrameStates,
   firstVisitSignIn,
   option,
+  rendererPid,
   startBackend,
 } from "./bench-support.mjs";
 
@@ -639,6 +640,17 @@ async function main() {
     console.log(
       `                   of them affecting smoothness (Chromium's dropped-frame count): ${states.smoothness} → ${pct(states.smoothnessShare)}`,
     );
+    if (collisions.length > 0) {
+      // Per merge, so builds that merge at different rates compare fairly.
+      const renderer = rendererPid(traceEvents);
+      const mainFrames = traceEvents.filter(
+        (e) => e.name === "Scheduler::NotifyBeginMainFrameStarted" && e.pid === renderer,
+      ).length;
+      const perMerge = (n) => (n / collisions.length).toFixed(1);
+      console.log(
+        `                   per merge: ${perMerge(states.partial + states.dropped)} dropped or partial, ${perMerge(mainFrames)} main-thread frames`,
+      );
+    }
     console.log(
       `tap → next paint   ${tapLatencies.length} taps (${tapsSent} sent): p50 ${ms(percentile(tapSorted, 50))}, p95 ${ms(percentile(tapSorted, 95))}, max ${ms(tapSorted.at(-1) ?? Number.NaN)} (Event Timing)`,
     );

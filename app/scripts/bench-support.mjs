@@ -76,14 +76,21 @@ export async function startBackend(work, dist) {
  * Frames as Chromium's compositor accounts them: each `PipelineReporter` (one per frame the
  * compositor began) ends in a state. Frames in which nothing wanted an update do not count.
  */
+/** The page's renderer: the process with the most frame reporters (the browser's own UI has a few). */
+export function rendererPid(events) {
+  const perProcess = new Map();
+  for (const e of events) {
+    if (e.name === "PipelineReporter" && e.ph === "b")
+      perProcess.set(e.pid, (perProcess.get(e.pid) ?? 0) + 1);
+  }
+  return [...perProcess.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+}
+
 export function countFrameStates(events) {
   const reports = events
     .filter((e) => e.name === "PipelineReporter" && e.ph === "b" && e.args?.frame_reporter?.state)
     .map((e) => ({ pid: e.pid, ...e.args.frame_reporter }));
-  // The page's renderer is the process with the most reporters (the browser's own UI has a few).
-  const perProcess = new Map();
-  for (const r of reports) perProcess.set(r.pid, (perProcess.get(r.pid) ?? 0) + 1);
-  const renderer = [...perProcess.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const renderer = rendererPid(events);
   // A frame the main thread missed has a forked reporter beside the main one; it counts once, by
   // its worst state.
   const rank = {
