@@ -1,5 +1,13 @@
-import { describe, expect, it } from "vitest";
-import { type Bezier, EASE_IN, EASE_IN_OUT, easeAt, spreadEffectEasing } from "./held-motion";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  type Bezier,
+  EASE_IN,
+  EASE_IN_OUT,
+  easeAt,
+  playHeld,
+  STOP_BATCH_MS,
+  spreadEffectEasing,
+} from "./held-motion";
 
 /** The value at time fraction u of numeric keyframes with linear spans under an overall curve. */
 function underCurve(frames: Array<{ offset: number; v: number }>, curve: Bezier, u: number): number {
@@ -51,5 +59,47 @@ describe("spreadEffectEasing", () => {
     const spread = spreadEffectEasing([{ v: 0 }, { v: 1 }, { v: 0 }] as unknown as Keyframe[], [0, 0, 1, 1]);
     expect(spread.map((f) => f.offset)).toEqual([0, 0.5, 1]);
     expect(spread.at(-1)?.easing).toBeUndefined();
+  });
+});
+
+describe("playHeld stops", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** An element whose runs record when they were cancelled (the fake clock's time). */
+  function element(cancels: number[]): Element {
+    return {
+      animate: () => ({ ready: Promise.resolve(), cancel: () => cancels.push(Date.now()) }),
+    } as unknown as Element;
+  }
+
+  it.each([
+    ["runs ending 20 ms apart stop in one task", 200, 220, true],
+    ["runs ending 200 ms apart stop apart", 200, 400, false],
+  ])("%s", async (_name, firstMs, secondMs, together) => {
+    vi.useFakeTimers();
+    const cancels: number[] = [];
+    const done: string[] = [];
+    playHeld(element(cancels), [{ opacity: 0 }, { opacity: 1 }], firstMs, () => done.push("first"));
+    playHeld(element(cancels), [{ opacity: 0 }, { opacity: 1 }], secondMs, () => done.push("second"));
+    await vi.advanceTimersByTimeAsync(firstMs + 34 + STOP_BATCH_MS - 1);
+    // Never before its own end, even when batched.
+    expect(cancels).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(done).toEqual(["first", "second"]);
+    expect(cancels[0] === cancels[1]).toBe(together);
+  });
+
+  it("a run stopped early is neither cancelled again nor done", async () => {
+    vi.useFakeTimers();
+    const cancels: number[] = [];
+    const onDone = vi.fn();
+    const stop = playHeld(element(cancels), [{ opacity: 0 }, { opacity: 1 }], 100, onDone);
+    await vi.advanceTimersByTimeAsync(10);
+    stop();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(cancels).toHaveLength(1);
+    expect(onDone).not.toHaveBeenCalled();
   });
 });

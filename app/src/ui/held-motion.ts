@@ -22,6 +22,35 @@ export const EASE_IN_OUT: Bezier = [0.42, 0, 0.58, 1];
 const HOLD_FACTOR = 16;
 /** The stop comes two frames after the motion's end, so a late first frame is never cut short. */
 const STOP_MARGIN_MS = 34;
+/**
+ * Stops due within this long after the first due one wait for each other and run in one task: each
+ * stop is a restyle and a main-thread frame, and a merge ends several runs at nearly the same time.
+ * A held run shows its last frame meanwhile, so the wait does not show.
+ */
+export const STOP_BATCH_MS = 48;
+
+const dueStops: Array<{ at: number; run: () => void }> = [];
+let batchTimer: ReturnType<typeof setTimeout> | null = null;
+
+function stopAfter(delayMs: number, run: () => void): void {
+  dueStops.push({ at: Date.now() + delayMs, run });
+  armStops();
+}
+
+function armStops(): void {
+  if (batchTimer !== null || dueStops.length === 0) return;
+  const first = Math.min(...dueStops.map((stop) => stop.at));
+  batchTimer = setTimeout(runDueStops, Math.max(0, first - Date.now()) + STOP_BATCH_MS);
+}
+
+function runDueStops(): void {
+  batchTimer = null;
+  const now = Date.now();
+  const due = dueStops.filter((stop) => stop.at <= now);
+  for (const stop of due) dueStops.splice(dueStops.indexOf(stop), 1);
+  for (const stop of due) stop.run();
+  armStops();
+}
 
 /** One coordinate of a cubic Bézier from 0 to 1 with inner control values a and b, at parameter s. */
 function cubic(a: number, b: number, s: number): number {
@@ -108,7 +137,7 @@ export function spreadEffectEasing(keyframes: readonly Keyframe[], curve: Bezier
 
 /**
  * Plays `keyframes` (linear overall) on the element over `durationMs`, holding the last frame until
- * a timer stops the run; `onDone` runs then. Returns a function that stops the run early, without
+ * a timer stops the run (together with other runs due at nearly the same time); `onDone` runs then. Returns a function that stops the run early, without
  * `onDone`. Where Web Animations are missing, `onDone` runs at once.
  */
 export function playHeld(
@@ -127,18 +156,16 @@ export function playHeld(
   held.push({ ...last, offset: 1 });
   const animation = el.animate(held, { duration: durationMs * HOLD_FACTOR });
   let over = false;
-  let timer: ReturnType<typeof setTimeout> | null = null;
   const stop = () => {
     if (over) return false;
     over = true;
-    if (timer !== null) clearTimeout(timer);
     animation.cancel();
     return true;
   };
   // Timed from the run's real start: the first frame of a busy page can come late.
   animation.ready.then(
     () => {
-      if (!over) timer = setTimeout(() => stop() && onDone?.(), durationMs + STOP_MARGIN_MS);
+      if (!over) stopAfter(durationMs + STOP_MARGIN_MS, () => stop() && onDone?.());
     },
     () => {},
   );
