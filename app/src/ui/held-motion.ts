@@ -32,9 +32,15 @@ export const STOP_BATCH_MS = 48;
 const dueStops: Array<{ at: number; run: () => void }> = [];
 let batchTimer: ReturnType<typeof setTimeout> | null = null;
 
-function stopAfter(delayMs: number, run: () => void): void {
-  dueStops.push({ at: Date.now() + delayMs, run });
+/** Queues `run` for the batch after `delayMs`; returns a function that takes it out again. */
+function stopAfter(delayMs: number, run: () => void): () => void {
+  const stop = { at: Date.now() + delayMs, run };
+  dueStops.push(stop);
   armStops();
+  return () => {
+    const index = dueStops.indexOf(stop);
+    if (index >= 0) dueStops.splice(index, 1);
+  };
 }
 
 function armStops(): void {
@@ -137,8 +143,9 @@ export function spreadEffectEasing(keyframes: readonly Keyframe[], curve: Bezier
 
 /**
  * Plays `keyframes` (linear overall) on the element over `durationMs`, holding the last frame until
- * a timer stops the run (together with other runs due at nearly the same time); `onDone` runs then. Returns a function that stops the run early, without
- * `onDone`. Where Web Animations are missing, `onDone` runs at once.
+ * a timer stops the run (together with other runs due at nearly the same time); `onDone` runs then.
+ * Returns a function that stops the run early, without `onDone`. Where Web Animations are missing,
+ * `onDone` runs at once.
  */
 export function playHeld(
   el: Element | null,
@@ -156,16 +163,18 @@ export function playHeld(
   held.push({ ...last, offset: 1 });
   const animation = el.animate(held, { duration: durationMs * HOLD_FACTOR });
   let over = false;
+  let unqueue: (() => void) | null = null;
   const stop = () => {
     if (over) return false;
     over = true;
+    unqueue?.();
     animation.cancel();
     return true;
   };
   // Timed from the run's real start: the first frame of a busy page can come late.
   animation.ready.then(
     () => {
-      if (!over) stopAfter(durationMs + STOP_MARGIN_MS, () => stop() && onDone?.());
+      if (!over) unqueue = stopAfter(durationMs + STOP_MARGIN_MS, () => stop() && onDone?.());
     },
     () => {},
   );

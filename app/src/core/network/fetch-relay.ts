@@ -35,7 +35,7 @@ export interface RelayPort {
 }
 
 /** The worker's side: fetches what arrives on `port`, one at a time per id, each abortable. */
-export function serveFetches(port: RelayPort, fetchImpl: typeof fetch = fetch): void {
+export function serveFetches(port: RelayPort): void {
   const underWay = new Map<number, AbortController>();
   port.onmessage = (event) => {
     const message = event.data as ToWorker;
@@ -48,7 +48,7 @@ export function serveFetches(port: RelayPort, fetchImpl: typeof fetch = fetch): 
     underWay.set(id, controller);
     void (async () => {
       try {
-        const response = await fetchImpl(request.url, {
+        const response = await fetch(request.url, {
           method: request.method,
           headers: request.headers,
           body: request.body,

@@ -178,7 +178,8 @@ async function exchangeNow(request: EnvelopeRequest): Promise<Record<string, unk
     cache: "no-store",
     credentials: "omit",
   };
-  if (request.method !== "GET") init.body = JSON.stringify(request.body ?? {});
+  const body = request.method === "GET" ? undefined : JSON.stringify(request.body ?? {});
+  if (body !== undefined) init.body = body;
 
   // Built here so that a request the platform refuses to form (a header value it cannot send)
   // fails as itself instead of passing for a connection failure below.
@@ -187,18 +188,14 @@ async function exchangeNow(request: EnvelopeRequest): Promise<Record<string, unk
 
   let arrived: ArrivedResponse;
   try {
-    arrived = await withinTimeLimit(outgoing, controller, () =>
-      relay?.isReady
-        ? relay.fetch(
-            {
-              url: outgoing.url,
-              method: request.method,
-              headers: request.headers,
-              body: init.body as string | undefined,
-            },
+    const byWorker = relay?.isReady ? relay : null;
+    arrived = await withinTimeLimit(controller, () =>
+      byWorker
+        ? byWorker.fetch(
+            { url: outgoing.url, method: request.method, headers: request.headers, body },
             controller.signal,
           )
-        : null,
+        : fetchArrived(outgoing),
     );
   } catch (error) {
     if (error instanceof TimeoutSignal) {
@@ -213,10 +210,15 @@ async function exchangeNow(request: EnvelopeRequest): Promise<Record<string, unk
   return parseEnvelope(arrived);
 }
 
+async function fetchArrived(outgoing: Request): Promise<ArrivedResponse> {
+  const response = await fetch(outgoing);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return { status: response.status, contentType: response.headers.get("content-type"), bytes };
+}
+
 async function withinTimeLimit(
-  outgoing: Request,
   controller: AbortController,
-  relayed: () => Promise<ArrivedResponse> | null,
+  send: () => Promise<ArrivedResponse>,
 ): Promise<ArrivedResponse> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_, reject) => {
@@ -226,13 +228,7 @@ async function withinTimeLimit(
       controller.abort();
     }, requestCoreSettings.timeoutMs);
   });
-  const exchange = (async () => {
-    const byWorker = relayed();
-    if (byWorker) return byWorker;
-    const response = await fetch(outgoing);
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, contentType: response.headers.get("content-type"), bytes };
-  })();
+  const exchange = send();
   // The abort makes the exchange reject after the race is decided; that rejection is expected.
   exchange.catch(() => {});
   try {
