@@ -402,11 +402,14 @@ async function main() {
           duration: e.duration,
           blocking: e.blockingDuration,
           render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0,
+          renderAt: e.renderStart ? e.renderStart - e.startTime : -1,
+          styleAt: e.styleAndLayoutStart ? e.styleAndLayoutStart - e.startTime : -1,
           scripts: e.scripts.map((s) => ({
             invoker: s.invoker,
             type: s.invokerType,
             source: `${s.sourceFunctionName || "(anonymous)"}@${String(s.sourceURL).split("/").pop()}:${s.sourceCharPosition}`,
             duration: s.duration,
+            at: s.startTime - e.startTime,
             layout: s.forcedStyleAndLayoutDuration,
           })),
         }),
@@ -625,6 +628,10 @@ async function main() {
       console.log(
         `    ${ms(f.duration)} (render ${ms(f.render)}): ${top.map((s) => `${s.invoker} ${s.duration.toFixed(0)}`).join(" | ") || "no script"}`,
       );
+      // When each script ran within the frame, and when its rendering began (ms from the start).
+      const steps = f.scripts.map((s) => `@${s.at.toFixed(0)} ${s.invoker} ${s.duration.toFixed(0)}`);
+      if (f.renderAt >= 0) steps.push(`@${f.renderAt.toFixed(0)} render (style @${f.styleAt.toFixed(0)})`);
+      console.log(`      ${steps.join(", ")}`);
     }
     if (scripts.size) {
       console.log("  top scripts in long animation frames (total ms, count, max ms):");
