@@ -257,6 +257,27 @@ async function main() {
       locale: "zh-CN",
       timezoneId: "Asia/Shanghai",
     });
+    // React commits, counted through the hook React announces itself to (as its developer tools do).
+    await context.addInitScript(() => {
+      let commits = 0;
+      const times = [];
+      window.__benchCommits = () => commits;
+      window.__benchCommitTimes = times;
+      window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+        isDisabled: false,
+        supportsFiber: true,
+        renderers: new Map(),
+        inject: () => 1,
+        onScheduleFiberRoot() {},
+        onCommitFiberRoot() {
+          commits += 1;
+          if (times.length < 5000) times.push(performance.now());
+        },
+        onCommitFiberUnmount() {},
+        onPostCommitFiberRoot() {},
+        checkDCE() {},
+      };
+    });
     const page = await context.newPage();
     // `--reduced-motion`: the player asks for less motion (the merge effects stay off).
     if (process.argv.includes("--reduced-motion")) await page.emulateMedia({ reducedMotion: "reduce" });
@@ -470,6 +491,7 @@ async function main() {
       });
       if (board) collisionWatch.observe(board, { subtree: true, childList: true });
       bench.observers.push(mutations, overlayWatch, collisionWatch);
+      bench.commitsAtStart = window.__benchCommits?.() ?? 0;
       bench.startedAt = performance.now();
     }, IN_PAGE_TAPS);
 
@@ -528,6 +550,8 @@ async function main() {
         after: bench.levelsNow(),
         startedAt: bench.startedAt,
         elapsed: performance.now() - bench.startedAt,
+        commits: (window.__benchCommits?.() ?? 0) - bench.commitsAtStart,
+        commitTimes: (window.__benchCommitTimes ?? []).filter((t) => t >= bench.startedAt),
       };
     });
     if (PROFILE) {
@@ -655,7 +679,7 @@ async function main() {
       ).length;
       const perMerge = (n) => (n / collisions.length).toFixed(1);
       console.log(
-        `                   per merge: ${perMerge(states.partial + states.dropped)} dropped or partial, ${perMerge(mainFrames)} main-thread frames`,
+        `                   per merge: ${perMerge(states.partial + states.dropped)} dropped or partial, ${perMerge(mainFrames)} main-thread frames, ${perMerge(result.commits)} React commits`,
       );
     }
     console.log(
@@ -689,6 +713,16 @@ async function main() {
         near.set(key, (near.get(key) ?? 0) + 1);
       }
       console.log("long animation frames by what happened within 400 ms before:", Object.fromEntries(near));
+      // React commits after each merge's collision picture appeared (ms), up to the next one.
+      const collisionsAt = result.marks.filter(([, kind]) => kind === "collision").map(([t]) => t);
+      for (let i = 0; i < Math.min(collisionsAt.length - 1, 8); i++) {
+        const from = collisionsAt[i];
+        const to = collisionsAt[i + 1];
+        const offsets = result.commitTimes
+          .filter((t) => t >= from - 1 && t < to - 1)
+          .map((t) => (t - from).toFixed(0));
+        console.log(`  merge ${i + 1}: commits at +${offsets.join(", +")} ms`);
+      }
     }
     const tapP95 = percentile(tapSorted, 95);
     const misses = [];
