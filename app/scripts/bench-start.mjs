@@ -3,7 +3,8 @@
  * Cold start of a returning player: a signed-in profile opens the app and reaches the board, against
  * a blank React page's first paint, both in the same run at the same CPU slowdown (4× by default).
  *
- *   npm run bench:start [-- --rate 4 --runs 7 --dist <built app> --strict --timeline --profile]
+ *   npm run bench:start [-- --rate 4 --runs 7 --dist <built app> --against <other build> --strict
+ *                            --timeline --profile]
  *
  * The app is built into a private temporary folder (or `--dist` serves an existing build) and served
  * by the real backend on 127.0.0.1 with a fresh database. A first visit accepts the consent, signs in
@@ -13,7 +14,9 @@
  * (React rendering one line, built by Vite the same way) is loaded once, then measured in new pages
  * of its own profile. Medians are reported; `--strict` exits 1 when the ratio is above 2.5;
  * `--timeline` lists the last launch's requests and paints, `--profile` the functions of one more
- * launch that took the most main-thread time.
+ * launch that took the most main-thread time. `--against` serves a second build from a backend and
+ * profile of its own and alternates its launches with this one's, then prints the launch-by-launch
+ * difference: a change of tens of milliseconds shows through the machine's drift that way.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
@@ -30,6 +33,9 @@ const TRACED = process.argv.includes("--no-trace") ? 0 : option("traced", 3);
 const STRICT = process.argv.includes("--strict");
 const DIST_INDEX = process.argv.indexOf("--dist");
 const GIVEN_DIST = DIST_INDEX > 0 ? path.resolve(process.argv[DIST_INDEX + 1] ?? "") : null;
+/** A second build to compare with (`--against <built app>`): its launches alternate with this one's. */
+const AGAINST_INDEX = process.argv.indexOf("--against");
+const AGAINST_DIST = AGAINST_INDEX > 0 ? path.resolve(process.argv[AGAINST_INDEX + 1] ?? "") : null;
 const TARGET_RATIO = 2.5;
 const BOARD = [1, 2, 3, 4, 5, 6, 7, 8];
 
@@ -299,8 +305,44 @@ async function main() {
     }
     await buildBlankPage(blankDist);
 
-    const { app, ctx, admin, baseURL } = await startBackend(work, dist);
-    cleanups.unshift(() => app.close());
+    const { chromium } = await import("@playwright/test");
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        "--disable-gpu",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+      ],
+    });
+    cleanups.unshift(() => browser.close());
+    const contextOptions = {
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      locale: "zh-CN",
+      timezoneId: "Asia/Shanghai",
+    };
+
+    /** A backend serving `served` and a profile that has made its first visit there. */
+    const prepareApp = async (served, name) => {
+      const folder = path.join(work, name);
+      mkdirSync(folder, { recursive: true });
+      const { app, ctx, admin, baseURL } = await startBackend(folder, served);
+      cleanups.unshift(() => app.close());
+      const context = await browser.newContext(contextOptions);
+      // First visit: consent, sign-in, a board, the service worker in place.
+      const first = await context.newPage();
+      await firstVisitSignIn(first, `${baseURL}/`);
+      const { id: userId } = await ctx.db.get("SELECT id FROM users ORDER BY id DESC LIMIT 1");
+      await admin.setBoard(ctx, userId, BOARD);
+      await first.evaluate((key) => {
+        localStorage.setItem(key, JSON.stringify(Array.from({ length: 38 }, (_, i) => String(i + 1))));
+      }, `zeza_verar_discovered_levels_${userId}`);
+      await first.evaluate(() => navigator.serviceWorker?.ready);
+      await first.close();
+      return { context, baseURL };
+    };
 
     // The blank page from a plain static server of its own (the app's worker would answer its URL).
     const { createServer } = await import("node:http");
@@ -326,37 +368,9 @@ async function main() {
     cleanups.unshift(() => new Promise((resolve) => blankServer.close(resolve)));
     const blankURL = `http://127.0.0.1:${blankServer.address().port}/`;
 
-    const { chromium } = await import("@playwright/test");
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        "--disable-gpu",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-      ],
-    });
-    cleanups.unshift(() => browser.close());
-    const contextOptions = {
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      locale: "zh-CN",
-      timezoneId: "Asia/Shanghai",
-    };
-    const appContext = await browser.newContext(contextOptions);
+    const { context: appContext, baseURL } = await prepareApp(dist, "app");
+    const other = AGAINST_DIST ? await prepareApp(AGAINST_DIST, "against") : null;
     const blankContext = await browser.newContext(contextOptions);
-
-    // First visit: consent, sign-in, a board, the service worker in place.
-    const first = await appContext.newPage();
-    await firstVisitSignIn(first, `${baseURL}/`);
-    const { id: userId } = await ctx.db.get("SELECT id FROM users ORDER BY id DESC LIMIT 1");
-    await admin.setBoard(ctx, userId, BOARD);
-    await first.evaluate((key) => {
-      localStorage.setItem(key, JSON.stringify(Array.from({ length: 38 }, (_, i) => String(i + 1))));
-    }, `zeza_verar_discovered_levels_${userId}`);
-    await first.evaluate(() => navigator.serviceWorker?.ready);
-    await first.close();
     const warmBlank = await blankContext.newPage();
     await warmBlank.goto(blankURL);
     await warmBlank.close();
@@ -367,10 +381,14 @@ async function main() {
     let apiRequests = 0;
     let lastTimeline = [];
     // One warm-up launch of each, then the measured ones interleaved so that machine load hits both.
+    const againstBoards = [];
     await measureBoard(appContext, baseURL);
+    if (other) await measureBoard(other.context, other.baseURL);
     await measureBlank(blankContext, blankURL);
     for (let i = 0; i < RUNS; i++) {
       blanks.push((await measureBlank(blankContext, blankURL)).fcp);
+      // With a second build, its launches alternate with this one's, so that drift hits both alike.
+      if (other) againstBoards.push((await measureBoard(other.context, other.baseURL)).board);
       const run = await measureBoard(appContext, baseURL);
       boards.push(run.board);
       controlled &&= run.controlled;
@@ -392,11 +410,24 @@ async function main() {
     console.log(
       `  shell from the service worker: ${controlled ? "yes" : "no"}; API requests on the way: ${apiRequests}`,
     );
+    if (other) {
+      const list = (values) => values.map((v) => v.toFixed(0)).join(", ");
+      const differences = boards.map((value, i) => value - againstBoards[i]);
+      console.log(
+        `  the other build (${path.relative(process.cwd(), AGAINST_DIST) || AGAINST_DIST}), alternating: ` +
+          `${median(againstBoards).toFixed(0)} ms  [${list(againstBoards)}]`,
+      );
+      console.log(
+        `  this build minus the other, launch by launch: median ${median(differences).toFixed(0)} ms  [${list(differences)}]`,
+      );
+    }
     // The same launches traced (apart from the timed ones: tracing costs time of its own).
     const boardBusy = [];
     const blankBusy = [];
+    const againstBusy = [];
     for (let i = 0; i < TRACED; i++) {
       blankBusy.push((await measureBlank(blankContext, blankURL, { trace: true })).busy);
+      if (other) againstBusy.push((await measureBoard(other.context, other.baseURL, { trace: true })).busy);
       boardBusy.push((await measureBoard(appContext, baseURL, { trace: true })).busy);
     }
     if (TRACED > 0 && boardBusy.every(Boolean) && blankBusy.every(Boolean)) {
@@ -410,6 +441,10 @@ async function main() {
         `  board:      ${appBusy.toFixed(0)}  [${boardBusy.map((b) => b.busy.toFixed(0)).join(", ")}]`,
       );
       console.log(`  ratio: ${(appBusy / baseBusy).toFixed(2)}×`);
+      if (other && againstBusy.every(Boolean))
+        console.log(
+          `  the other build: ${median(againstBusy.map((b) => b.busy)).toFixed(0)}  [${againstBusy.map((b) => b.busy.toFixed(0)).join(", ")}]`,
+        );
       const kinds = [...new Set(boardBusy.flatMap((b) => Object.keys(b.own)))];
       const split = (runs) =>
         kinds.map((k) => `${k} ${median(runs.map((b) => b.own[k] ?? 0)).toFixed(0)}`).join(", ");

@@ -1,5 +1,7 @@
 import { StrictMode } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
+import { startLaunch, whenFirstScreenReady } from "./app/first-screen";
 import { enableImmersiveSystemUi } from "./app/immersive-system-ui";
 import { startLaunchWarmUp } from "./app/launch-warm-up";
 import { registerServiceWorker } from "./app/service-worker";
@@ -8,6 +10,12 @@ import { startFetchRelay } from "./core/network/request-core";
 import { Platform } from "./platform/platform";
 import { Navigator } from "./ui/navigator";
 import "./app/app.css";
+
+/**
+ * The longest the launch draws nothing with React: past it the app's own progress screen (the same
+ * picture) takes over, so a stalled step can never keep the app from starting.
+ */
+const FIRST_SCREEN_WAIT_MS = 1500;
 
 function main(): void {
   const container = document.getElementById("root");
@@ -18,12 +26,20 @@ function main(): void {
   configureNavigator(Navigator.root);
   // The start-up's reads and requests begin now, not after the first frame.
   void startLaunchWarmUp();
-  // StrictMode mounts every screen twice in development, which keeps their states honest about
-  // disposal and restart; production builds are unaffected.
-  createRoot(container).render(
-    <StrictMode>
-      <ReroVazoGuguApp />
-    </StrictMode>,
+  const launch = startLaunch();
+  const root = createRoot(container);
+  // index.html's spinner stands until the first real screen can be drawn whole; then React draws
+  // it at once, within the task that made it ready.
+  void whenFirstScreenReady(launch, FIRST_SCREEN_WAIT_MS).then(() =>
+    flushSync(() =>
+      // StrictMode mounts every screen twice in development, which keeps their states honest about
+      // disposal and restart; production builds are unaffected.
+      root.render(
+        <StrictMode>
+          <ReroVazoGuguApp />
+        </StrictMode>,
+      ),
+    ),
   );
   registerServiceWorker();
   startFetchRelayWhenIdle();

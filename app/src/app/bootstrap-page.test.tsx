@@ -1,6 +1,7 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { HOME_ANSWERS_GRACE_MS, useAnswersIn } from "./bootstrap-page";
+import { useAnswersIn } from "./bootstrap-page";
+import { HOME_ANSWERS_GRACE_MS } from "./first-screen";
 
 afterEach(() => vi.useRealTimers());
 

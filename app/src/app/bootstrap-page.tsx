@@ -1,12 +1,19 @@
 import { Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { flushSync } from "react-dom";
 import { AuthSession } from "../core/session/auth-session";
-import { ZezaVerarTab } from "../pages/main-navigation/tab-pages";
 import { type LazyCode, lazyScreen } from "../ui/lazy-screen";
 import { useNavigator } from "../ui/navigator-context";
 import { useScreenState } from "../ui/use-screen-state";
 import { createBootstrapPorts } from "./bootstrap-ports";
 import { BootstrapPageState, type BootstrapPorts } from "./bootstrap-state";
+import {
+  answersSettled,
+  HOME_ANSWERS_GRACE_MS,
+  SIGNED_IN_HOME,
+  SIGNED_OUT_HOME,
+  takeLaunchState,
+  watchAnswers,
+} from "./first-screen";
 import { MAIN_NAVIGATION_PAGE, WECHAT_LOGIN_PAGE } from "./pages";
 import { PrivacyConsentGate } from "./privacy-consent-gate";
 import { ClosedScreen, ProgressScreen } from "./progress-screen";
@@ -17,7 +24,10 @@ const ForceUpdatePage = lazyScreen(() =>
 
 /** The start-up screen: the app's home route. Behaviour lives in `BootstrapPageState`. */
 export function BootstrapPage({ ports }: { ports?: BootstrapPorts }) {
-  const [state] = useScreenState(() => new BootstrapPageState(ports ?? createBootstrapPorts()));
+  // The launch's own start-up, already under way, for the first of these screens.
+  const [state] = useScreenState(
+    () => (ports ? null : takeLaunchState()) ?? new BootstrapPageState(ports ?? createBootstrapPorts()),
+  );
   useStartBeforeFirstFrame(state);
   const navigator = useNavigator();
 
@@ -66,10 +76,6 @@ function reportStartupError(ports: BootstrapPorts | undefined, error: unknown) {
   (ports ?? createBootstrapPorts()).debugLogError("Start-up failed: ", error);
 }
 
-// What each home draws in its first frame: the tabs open on the board.
-const SIGNED_IN_HOME: readonly LazyCode[] = [MAIN_NAVIGATION_PAGE.Page, ZezaVerarTab];
-const SIGNED_OUT_HOME: readonly LazyCode[] = [WECHAT_LOGIN_PAGE.Page];
-
 /** Follows the session: the tabs while signed in, the WeChat login otherwise, swapped in place. */
 function HomeView({ state }: { state: BootstrapPageState }) {
   const session = AuthSession.instance;
@@ -91,12 +97,11 @@ function HomeView({ state }: { state: BootstrapPageState }) {
   );
 }
 
-/** How long the home waits for its first answers before it draws without them (under its veil). */
-export const HOME_ANSWERS_GRACE_MS = 400;
-
 /** Whether `answers` (settling, never failing) are in, or waited for long enough; true for none. */
 export function useAnswersIn(answers: Promise<void> | null): boolean {
-  const [settled, setSettled] = useState<Promise<void> | null>(null);
+  const [settled, setSettled] = useState<Promise<void> | null>(() =>
+    answers !== null && answersSettled(answers) ? answers : null,
+  );
   const done = answers === null || settled === answers;
   useEffect(() => {
     if (done || answers === null) return;
@@ -107,7 +112,7 @@ export function useAnswersIn(answers: Promise<void> | null): boolean {
       if (live) flushSync(() => setSettled(answers));
       live = false;
     };
-    void answers.then(finish);
+    void watchAnswers(answers).then(finish);
     return () => {
       live = false;
       clearTimeout(timer);

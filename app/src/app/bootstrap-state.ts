@@ -65,8 +65,12 @@ export class BootstrapPageState extends VersionedState {
     return "home";
   }
 
-  /** The screen has opened: start preparing without waiting. */
+  #opened = false;
+
+  /** The screen has opened: start preparing without waiting (once; later calls do nothing). */
   open(): void {
+    if (this.#opened) return;
+    this.#opened = true;
     void this.prepareLaunch().catch((error) => this.ports.debugLogError("Start-up failed: ", error));
   }
 

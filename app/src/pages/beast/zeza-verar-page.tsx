@@ -27,7 +27,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { createPortal } from "react-dom";
+import { createPortal, flushSync } from "react-dom";
 import type { GuguPrivilegeZezaVerarItem, GuguZezaVerarItem } from "../../core/api/records/beast";
 import { debugLog } from "../../core/utils/debug-log";
 import { CircularProgress } from "../../ui/circular-progress";
@@ -337,6 +337,34 @@ function useQuietStyleEvents(page: RefObject<HTMLElement | null>) {
   }, [page]);
 }
 
+/**
+ * Whether the page body may draw: once the first board load is done, or one task after the page
+ * mounted if it is still waiting then. Answers the launch already holds settle within the mount's
+ * own task, so the board is drawn once, with its beasts, instead of empty and then again filled;
+ * a load that waits for the network shows the empty board under its loading veil as before.
+ */
+function useBodyReady(state: PageState): boolean {
+  const [ready, setReady] = useState(false);
+  useLayoutEffect(() => {
+    let live = true;
+    const show = (sync: boolean) => {
+      if (!live) return;
+      live = false;
+      clearTimeout(timer);
+      // Within the task that mounted the page: drawn before its frame, not in a task of its own.
+      if (sync) flushSync(() => setReady(true));
+      else setReady(true);
+    };
+    const timer = setTimeout(() => show(false), 0);
+    void state.firstBoardLoad.then(() => show(true));
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [state]);
+  return ready;
+}
+
 /** Decodes the scene background once to learn its shape. */
 function useBackgroundAspect(state: PageState) {
   useEffect(() => {
@@ -388,6 +416,7 @@ export function ZezaVerarPage({ isActive }: { isActive: boolean }) {
   useBackgroundAspect(state);
   useQuietStyleEvents(pageRef);
   const { ref, probe, size } = useBodySize();
+  const bodyReady = useBodyReady(state);
   const setPageRef = (node: HTMLDivElement | null) => {
     ref.current = node;
     pageRef.current = node;
@@ -395,7 +424,7 @@ export function ZezaVerarPage({ isActive }: { isActive: boolean }) {
   return (
     <div ref={setPageRef} className={styles.page} data-testid="zeza-verar-page">
       <div ref={probe} className={styles.insetProbe} />
-      {size.width > 0 && <PageBody state={state} size={size} />}
+      {size.width > 0 && bodyReady && <PageBody state={state} size={size} />}
     </div>
   );
 }

@@ -1,8 +1,8 @@
 // The auto-synthesis orb and the recycle bin on a 16 × 16 grid.
 
-import type { Argb } from "./pixel-color";
+import { type Argb, argbToCss } from "./pixel-color";
 import { paintMatrix } from "./pixel-matrix-painter";
-import type { PaintRect } from "./pixel-svg";
+import { type PaintRect, rectsToSvg, svgDocument } from "./pixel-svg";
 import type { PixelActionGlyphType } from "./pixel-types";
 
 export const ACTION_GLYPH_FALLBACK: Argb = 0xff25251e;
@@ -95,4 +95,26 @@ export function paintActionGlyph(
     height: size,
     colorOf: (ch) => (ch === "." ? null : (palette[ch] ?? ACTION_GLYPH_FALLBACK)),
   });
+}
+
+const GRID = 16;
+
+/** The glyph's drawing key: one drawing per look, whatever its size on screen. */
+export function actionGlyphKey(type: PixelActionGlyphType, enabled: boolean, highlighted: boolean): string {
+  return `glyph:${type}:${enabled ? 1 : 0}:${highlighted ? 1 : 0}`;
+}
+
+/**
+ * The glyph on its 16 × 16 grid; the picture scales it to its size (the grid's cells land where a
+ * drawing at that size would put them), so the build can make every look ahead of the launch.
+ */
+export function actionGlyphSvgText(
+  type: PixelActionGlyphType,
+  enabled: boolean,
+  highlighted: boolean,
+): string {
+  const tile =
+    `<rect x="0" y="0" width="${GRID}" height="${GRID}" rx="3" ` +
+    `fill="${argbToCss(actionGlyphBackground(highlighted))}" shape-rendering="geometricPrecision"/>`;
+  return svgDocument(GRID, GRID, tile + rectsToSvg(paintActionGlyph(type, GRID, enabled)));
 }

@@ -5,14 +5,22 @@ import { LevelBeastArtwork } from "../artwork/level-beast-artwork";
 import styles from "./board.module.css";
 import { firstBeastMotion, flashMotion, secondBeastMotion } from "./collision-motion";
 
+interface HeldMotion {
+  keyframes: Keyframe[];
+  durationMs: number;
+}
+
 // The picture runs on the standard ease-in-out clock; held runs take it span by span.
-const held = (spec: { keyframes: Keyframe[]; durationMs: number }) => ({
+const held = (spec: HeldMotion): HeldMotion => ({
   keyframes: spreadEffectEasing(spec.keyframes, EASE_IN_OUT),
   durationMs: spec.durationMs,
 });
-const FIRST = held(firstBeastMotion);
-const SECOND = held(secondBeastMotion);
-const FLASH = held(flashMotion);
+// Made on the first merge, not while the page's code loads.
+let motions: { first: HeldMotion; second: HeldMotion; flash: HeldMotion } | null = null;
+function collisionMotions() {
+  motions ??= { first: held(firstBeastMotion), second: held(secondBeastMotion), flash: held(flashMotion) };
+  return motions;
+}
 
 export interface CollisionPictureProps {
   first: GuguZezaVerarItem;
@@ -26,10 +34,11 @@ export function CollisionPicture({ first, second, size }: CollisionPictureProps)
   const secondRef = useRef<HTMLSpanElement>(null);
   const flashRef = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
+    const runs = collisionMotions();
     const stops = [
-      playHeld(firstRef.current, FIRST.keyframes, FIRST.durationMs),
-      playHeld(secondRef.current, SECOND.keyframes, SECOND.durationMs),
-      playHeld(flashRef.current, FLASH.keyframes, FLASH.durationMs),
+      playHeld(firstRef.current, runs.first.keyframes, runs.first.durationMs),
+      playHeld(secondRef.current, runs.second.keyframes, runs.second.durationMs),
+      playHeld(flashRef.current, runs.flash.keyframes, runs.flash.durationMs),
     ];
     // A picture taken down early stops its runs (a removed element would keep asking for frames).
     return () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../../core/network/api-exception";
 import { ids } from "./testing/beast-fixtures";
 import { createHarness, openPage } from "./testing/fake-ports";
@@ -44,6 +44,32 @@ describe("opening and loading the board", () => {
     unsubscribe();
     h.state.selectBeast(100);
     expect(notified).toBe(1);
+  });
+
+  it("settles firstBoardLoad once the first board is in, while the list waits, and on closing", async () => {
+    const h = createHarness();
+    h.api.setBoard([1, 2]);
+    let release = () => {};
+    h.api.gate = new Promise((resolve) => {
+      release = resolve;
+    });
+    let settled = false;
+    void h.state.firstBoardLoad.then(() => {
+      settled = true;
+    });
+    const opening = h.state.open();
+    await h.clock.advance(0);
+    expect(settled).toBe(false);
+    release();
+    await vi.waitFor(() => expect(settled).toBe(true));
+    expect(ids(h.state.getSnapshot().slots).slice(0, 2)).toEqual([100, 101]);
+    await opening;
+
+    const closed = createHarness();
+    closed.api.gate = new Promise(() => {});
+    void closed.state.open();
+    closed.state.dispose();
+    await expect(closed.state.firstBoardLoad).resolves.toBeUndefined();
   });
 
   it("does nothing without a token", async () => {

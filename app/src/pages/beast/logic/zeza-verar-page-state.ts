@@ -136,6 +136,14 @@ export class ZezaVerarPageState extends ScreenState<ZezaVerarPageSnapshot> {
   readonly autoSynthesis: AutoSynthesis;
   readonly #parts: PageParts;
   #opened = false;
+  #boardLoaded: () => void = () => {};
+  /**
+   * Settles when the opening's first board load is done (or the opening stopped): a view can wait
+   * for it to draw the board once, with its beasts, instead of empty first and filled right after.
+   */
+  readonly firstBoardLoad: Promise<void> = new Promise((resolve) => {
+    this.#boardLoaded = resolve;
+  });
   #unsubscribers: Array<() => void> = [];
   #backgroundAspectRatio = INITIAL_BACKGROUND_ASPECT_RATIO;
 
@@ -176,6 +184,8 @@ export class ZezaVerarPageState extends ScreenState<ZezaVerarPageSnapshot> {
     } catch (error) {
       this.#ctx.log(`Beast page opening failed: ${String(error)}`);
       if (this.#ctx.isOpen) this.#ctx.showMessage(String(error));
+    } finally {
+      this.#boardLoaded();
     }
   }
 
@@ -191,6 +201,7 @@ export class ZezaVerarPageState extends ScreenState<ZezaVerarPageSnapshot> {
     const settled = await this.board.loadData({
       settles: lost.map((merge) => ({ merge, resultId: null })),
     });
+    this.#boardLoaded();
     if (!ctx.isOpen) return;
     await this.autoSynthesis.loadAccess();
     if (!ctx.isOpen) return;
@@ -206,6 +217,7 @@ export class ZezaVerarPageState extends ScreenState<ZezaVerarPageSnapshot> {
   override dispose(): void {
     if (!this.#ctx.isOpen) return;
     this.#ctx.close();
+    this.#boardLoaded();
     this.autoSynthesis.stop();
     this.merges.stop();
     this.audio.release();

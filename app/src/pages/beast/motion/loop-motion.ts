@@ -133,7 +133,16 @@ export function useLoopMotion(
   }, [key]);
 }
 
+/** A loop made on its first use: a module that declares loops does not pay for them as it loads. */
+export function loopOnFirstUse(build: () => LoopSpec): () => LoopSpec {
+  let spec: LoopSpec | null = null;
+  return () => {
+    spec ??= build();
+    return spec;
+  };
+}
+
 /** A fixed loop on the element for as long as it is mounted. */
-export function useFixedLoop(ref: RefObject<Element | null>, spec: LoopSpec): void {
-  useEffect(() => loopWhileMounted(ref, spec), [ref, spec]);
+export function useFixedLoop(ref: RefObject<Element | null>, spec: LoopSpec | (() => LoopSpec)): void {
+  useEffect(() => loopWhileMounted(ref, typeof spec === "function" ? spec() : spec), [ref, spec]);
 }
