@@ -257,6 +257,27 @@ async function main() {
       locale: "zh-CN",
       timezoneId: "Asia/Shanghai",
     });
+    // React commits, counted through the hook React announces itself to (as its developer tools do).
+    await context.addInitScript(() => {
+      let commits = 0;
+      const times = [];
+      window.__benchCommits = () => commits;
+      window.__benchCommitTimes = times;
+      window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+        isDisabled: false,
+        supportsFiber: true,
+        renderers: new Map(),
+        inject: () => 1,
+        onScheduleFiberRoot() {},
+        onCommitFiberRoot() {
+          commits += 1;
+          if (times.length < 5000) times.push(performance.now());
+        },
+        onCommitFiberUnmount() {},
+        onPostCommitFiberRoot() {},
+        checkDCE() {},
+      };
+    });
     const page = await context.newPage();
     // `--reduced-motion`: the player asks for less motion (the merge effects stay off).
     if (process.argv.includes("--reduced-motion")) await page.emulateMedia({ reducedMotion: "reduce" });
@@ -402,11 +423,14 @@ async function main() {
           duration: e.duration,
           blocking: e.blockingDuration,
           render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0,
+          renderAt: e.renderStart ? e.renderStart - e.startTime : -1,
+          styleAt: e.styleAndLayoutStart ? e.styleAndLayoutStart - e.startTime : -1,
           scripts: e.scripts.map((s) => ({
             invoker: s.invoker,
             type: s.invokerType,
             source: `${s.sourceFunctionName || "(anonymous)"}@${String(s.sourceURL).split("/").pop()}:${s.sourceCharPosition}`,
             duration: s.duration,
+            at: s.startTime - e.startTime,
             layout: s.forcedStyleAndLayoutDuration,
           })),
         }),
@@ -467,6 +491,7 @@ async function main() {
       });
       if (board) collisionWatch.observe(board, { subtree: true, childList: true });
       bench.observers.push(mutations, overlayWatch, collisionWatch);
+      bench.commitsAtStart = window.__benchCommits?.() ?? 0;
       bench.startedAt = performance.now();
     }, IN_PAGE_TAPS);
 
@@ -525,6 +550,8 @@ async function main() {
         after: bench.levelsNow(),
         startedAt: bench.startedAt,
         elapsed: performance.now() - bench.startedAt,
+        commits: (window.__benchCommits?.() ?? 0) - bench.commitsAtStart,
+        commitTimes: (window.__benchCommitTimes ?? []).filter((t) => t >= bench.startedAt),
       };
     });
     if (PROFILE) {
@@ -625,6 +652,10 @@ async function main() {
       console.log(
         `    ${ms(f.duration)} (render ${ms(f.render)}): ${top.map((s) => `${s.invoker} ${s.duration.toFixed(0)}`).join(" | ") || "no script"}`,
       );
+      // When each script ran within the frame, and when its rendering began (ms from the start).
+      const steps = f.scripts.map((s) => `@${s.at.toFixed(0)} ${s.invoker} ${s.duration.toFixed(0)}`);
+      if (f.renderAt >= 0) steps.push(`@${f.renderAt.toFixed(0)} render (style @${f.styleAt.toFixed(0)})`);
+      console.log(`      ${steps.join(", ")}`);
     }
     if (scripts.size) {
       console.log("  top scripts in long animation frames (total ms, count, max ms):");
@@ -648,7 +679,7 @@ async function main() {
       ).length;
       const perMerge = (n) => (n / collisions.length).toFixed(1);
       console.log(
-        `                   per merge: ${perMerge(states.partial + states.dropped)} dropped or partial, ${perMerge(mainFrames)} main-thread frames`,
+        `                   per merge: ${perMerge(states.partial + states.dropped)} dropped or partial, ${perMerge(mainFrames)} main-thread frames, ${perMerge(result.commits)} React commits`,
       );
     }
     console.log(
@@ -682,6 +713,16 @@ async function main() {
         near.set(key, (near.get(key) ?? 0) + 1);
       }
       console.log("long animation frames by what happened within 400 ms before:", Object.fromEntries(near));
+      // React commits after each merge's collision picture appeared (ms), up to the next one.
+      const collisionsAt = result.marks.filter(([, kind]) => kind === "collision").map(([t]) => t);
+      for (let i = 0; i < Math.min(collisionsAt.length - 1, 8); i++) {
+        const from = collisionsAt[i];
+        const to = collisionsAt[i + 1];
+        const offsets = result.commitTimes
+          .filter((t) => t >= from - 1 && t < to - 1)
+          .map((t) => (t - from).toFixed(0));
+        console.log(`  merge ${i + 1}: commits at +${offsets.join(", +")} ms`);
+      }
     }
     const tapP95 = percentile(tapSorted, 95);
     const misses = [];

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { deferredSubscribe, deliveringPlayerChange } from "./view-snapshot";
 
 /** A stand-in for the page state: something to subscribe to and to notify by hand. */
@@ -99,5 +99,51 @@ describe("deferred notifications of the beast view", () => {
     await vi.waitFor(() => expect(seen).toHaveLength(4));
     await nextTask();
     expect(seen).toHaveLength(4);
+  });
+
+  describe("where the browser has prioritised tasks", () => {
+    /** The browser's background queue, run by hand. */
+    const queued: Array<() => void> = [];
+    const withScheduler = () => {
+      vi.stubGlobal("scheduler", {
+        postTask: (task: () => void, options: { priority: string }) => {
+          expect(options.priority).toBe("background");
+          queued.push(task);
+          return Promise.resolve();
+        },
+      });
+    };
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      queued.length = 0;
+    });
+
+    it("deliver what the player did not do at background priority, once per burst", async () => {
+      withScheduler();
+      const state = source();
+      let calls = 0;
+      deferredSubscribe(state)(() => calls++);
+      state.notify();
+      state.notify();
+      await nextTask();
+      expect(calls).toBe(0);
+      expect(queued).toHaveLength(1);
+      queued.shift()?.();
+      expect(calls).toBe(1);
+    });
+
+    it("let the player's own change overtake a background delivery, which then brings nothing", async () => {
+      withScheduler();
+      const state = source();
+      const marks: boolean[] = [];
+      deferredSubscribe(state)(() => marks.push(deliveringPlayerChange()));
+      state.notify(); // the auto play's change, waiting in the background queue
+      const button = document.createElement("button");
+      button.addEventListener("click", () => state.notify());
+      button.click();
+      await vi.waitFor(() => expect(marks).toEqual([true]));
+      queued.shift()?.();
+      expect(marks).toEqual([true]);
+    });
   });
 });

@@ -77,10 +77,27 @@ function duringPlayerEvent(): boolean {
   return event !== undefined && PLAYER_EVENTS.test(event.type);
 }
 
+type PostTask = (task: () => void, options: { priority: "background" }) => Promise<unknown>;
+
+/** The browser's prioritised task queue, where it has one. */
+function backgroundPoster(): ((task: () => void) => void) | null {
+  const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+  const postTask = scheduler?.postTask;
+  if (!scheduler || typeof postTask !== "function") return null;
+  return (task) => {
+    postTask.call(scheduler, task, { priority: "background" }).catch(() => {});
+  };
+}
+
 /**
  * The state's notifications, delivered in a task of their own and once per burst: the changes one
  * step of a merge makes (several fields, often over a few microtasks) draw as one React commit, and
  * the script that made them (a decoded answer, a timer) is not lengthened by the redraw.
+ *
+ * Changes the player did not make (the auto play, server answers, the clock) are delivered at
+ * background priority where the browser has it: a frame already due is drawn first, so an answer's
+ * handling, the redraw it starts and whatever arrives next do not pile up ahead of one long frame.
+ * The player's own changes keep the quick message task, and overtake a background delivery.
  */
 export function deferredSubscribe(source: {
   subscribe: Subscribe;
@@ -92,6 +109,8 @@ export function deferredSubscribe(source: {
   let detach: (() => void) | null = null;
   let channel: MessageChannel | null = null;
   let scheduled = false;
+  /** A delivery by message task is on its way (the quick one). */
+  let quick = false;
   let byPlayer = false;
   let loadingDrawn = false;
   const loading = () => source.getSnapshot?.().isLoading === true;
@@ -100,6 +119,7 @@ export function deferredSubscribe(source: {
     // A message posted before a load began finds its changes already drawn.
     if (!scheduled) return;
     scheduled = false;
+    quick = false;
     soon = false;
     loadingDrawn = loading();
     answeringPlayer = byPlayer;
@@ -110,8 +130,10 @@ export function deferredSubscribe(source: {
       answeringPlayer = false;
     }
   };
+  const background = backgroundPoster();
   const schedule = () => {
-    byPlayer ||= duringPlayerEvent();
+    const player = duringPlayerEvent();
+    byPlayer ||= player;
     // A foreground load (under its veil, up to the change that lifts it) is delivered before the
     // browser paints: answers that are already in then draw in the frame that shows the page.
     if (loading() || loadingDrawn) {
@@ -120,8 +142,13 @@ export function deferredSubscribe(source: {
       soon = true;
       return;
     }
-    if (scheduled) return;
+    if (scheduled && (quick || !player)) return;
     scheduled = true;
+    if (background && !byPlayer) {
+      background(flush);
+      return;
+    }
+    quick = true;
     if (channel) channel.port2.postMessage(null);
     else setTimeout(flush, 0);
   };
@@ -142,6 +169,7 @@ export function deferredSubscribe(source: {
       channel?.port1.close();
       channel = null;
       scheduled = false;
+      quick = false;
       soon = false;
     };
   };
