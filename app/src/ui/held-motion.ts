@@ -17,6 +17,7 @@ export type Bezier = readonly [number, number, number, number];
 
 export const EASE_IN: Bezier = [0.42, 0, 1, 1];
 export const EASE_IN_OUT: Bezier = [0.42, 0, 0.58, 1];
+export const EASE_OUT: Bezier = [0, 0, 0.58, 1];
 
 /** The motion is declared this many times its length; the rest holds the last frame. */
 const HOLD_FACTOR = 16;

@@ -8,6 +8,7 @@ import { collisionArtworkSizeFor, gridArtworkSizeFor } from "../logic/layout-met
 import styles from "./board.module.css";
 import { cellAccessibleName, type HoverState } from "./board-rules";
 import { BobbingArtwork } from "./bobbing-artwork";
+import { CellFace } from "./cell-face";
 import { CollisionPicture } from "./collision-picture";
 
 export const slotDropId = (index: number) => `slot-${index}`;
@@ -44,9 +45,9 @@ export interface BoardCellProps {
 
 const DRAG_ATTRIBUTES = { roleDescription: "可拖动的zi" };
 
-function face(kind: string, on: boolean): string {
-  return on ? `${styles.face} ${kind} ${styles.faceOn}` : `${styles.face} ${kind}`;
-}
+/** How long a filled cell's faces fade in or out; an empty cell's place face is quicker. */
+const FACE_FADE_MS = 160;
+const PLACE_FADE_MS = 120;
 
 function sameCollision(a: CellCollision | null, b: CellCollision | null): boolean {
   if (a === b) return true;
@@ -120,7 +121,7 @@ export const BoardCell = memo(function BoardCell({
         data-hover={hover}
         data-pending={pending ? "true" : undefined}
       >
-        <span key="place" className={face(styles.facePlace, hover === "place")} />
+        <CellFace key="place" kind={styles.facePlace} on={hover === "place"} fadeMs={PLACE_FADE_MS} />
         <span key="plus" className={styles.plus}>
           <PixelPlusGlyph />
         </span>
@@ -158,13 +159,15 @@ export const BoardCell = memo(function BoardCell({
       }}
     >
       {/* Keyed: a cell that receives a beast must not reuse the empty cell's spans as faces (their
-          opacity would run its transition and flash a face that only a drag may show). */}
-      <span
+          opacity would fade and flash a face that only a drag may show). */}
+      <CellFace
         key="selected"
-        className={face(styles.faceSelected, selected && hover !== "synth" && hover !== "swap")}
+        kind={styles.faceSelected}
+        on={selected && hover !== "synth" && hover !== "swap"}
+        fadeMs={FACE_FADE_MS}
       />
-      <span key="swap" className={face(styles.faceSwap, hover === "swap")} />
-      <span key="synth" className={face(styles.faceSynth, hover === "synth")} />
+      <CellFace key="swap" kind={styles.faceSwap} on={hover === "swap"} fadeMs={FACE_FADE_MS} />
+      <CellFace key="synth" kind={styles.faceSynth} on={hover === "synth"} fadeMs={FACE_FADE_MS} />
       <span key="highlight" className={styles.highlight} />
       <span
         key="badge"

@@ -1,0 +1,56 @@
+import { useEffect, useLayoutEffect, useRef } from "react";
+import { clamp } from "../../../ui/curves";
+import { EASE_OUT, easeAt, playHeld, spreadEffectEasing } from "../../../ui/held-motion";
+import styles from "./board.module.css";
+
+interface FadeRun {
+  readonly from: number;
+  readonly to: number;
+  readonly at: number;
+  readonly ms: number;
+  stop: () => void;
+}
+
+/**
+ * One face of a cell (selected, swap, merge or place): shown or hidden by its class, and faded
+ * between the two by a held run instead of a CSS transition. A transition that runs to its end has
+ * the browser draw several main-thread frames around that end, and the selection moves twice in
+ * every merge; a held run costs one frame to stop, shared with the merge's other stops. A face that
+ * appears with its cell starts as it is, without a fade (only a change of an existing face fades).
+ */
+export function CellFace({ kind, on, fadeMs }: { kind: string; on: boolean; fadeMs: number }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const run = useRef<FadeRun | null>(null);
+  const drawn = useRef(on);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (drawn.current === on || !el) return;
+    drawn.current = on;
+    const to = on ? 1 : 0;
+    // A reversed fade starts where the running one is, and takes the matching share of its time.
+    let from = 1 - to;
+    const running = run.current;
+    if (running) {
+      const progress = clamp((performance.now() - running.at) / running.ms, 0, 1);
+      from = running.from + (running.to - running.from) * easeAt(EASE_OUT, progress);
+      running.stop();
+      run.current = null;
+    }
+    const ms = fadeMs * Math.abs(to - from);
+    if (ms < 1) return;
+    const entry: FadeRun = { from, to, at: performance.now(), ms, stop: () => {} };
+    entry.stop = playHeld(el, spreadEffectEasing([{ opacity: from }, { opacity: to }], EASE_OUT), ms, () => {
+      if (run.current === entry) run.current = null;
+    });
+    run.current = entry;
+  }, [on, fadeMs]);
+  useEffect(
+    () => () => {
+      run.current?.stop();
+    },
+    [],
+  );
+  return (
+    <span ref={ref} className={on ? `${styles.face} ${kind} ${styles.faceOn}` : `${styles.face} ${kind}`} />
+  );
+}
