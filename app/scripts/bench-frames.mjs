@@ -269,9 +269,13 @@ async function main() {
         renderers: new Map(),
         inject: () => 1,
         onScheduleFiberRoot() {},
-        onCommitFiberRoot() {
+        onCommitFiberRoot(_renderer, root) {
           commits += 1;
-          if (times.length < 5000) times.push(performance.now());
+          // Which tree committed: its container's test id, id or first class.
+          const box = root?.containerInfo;
+          const name =
+            box?.getAttribute?.("data-testid") || box?.id || String(box?.className ?? "?").split(" ")[0];
+          if (times.length < 5000) times.push([performance.now(), name || "?"]);
         },
         onCommitFiberUnmount() {},
         onPostCommitFiberRoot() {},
@@ -551,7 +555,7 @@ async function main() {
         startedAt: bench.startedAt,
         elapsed: performance.now() - bench.startedAt,
         commits: (window.__benchCommits?.() ?? 0) - bench.commitsAtStart,
-        commitTimes: (window.__benchCommitTimes ?? []).filter((t) => t >= bench.startedAt),
+        commitTimes: (window.__benchCommitTimes ?? []).filter(([t]) => t >= bench.startedAt),
       };
     });
     if (PROFILE) {
@@ -719,9 +723,9 @@ async function main() {
         const from = collisionsAt[i];
         const to = collisionsAt[i + 1];
         const offsets = result.commitTimes
-          .filter((t) => t >= from - 1 && t < to - 1)
-          .map((t) => (t - from).toFixed(0));
-        console.log(`  merge ${i + 1}: commits at +${offsets.join(", +")} ms`);
+          .filter(([t]) => t >= from - 1 && t < to - 1)
+          .map(([t, root]) => `+${(t - from).toFixed(0)} ${root}`);
+        console.log(`  merge ${i + 1}: commits at ${offsets.join(", ")} ms`);
       }
     }
     const tapP95 = percentile(tapSorted, 95);

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { deferredSubscribe, deliveringPlayerChange } from "./view-snapshot";
+import { beast } from "./logic/testing/beast-fixtures";
+import {
+  type BeastViewSnapshot,
+  deferredSubscribe,
+  deliveringPlayerChange,
+  holdsCollision,
+} from "./view-snapshot";
 
 /** A stand-in for the page state: something to subscribe to and to notify by hand. */
 function source() {
@@ -145,5 +151,41 @@ describe("deferred notifications of the beast view", () => {
       queued.shift()?.();
       expect(marks).toEqual([true]);
     });
+  });
+});
+
+describe("the merge picture after its motion", () => {
+  const picture = { sourceIndex: 0, targetIndex: 1, firstBeast: beast(1, 3), secondBeast: beast(2, 3) };
+  const landing = { sequence: 1, targetIndex: 1, beastId: 9, rewardText: null };
+  const view = (fields: Partial<BeastViewSnapshot>) =>
+    ({
+      collision: null,
+      mergeLanding: null,
+      mergingSlots: new Set<number>(),
+      ...fields,
+    }) as BeastViewSnapshot;
+  const shown = view({ collision: picture, mergingSlots: new Set([0, 1]) });
+
+  it.each([
+    { why: "its merge still waits for the result", next: { mergingSlots: new Set([0, 1]) }, held: true },
+    {
+      why: "the result has landed",
+      next: { mergingSlots: new Set<number>(), mergeLanding: landing },
+      held: false,
+    },
+    { why: "the merge failed and its cells are free again", next: {}, held: false },
+    {
+      why: "another merge's picture replaced it",
+      next: { collision: { ...picture, targetIndex: 5 }, mergingSlots: new Set([0, 1, 4, 5]) },
+      held: false,
+    },
+  ])("stays while it would otherwise show the two beasts again: $why → $held", ({ next, held }) => {
+    expect(holdsCollision(shown, view(next))).toBe(held);
+  });
+
+  it("is not held when none was on screen", () => {
+    expect(
+      holdsCollision(view({ mergingSlots: new Set([0, 1]) }), view({ mergingSlots: new Set([0, 1]) })),
+    ).toBe(false);
   });
 });

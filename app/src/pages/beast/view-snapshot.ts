@@ -197,22 +197,51 @@ export function useBeastViewSnapshot(state: ZezaVerarPageState): BeastViewSnapsh
   // the time the board mounts) is drawn before the browser paints.
   // biome-ignore lint/correctness/useExhaustiveDependencies: `select` reads only `state` and the ref.
   useLayoutEffect(() => {
+    let shown = last.current;
+    let hold: ReturnType<typeof setTimeout> | null = null;
+    const draw = (next: BeastViewSnapshot, how: (apply: () => void) => void) => {
+      if (hold !== null) clearTimeout(hold);
+      hold = null;
+      shown = next;
+      how(() => setSnapshot(next));
+    };
     const update = (inEffect = false) => {
       const drawn = last.current;
       const next = select();
-      if (deliveringPlayerChange()) flushSync(() => setSnapshot(next));
+      if (deliveringPlayerChange()) draw(next, flushSync);
       // A foreground load (the page opening, a refresh) draws in one piece and at once: nothing
       // plays under its veil, sliced it would stretch the first board over many frames, and drawn
       // later the first board would miss the frame that shows the page.
-      else if (next.isLoading || drawn?.isLoading) {
-        if (inEffect) setSnapshot(next);
-        else flushSync(() => setSnapshot(next));
-      } else startTransition(() => setSnapshot(next));
+      else if (next.isLoading || drawn?.isLoading) draw(next, inEffect ? (apply) => apply() : flushSync);
+      else if (shown && holdsCollision(shown, next)) {
+        hold ??= setTimeout(() => draw(select(), startTransition), COLLISION_HOLD_MS);
+      } else draw(next, startTransition);
     };
     const unsubscribe = deferredSubscribe(state)(() => update());
     // A change between the first draw and this subscription is not lost.
     update(true);
-    return unsubscribe;
+    return () => {
+      if (hold !== null) clearTimeout(hold);
+      unsubscribe();
+    };
   }, [state]);
   return snapshot;
+}
+
+/**
+ * How long the merge picture may stay after its motion, waiting for the result: a quick answer
+ * then replaces the picture in the same redraw, instead of the two beasts showing again for a few
+ * frames (and a redraw of their own) before the result lands.
+ */
+export const COLLISION_HOLD_MS = 120;
+
+/** The merge picture on screen has ended while its merge is still in flight, with no result yet. */
+export function holdsCollision(shown: BeastViewSnapshot, next: BeastViewSnapshot): boolean {
+  const picture = shown.collision;
+  return (
+    picture !== null &&
+    next.collision === null &&
+    next.mergeLanding === shown.mergeLanding &&
+    next.mergingSlots.has(picture.targetIndex)
+  );
 }
