@@ -1,10 +1,10 @@
 import { CircularProgress } from "../ui/circular-progress";
 import styles from "./progress-screen.module.css";
 
-/** A plain screen with a centred circular progress indicator. */
+/** A plain screen with a centred circular progress indicator (index.html draws its twin at launch). */
 export function ProgressScreen() {
   return (
-    <div className={styles.screen}>
+    <div className="progress-screen">
       <CircularProgress />
     </div>
   );

@@ -107,11 +107,15 @@ function afterNextPaint(start: () => void): () => void {
   };
 }
 
-/** `startLoop` after the next paint, for as long as the element is mounted; returns the stop. */
-function loopWhileMounted(ref: RefObject<Element | null>, spec: LoopSpec): () => void {
+/**
+ * `startLoop` after the next paint, for as long as the element is mounted; returns the stop. The
+ * keyframes are made then too, so a screen's first frame does not wait for them.
+ */
+function loopWhileMounted(ref: RefObject<Element | null>, spec: () => LoopSpec | null): () => void {
   let animation: Animation | null = null;
   const cancelStart = afterNextPaint(() => {
-    animation = startLoop(ref.current, spec);
+    const made = spec();
+    if (made) animation = startLoop(ref.current, made);
   });
   return () => {
     cancelStart();
@@ -126,11 +130,7 @@ export function useLoopMotion(
   key: string,
 ): void {
   // biome-ignore lint/correctness/useExhaustiveDependencies: `key` stands for everything `build` reads.
-  useEffect(() => {
-    const spec = build();
-    if (!spec) return;
-    return loopWhileMounted(ref, spec);
-  }, [key]);
+  useEffect(() => loopWhileMounted(ref, build), [key]);
 }
 
 /** A loop made on its first use: a module that declares loops does not pay for them as it loads. */
@@ -144,5 +144,5 @@ export function loopOnFirstUse(build: () => LoopSpec): () => LoopSpec {
 
 /** A fixed loop on the element for as long as it is mounted. */
 export function useFixedLoop(ref: RefObject<Element | null>, spec: LoopSpec | (() => LoopSpec)): void {
-  useEffect(() => loopWhileMounted(ref, typeof spec === "function" ? spec() : spec), [ref, spec]);
+  useEffect(() => loopWhileMounted(ref, typeof spec === "function" ? spec : () => spec), [ref, spec]);
 }
