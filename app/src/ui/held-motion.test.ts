@@ -7,6 +7,7 @@ import {
   playHeld,
   STOP_BATCH_MS,
   spreadEffectEasing,
+  stopDueRuns,
 } from "./held-motion";
 
 /** The value at time fraction u of numeric keyframes with linear spans under an overall curve. */
@@ -89,6 +90,22 @@ describe("playHeld stops", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(done).toEqual(["first", "second"]);
     expect(cancels[0] === cancels[1]).toBe(together);
+  });
+
+  it("a redraw takes the due stops with it, and only those", async () => {
+    vi.useFakeTimers();
+    const cancels: number[] = [];
+    const done: string[] = [];
+    playHeld(element(cancels), [{ opacity: 0 }, { opacity: 1 }], 100, () => done.push("short"));
+    playHeld(element(cancels), [{ opacity: 0 }, { opacity: 1 }], 600, () => done.push("long"));
+    await vi.advanceTimersByTimeAsync(100 + 34 + 10);
+    expect(done).toEqual([]); // waiting for a redraw to ride on
+    stopDueRuns();
+    expect(done).toEqual(["short"]);
+    expect(cancels).toHaveLength(1);
+    // Without a redraw, a due stop still comes after the wait.
+    await vi.advanceTimersByTimeAsync(600 - 100 + STOP_BATCH_MS);
+    expect(done).toEqual(["short", "long"]);
   });
 
   it("a run stopped early is neither cancelled again nor done", async () => {

@@ -26,9 +26,10 @@ const STOP_MARGIN_MS = 34;
 /**
  * Stops due within this long after the first due one wait for each other and run in one task: each
  * stop is a restyle and a main-thread frame, and a merge ends several runs at nearly the same time.
- * A held run shows its last frame meanwhile, so the wait does not show.
+ * Meanwhile a redraw that comes anyway takes the due stops with it (`stopDueRuns`). A held run
+ * shows its last frame while it waits, so the wait does not show.
  */
-export const STOP_BATCH_MS = 48;
+export const STOP_BATCH_MS = 160;
 
 const dueStops: Array<{ at: number; run: () => void }> = [];
 let batchTimer: ReturnType<typeof setTimeout> | null = null;
@@ -48,6 +49,17 @@ function armStops(): void {
   if (batchTimer !== null || dueStops.length === 0) return;
   const first = Math.min(...dueStops.map((stop) => stop.at));
   batchTimer = setTimeout(runDueStops, Math.max(0, first - Date.now()) + STOP_BATCH_MS);
+}
+
+/**
+ * Stops the held runs that are due, now: called as a view commits a change, so their stops are drawn
+ * in the frame that change needs anyway instead of in one of their own.
+ */
+export function stopDueRuns(): void {
+  const now = Date.now();
+  if (!dueStops.some((stop) => stop.at <= now)) return;
+  if (batchTimer !== null) clearTimeout(batchTimer);
+  runDueStops();
 }
 
 function runDueStops(): void {

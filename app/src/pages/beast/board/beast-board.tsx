@@ -1,5 +1,6 @@
 import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import type { GuguZezaVerarItem } from "../../../core/api/records/beast";
+import { stopDueRuns } from "../../../ui/held-motion";
 import type { BeastSlot } from "../logic/board-slots";
 import type { ZezaVerarLayoutMetrics } from "../logic/layout-metrics";
 import type { CollisionOverlayState } from "../logic/ports";
@@ -137,6 +138,10 @@ export const BeastBoard = memo(function BeastBoard({
   const effectsRef = useRef<HTMLDivElement>(null);
   const seenIds = useRef<Set<number> | null>(null);
   const shownLanding = useRef(landing?.sequence ?? 0);
+  // Held runs that are over stop with this redraw, in the frame it needs anyway.
+  useLayoutEffect(() => {
+    stopDueRuns();
+  });
   // Before the frame that first shows a new beast, so its entrance starts from its first picture.
   useLayoutEffect(() => {
     const ids = new Set<number>();
