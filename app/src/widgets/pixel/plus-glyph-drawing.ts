@@ -5,7 +5,7 @@ import { rectsToSvg, svgDocument } from "./pixel-svg";
 
 export const PLUS_GLYPH_SIZE = 22;
 
-export const PLUS_GLYPH: readonly string[] = [
+const PLUS_GLYPH: readonly string[] = [
   "...........",
   "....KKK....",
   "....KFK....",

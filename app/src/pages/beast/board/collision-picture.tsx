@@ -2,25 +2,20 @@ import { useLayoutEffect, useRef } from "react";
 import type { GuguZezaVerarItem } from "../../../core/api/records/beast";
 import { EASE_IN_OUT, playHeld, spreadEffectEasing } from "../../../ui/held-motion";
 import { LevelBeastArtwork } from "../artwork/level-beast-artwork";
+import { type LoopSpec, onFirstUse } from "../motion/loop-motion";
 import styles from "./board.module.css";
 import { firstBeastMotion, flashMotion, secondBeastMotion } from "./collision-motion";
 
-interface HeldMotion {
-  keyframes: Keyframe[];
-  durationMs: number;
-}
-
-// The picture runs on the standard ease-in-out clock; held runs take it span by span.
-const held = (spec: HeldMotion): HeldMotion => ({
-  keyframes: spreadEffectEasing(spec.keyframes, EASE_IN_OUT),
-  durationMs: spec.durationMs,
-});
-// Made on the first merge, not while the page's code loads.
-let motions: { first: HeldMotion; second: HeldMotion; flash: HeldMotion } | null = null;
-function collisionMotions() {
-  motions ??= { first: held(firstBeastMotion), second: held(secondBeastMotion), flash: held(flashMotion) };
-  return motions;
-}
+// The picture runs on the standard ease-in-out clock; held runs take it span by span. Made on the
+// first merge, not while the page's code loads.
+const held = (spec: LoopSpec) =>
+  onFirstUse(() => ({
+    keyframes: spreadEffectEasing(spec.keyframes, EASE_IN_OUT),
+    durationMs: spec.durationMs,
+  }));
+const FIRST = held(firstBeastMotion);
+const SECOND = held(secondBeastMotion);
+const FLASH = held(flashMotion);
 
 export interface CollisionPictureProps {
   first: GuguZezaVerarItem;
@@ -34,12 +29,12 @@ export function CollisionPicture({ first, second, size }: CollisionPictureProps)
   const secondRef = useRef<HTMLSpanElement>(null);
   const flashRef = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
-    const runs = collisionMotions();
-    const stops = [
-      playHeld(firstRef.current, runs.first.keyframes, runs.first.durationMs),
-      playHeld(secondRef.current, runs.second.keyframes, runs.second.durationMs),
-      playHeld(flashRef.current, runs.flash.keyframes, runs.flash.durationMs),
+    const runs: Array<[HTMLElement | null, LoopSpec]> = [
+      [firstRef.current, FIRST()],
+      [secondRef.current, SECOND()],
+      [flashRef.current, FLASH()],
     ];
+    const stops = runs.map(([el, run]) => playHeld(el, run.keyframes, run.durationMs));
     // A picture taken down early stops its runs (a removed element would keep asking for frames).
     return () => {
       for (const stop of stops) stop();

@@ -1,5 +1,5 @@
 /** Idle motion of the celebration overlays, one 2200 ms loop with w = sin(2π·loop). */
-import { DIALOG_LOOP_MS, type LoopSpec, loopOnFirstUse, sampleLoop } from "../motion/loop-motion";
+import { DIALOG_LOOP_MS, type LoopSpec, onFirstUse, sampleLoop } from "../motion/loop-motion";
 
 const SAMPLES = 24;
 
@@ -7,7 +7,7 @@ function wave(progress: number): number {
   return Math.sin(2 * Math.PI * progress);
 }
 
-export const centreBobLoop = loopOnFirstUse(() =>
+export const centreBobLoop = onFirstUse(() =>
   sampleLoop(SAMPLES, DIALOG_LOOP_MS, (p) => ({
     transform: `translateY(${(8 * wave(p)).toFixed(3)}px)`,
   })),
@@ -20,26 +20,26 @@ export function glowPulseLoop(amount: number): LoopSpec {
 }
 
 /** The card's glow shadow alpha, round(|w|·45 + 170) of 255, as the opacity of a full-alpha layer. */
-export const cardGlowLoop = loopOnFirstUse(() =>
+export const cardGlowLoop = onFirstUse(() =>
   sampleLoop(SAMPLES, DIALOG_LOOP_MS, (p) => ({
     opacity: (Math.round(Math.abs(wave(p)) * 45 + 170) / 255).toFixed(4),
   })),
 );
 
 /** The diagonal shine across the card: x = loop · 70 − 24. */
-export const shineSweepLoop = loopOnFirstUse(() =>
+export const shineSweepLoop = onFirstUse(() =>
   sampleLoop(SAMPLES, DIALOG_LOOP_MS, (p) => ({
     transform: `translateX(${(p * 70 - 24).toFixed(2)}px) rotate(-0.32rad)`,
   })),
 );
 
-export const unlockArtworkLoop = loopOnFirstUse(() =>
+export const unlockArtworkLoop = onFirstUse(() =>
   sampleLoop(SAMPLES, DIALOG_LOOP_MS, (p) => ({
     transform: `scale(${(1 + 0.02 * wave(p)).toFixed(4)})`,
   })),
 );
 
-export const rewardIconLoop = loopOnFirstUse(() =>
+export const rewardIconLoop = onFirstUse(() =>
   sampleLoop(SAMPLES, DIALOG_LOOP_MS, (p) => ({
     transform: `scale(${(1 + 0.03 * Math.abs(wave(p))).toFixed(4)})`,
   })),

@@ -3,14 +3,14 @@ import { PixelIcon } from "../../../widgets/pixel/pixel-icon";
 import { UnlockBackdrop } from "../../../widgets/pixel/unlock-backdrop";
 import { GameStrokeText } from "../common/game-stroke-text";
 import type { FortuneRewardDialogRequest } from "../logic/ports";
-import { loopOnFirstUse, useFixedLoop } from "../motion/loop-motion";
+import { onFirstUse, useFixedLoop } from "../motion/loop-motion";
 import styles from "./celebration-overlay.module.css";
 import { centreBobLoop, glowPulseLoop, rewardIconLoop } from "./dialog-loops";
 import stages from "./overlay-stages.module.css";
 
 const GLOW_SIZE = 232;
 const GOLD = "#FFD36B";
-const glowLoop = loopOnFirstUse(() => glowPulseLoop(0.04));
+const glowLoop = onFirstUse(() => glowPulseLoop(0.04));
 
 /** Fortune received: by a merge, a recycle or a privilege claim. */
 export function FortuneRewardOverlay({

@@ -4,7 +4,7 @@ import { LevelBeastArtwork } from "../artwork/level-beast-artwork";
 import { GameStrokeText } from "../common/game-stroke-text";
 import { spriteForLevel } from "../logic/artwork-rules";
 import type { UnlockDialogRequest } from "../logic/ports";
-import { loopOnFirstUse, useFixedLoop } from "../motion/loop-motion";
+import { onFirstUse, useFixedLoop } from "../motion/loop-motion";
 import styles from "./celebration-overlay.module.css";
 import {
   cardGlowLoop,
@@ -16,7 +16,7 @@ import {
 import stages from "./overlay-stages.module.css";
 
 const GLOW_SIZE = 266;
-const glowLoop = loopOnFirstUse(() => glowPulseLoop(0.06));
+const glowLoop = onFirstUse(() => glowPulseLoop(0.06));
 
 /** The celebration of a level (or special beast) merged for the first time. */
 export function NewLevelUnlockOverlay({

@@ -133,16 +133,16 @@ export function useLoopMotion(
   useEffect(() => loopWhileMounted(ref, build), [key]);
 }
 
-/** A loop made on its first use: a module that declares loops does not pay for them as it loads. */
-export function loopOnFirstUse(build: () => LoopSpec): () => LoopSpec {
-  let spec: LoopSpec | null = null;
+/** Motion made on its first use: a module that declares motion does not pay for it as it loads. */
+export function onFirstUse<T>(build: () => T): () => T {
+  let made: { value: T } | null = null;
   return () => {
-    spec ??= build();
-    return spec;
+    made ??= { value: build() };
+    return made.value;
   };
 }
 
-/** A fixed loop on the element for as long as it is mounted. */
-export function useFixedLoop(ref: RefObject<Element | null>, spec: LoopSpec | (() => LoopSpec)): void {
-  useEffect(() => loopWhileMounted(ref, typeof spec === "function" ? spec : () => spec), [ref, spec]);
+/** A fixed loop (made by `spec` when it starts) on the element for as long as it is mounted. */
+export function useFixedLoop(ref: RefObject<Element | null>, spec: () => LoopSpec): void {
+  useEffect(() => loopWhileMounted(ref, spec), [ref, spec]);
 }
