@@ -205,6 +205,13 @@ export function playHeld(
   const { easing: _easing, offset: _offset, ...last } = frames[frames.length - 1] ?? {};
   held.push({ ...last, offset: 1 });
   const animation = el.animate(held, { duration: durationMs * HOLD_FACTOR });
+  // Timed from the last frame: a run left to find its own start waits for the compositor to report
+  // it, and the main thread draws a frame of its own for that report. Its first frame on screen is
+  // then one frame in, which is where a run started after a paint (`playHeldAfterPaint`, holding
+  // its first frame meanwhile) is due anyway. (A start in the future would cost a frame at that
+  // time instead.)
+  const lastFrame = el.ownerDocument?.timeline?.currentTime;
+  if (typeof lastFrame === "number") animation.startTime = lastFrame;
   let over = false;
   let unqueue: (() => void) | null = null;
   const stop = () => {

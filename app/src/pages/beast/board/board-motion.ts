@@ -161,7 +161,8 @@ export function playEntrances(
         dropsRunning.get(art)?.();
         dropsRunning.delete(art);
       }
-      playHeldAfterPaint(cell, POP, LANDING_MS);
+      // Its first frame is the cell at rest: nothing to hold until it starts.
+      afterNextPaint(() => playHeld(cell, POP, LANDING_MS));
       decorate(layer, classes.burst, left + cellWidth / 2, top + cellHeight / 2, BURST, LANDING_MS);
       if (entrance.rewardText)
         decorate(layer, classes.reward, left + cellWidth / 2, top, RISE, LANDING_MS, entrance.rewardText);
