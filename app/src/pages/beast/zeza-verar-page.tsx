@@ -30,6 +30,7 @@ import {
 import { createPortal, flushSync } from "react-dom";
 import type { GuguPrivilegeZezaVerarItem, GuguZezaVerarItem } from "../../core/api/records/beast";
 import { debugLog } from "../../core/utils/debug-log";
+import { useAfterFirstPaint } from "../../ui/after-first-paint";
 import { CircularProgress } from "../../ui/circular-progress";
 import { useNavigator, useRoute } from "../../ui/navigator-context";
 import { useOwnedScreenState } from "../../ui/use-screen-state";
@@ -157,26 +158,6 @@ const DragLayer = memo(function DragLayer({ state, size }: GameViewProps) {
     </BoardDragBindingsContext.Provider>
   );
 });
-
-/** True from the first task after the first frame this component appears in. */
-function useAfterFirstPaint(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    if (typeof requestAnimationFrame !== "function") {
-      setPainted(true);
-      return;
-    }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return painted;
-}
 
 /** The drag context with the board's bindings and the floating drag image. */
 function BoundDragContext({ state, size, bindings }: GameViewProps & { bindings: BoardDragBindings }) {
