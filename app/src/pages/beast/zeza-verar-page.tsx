@@ -30,10 +30,9 @@ import {
 import { createPortal, flushSync } from "react-dom";
 import type { GuguPrivilegeZezaVerarItem, GuguZezaVerarItem } from "../../core/api/records/beast";
 import { debugLog } from "../../core/utils/debug-log";
-import { useAfterFirstPaint } from "../../ui/after-first-paint";
 import { CircularProgress } from "../../ui/circular-progress";
 import { useNavigator, useRoute } from "../../ui/navigator-context";
-import { useOwnedScreenState } from "../../ui/use-screen-state";
+import { useAfterFirstPaint, useOwnedScreenState } from "../../ui/use-screen-state";
 import actionStyles from "./action-bar/action-bar.module.css";
 import { BottomActionButton } from "./action-bar/bottom-action-button";
 import { CenterSelectedBeast } from "./action-bar/center-selected-beast";

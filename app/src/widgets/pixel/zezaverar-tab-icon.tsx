@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from "react";
-import { useAfterFirstPaint } from "../../ui/after-first-paint";
+import { useAfterFirstPaint } from "../../ui/use-screen-state";
 import { partListDataUrl } from "./part-list-image";
 import { PixelArtImage } from "./pixel-art-image";
 import type { ZezaverarTabIconType } from "./pixel-types";
