@@ -148,13 +148,18 @@ async function watchBoardMotion(page: Page): Promise<void> {
           if (node.textContent) record.texts.push(node.textContent);
         }
       }
-      for (const c of cells) {
-        if (!c.hasAttribute("data-beast-id")) continue;
-        const slot = Number(c.getAttribute("data-slot"));
-        if (c.getAnimations().length > 0) record.popped.push(slot);
-        const art = c.querySelector("[data-artwork]");
-        if (art && art.getAnimations().length > 0) record.dropped.push(slot);
-      }
+      // The board sets its one-shot motion going after the paint that shows the change.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          for (const c of cells) {
+            if (!c.hasAttribute("data-beast-id")) continue;
+            const slot = Number(c.getAttribute("data-slot"));
+            if (c.getAnimations().length > 0) record.popped.push(slot);
+            const art = c.querySelector("[data-artwork]");
+            if (art && art.getAnimations().length > 0) record.dropped.push(slot);
+          }
+        }, 0),
+      );
     }).observe(board, {
       subtree: true,
       childList: true,

@@ -5,6 +5,7 @@ import {
   EASE_IN_OUT,
   easeAt,
   playHeld,
+  playHeldAfterPaint,
   STOP_BATCH_MS,
   spreadEffectEasing,
   stopDueRuns,
@@ -118,5 +119,59 @@ describe("playHeld stops", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(cancels).toHaveLength(1);
     expect(onDone).not.toHaveBeenCalled();
+  });
+});
+
+describe("playHeldAfterPaint", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  /** A real element whose runs are recorded (jsdom has no Web Animations). */
+  function setUp() {
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
+    const el = document.createElement("span");
+    el.style.transform = "rotate(3deg)";
+    const played: Keyframe[][] = [];
+    (el as unknown as { animate: unknown }).animate = (keyframes: Keyframe[]) => {
+      played.push(keyframes);
+      return { ready: new Promise(() => {}), cancel: () => {} };
+    };
+    const paint = () => {
+      for (const frame of frames.splice(0)) frame(0);
+      vi.runOnlyPendingTimers();
+    };
+    return { el, played, paint };
+  }
+
+  const RUN: Keyframe[] = [
+    { transform: "scale(0.5)", opacity: 0 },
+    { transform: "scale(1)", opacity: 1 },
+  ];
+
+  it("shows the run's first frame until the next paint, then plays it and gives the element its own style back", () => {
+    const { el, played, paint } = setUp();
+    const starts: number[] = [];
+    playHeldAfterPaint(el, RUN, 200, undefined, (at) => starts.push(at));
+    expect(played).toEqual([]);
+    expect([el.style.transform, el.style.opacity]).toEqual(["scale(0.5)", "0"]);
+    paint();
+    expect(played).toHaveLength(1);
+    expect(starts).toHaveLength(1);
+    expect([el.style.transform, el.style.opacity]).toEqual(["rotate(3deg)", ""]);
+  });
+
+  it("stopped before the paint, it plays nothing and leaves the element as it was", () => {
+    const { el, played, paint } = setUp();
+    const onDone = vi.fn();
+    const stop = playHeldAfterPaint(el, RUN, 200, onDone);
+    stop();
+    paint();
+    expect(played).toEqual([]);
+    expect(onDone).not.toHaveBeenCalled();
+    expect([el.style.transform, el.style.opacity]).toEqual(["rotate(3deg)", ""]);
   });
 });

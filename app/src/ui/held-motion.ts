@@ -71,6 +71,36 @@ function runDueStops(): void {
   armStops();
 }
 
+const waitingStarts = new Set<() => void>();
+let startsScheduled = false;
+
+/**
+ * Runs `start` in one task after the next paint, together with every other start asked for before
+ * it; returns a cancel. Work that a redraw asks for but its frame can do without (setting loops and
+ * runs going) then lands in the frame after, instead of lengthening the redraw's own.
+ */
+export function afterNextPaint(start: () => void): () => void {
+  if (typeof requestAnimationFrame !== "function") {
+    start();
+    return () => {};
+  }
+  waitingStarts.add(start);
+  if (!startsScheduled) {
+    startsScheduled = true;
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        startsScheduled = false;
+        const starts = [...waitingStarts];
+        waitingStarts.clear();
+        for (const run of starts) run();
+      }, 0);
+    });
+  }
+  return () => {
+    waitingStarts.delete(start);
+  };
+}
+
 /** One coordinate of a cubic Bézier from 0 to 1 with inner control values a and b, at parameter s. */
 function cubic(a: number, b: number, s: number): number {
   const r = 1 - s;
@@ -175,6 +205,13 @@ export function playHeld(
   const { easing: _easing, offset: _offset, ...last } = frames[frames.length - 1] ?? {};
   held.push({ ...last, offset: 1 });
   const animation = el.animate(held, { duration: durationMs * HOLD_FACTOR });
+  // Timed from the last frame: a run left to find its own start waits for the compositor to report
+  // it, and the main thread draws a frame of its own for that report. Its first frame on screen is
+  // then one frame in, which is where a run started after a paint (`playHeldAfterPaint`, holding
+  // its first frame meanwhile) is due anyway. (A start in the future would cost a frame at that
+  // time instead.)
+  const lastFrame = el.ownerDocument?.timeline?.currentTime;
+  if (typeof lastFrame === "number") animation.startTime = lastFrame;
   let over = false;
   let unqueue: (() => void) | null = null;
   const stop = () => {
@@ -193,5 +230,50 @@ export function playHeld(
   );
   return () => {
     stop();
+  };
+}
+
+type StyleFields = Record<string, string>;
+
+/**
+ * `playHeld`, started after the next paint (`afterNextPaint`) instead of now. Called from a redraw,
+ * the run's start (its keyframes, the element's restyle, a new compositor layer) falls in the frame
+ * after instead of adding to the redraw's; on a slow phone the two summed make one long frame.
+ * Meanwhile the element holds the run's first frame by inline style, so the run shows exactly as
+ * it would, one frame later. `onStart` gets the time the run really starts.
+ */
+export function playHeldAfterPaint(
+  el: Element | null,
+  keyframes: readonly Keyframe[],
+  durationMs: number,
+  onDone?: () => void,
+  onStart?: (at: number) => void,
+): () => void {
+  if (el === null || typeof (el as HTMLElement).animate !== "function") {
+    onDone?.();
+    return () => {};
+  }
+  const style = (el as HTMLElement).style as unknown as StyleFields;
+  const first = keyframes[0] ?? {};
+  const held = Object.entries(first).filter(
+    ([name, value]) => name !== "offset" && name !== "easing" && name !== "composite" && value != null,
+  );
+  const before = held.map(([name]) => [name, style[name] ?? ""] as const);
+  for (const [name, value] of held) style[name] = String(value);
+  const restore = () => {
+    for (const [name, value] of before) style[name] = value;
+  };
+  let stopRun: (() => void) | null = null;
+  const cancelStart = afterNextPaint(() => {
+    restore();
+    onStart?.(performance.now());
+    stopRun = playHeld(el, keyframes, durationMs, onDone);
+  });
+  return () => {
+    if (stopRun) stopRun();
+    else {
+      cancelStart();
+      restore();
+    }
   };
 }

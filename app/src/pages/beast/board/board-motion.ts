@@ -3,8 +3,16 @@
  * its reward rises from the cell, and a beast new to the board drops into its cell. Every effect
  * animates transform and opacity only (the compositor runs them), starts from the effect layer or
  * the cell it decorates, and cleans up after itself; none runs when the player asks for less motion.
+ * Each is set going after the paint of the redraw that shows the change (one frame late), so that
+ * redraw and the frame it draws stay short.
  */
-import { EASE_IN, playHeld, spreadEffectEasing } from "../../../ui/held-motion";
+import {
+  afterNextPaint,
+  EASE_IN,
+  playHeld,
+  playHeldAfterPaint,
+  spreadEffectEasing,
+} from "../../../ui/held-motion";
 import type { BeastSlot } from "../logic/board-slots";
 
 /** A merge whose result has just been put on the board. */
@@ -93,7 +101,7 @@ function dropFrames(height: number): Keyframe[] {
   ];
 }
 
-/** A short-lived decoration in the effect layer, removed when its animation ends. */
+/** A short-lived decoration in the effect layer, added after the next paint and removed when its animation ends. */
 function decorate(
   layer: HTMLElement,
   className: string,
@@ -103,13 +111,15 @@ function decorate(
   ms: number,
   text?: string,
 ): void {
-  const el = document.createElement("span");
-  el.className = className;
-  el.style.left = `${x}px`;
-  el.style.top = `${y}px`;
-  if (text) el.textContent = text;
-  layer.appendChild(el);
-  playHeld(el, frames, ms, () => el.remove());
+  afterNextPaint(() => {
+    const el = document.createElement("span");
+    el.className = className;
+    el.style.left = `${x}px`;
+    el.style.top = `${y}px`;
+    if (text) el.textContent = text;
+    layer.appendChild(el);
+    playHeld(el, frames, ms, () => el.remove());
+  });
 }
 
 export interface EffectClasses {
@@ -151,13 +161,14 @@ export function playEntrances(
         dropsRunning.get(art)?.();
         dropsRunning.delete(art);
       }
-      playHeld(cell, POP, LANDING_MS);
+      // Its first frame is the cell at rest: nothing to hold until it starts.
+      afterNextPaint(() => playHeld(cell, POP, LANDING_MS));
       decorate(layer, classes.burst, left + cellWidth / 2, top + cellHeight / 2, BURST, LANDING_MS);
       if (entrance.rewardText)
         decorate(layer, classes.reward, left + cellWidth / 2, top, RISE, LANDING_MS, entrance.rewardText);
     } else if (art) {
       let stop: (() => void) | null = null;
-      stop = playHeld(art, spreadEffectEasing(dropFrames(cellHeight), EASE_IN), DROP_MS, () => {
+      stop = playHeldAfterPaint(art, spreadEffectEasing(dropFrames(cellHeight), EASE_IN), DROP_MS, () => {
         if (dropsRunning.get(art) === stop) dropsRunning.delete(art);
       });
       dropsRunning.set(art, stop);

@@ -13,9 +13,21 @@ interface Run {
 
 let runs: Run[] = [];
 let now = 1000;
+let frames: FrameRequestCallback[] = [];
+
+/** The next paint happens: runs asked for by the last redraw start. */
+function paint() {
+  const due = frames;
+  frames = [];
+  for (const frame of due) frame(now);
+  vi.runOnlyPendingTimers();
+}
 
 beforeEach(() => {
   runs = [];
+  frames = [];
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
   vi.spyOn(performance, "now").mockImplementation(() => now);
   // jsdom has no Web Animations: record what would be played.
   (HTMLElement.prototype as { animate?: unknown }).animate = (
@@ -36,6 +48,8 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
   delete (HTMLElement.prototype as { animate?: unknown }).animate;
 });
 
@@ -53,7 +67,13 @@ describe("a cell's face", () => {
     // Not made until it first shows; then it fades in like any change.
     expect(container.firstElementChild).toBeNull();
     rerender(face(true));
-    expect(container.firstElementChild?.className).toContain(styles.faceOn);
+    const el = container.firstElementChild as HTMLElement;
+    expect(el.className).toContain(styles.faceOn);
+    // Until the next paint the face holds where the fade starts; then the run takes over.
+    expect(runs).toEqual([]);
+    expect(el.style.opacity).toBe("0");
+    paint();
+    expect(el.style.opacity).toBe("");
     expect(runs).toHaveLength(1);
     expect(runs[0]).toMatchObject({ from: 0, to: 1, cancelled: false });
     const fullRun = runs[0]?.declaredMs ?? 0;
@@ -62,6 +82,7 @@ describe("a cell's face", () => {
     rerender(face(false));
     expect(container.firstElementChild?.className).not.toContain(styles.faceOn);
     expect(runs[0]?.cancelled).toBe(true);
+    paint();
     const back = runs[1];
     expect(back?.to).toBe(0);
     // Ease-out: a quarter of the time is well past a quarter of the way.
@@ -70,9 +91,20 @@ describe("a cell's face", () => {
     expect(back?.declaredMs).toBeCloseTo(fullRun * (back?.from ?? 0), 5);
   });
 
+  it("turned back before its fade started, it stays as it was and plays nothing", () => {
+    const { container, rerender } = render(face(false));
+    rerender(face(true));
+    now += 40;
+    rerender(face(false));
+    paint();
+    expect(runs).toEqual([]);
+    expect((container.firstElementChild as HTMLElement).style.opacity).toBe("");
+  });
+
   it("stops its fade when the cell goes", () => {
     const { rerender, unmount } = render(face(false));
     rerender(face(true));
+    paint();
     unmount();
     expect(runs[0]?.cancelled).toBe(true);
   });

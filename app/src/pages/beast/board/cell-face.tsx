@@ -1,12 +1,13 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { clamp } from "../../../ui/curves";
-import { EASE_OUT, easeAt, playHeld, spreadEffectEasing } from "../../../ui/held-motion";
+import { EASE_OUT, easeAt, playHeldAfterPaint, spreadEffectEasing } from "../../../ui/held-motion";
 import styles from "./board.module.css";
 
 interface FadeRun {
   readonly from: number;
   readonly to: number;
-  readonly at: number;
+  /** When the run started; null while it waits for the next paint. */
+  at: number | null;
   readonly ms: number;
   stop: () => void;
 }
@@ -32,17 +33,25 @@ export function CellFace({ kind, on, fadeMs }: { kind: string; on: boolean; fade
     let from = 1 - to;
     const running = run.current;
     if (running) {
-      const progress = clamp((performance.now() - running.at) / running.ms, 0, 1);
+      const progress = running.at === null ? 0 : clamp((performance.now() - running.at) / running.ms, 0, 1);
       from = running.from + (running.to - running.from) * easeAt(EASE_OUT, progress);
       running.stop();
       run.current = null;
     }
     const ms = fadeMs * Math.abs(to - from);
     if (ms < 1) return;
-    const entry: FadeRun = { from, to, at: performance.now(), ms, stop: () => {} };
-    entry.stop = playHeld(el, spreadEffectEasing([{ opacity: from }, { opacity: to }], EASE_OUT), ms, () => {
-      if (run.current === entry) run.current = null;
-    });
+    const entry: FadeRun = { from, to, at: null, ms, stop: () => {} };
+    entry.stop = playHeldAfterPaint(
+      el,
+      spreadEffectEasing([{ opacity: from }, { opacity: to }], EASE_OUT),
+      ms,
+      () => {
+        if (run.current === entry) run.current = null;
+      },
+      (at) => {
+        entry.at = at;
+      },
+    );
     run.current = entry;
   }, [on, fadeMs]);
   useEffect(

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
 import type { GuguZezaVerarItem } from "../../../core/api/records/beast";
-import { EASE_IN_OUT, playHeld, spreadEffectEasing } from "../../../ui/held-motion";
+import { EASE_IN_OUT, playHeldAfterPaint, spreadEffectEasing } from "../../../ui/held-motion";
 import { LevelBeastArtwork } from "../artwork/level-beast-artwork";
 import { type LoopSpec, onFirstUse } from "../motion/loop-motion";
 import styles from "./board.module.css";
@@ -34,7 +34,8 @@ export function CollisionPicture({ first, second, size }: CollisionPictureProps)
       [secondRef.current, SECOND()],
       [flashRef.current, FLASH()],
     ];
-    const stops = runs.map(([el, run]) => playHeld(el, run.keyframes, run.durationMs));
+    // Set going after the frame that mounts the picture, which shows the runs' first frame.
+    const stops = runs.map(([el, run]) => playHeldAfterPaint(el, run.keyframes, run.durationMs));
     // A picture taken down early stops its runs (a removed element would keep asking for frames).
     return () => {
       for (const stop of stops) stop();

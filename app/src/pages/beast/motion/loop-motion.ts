@@ -5,6 +5,7 @@
  * loops of the same length share one phase — the page's clocks are the document's clock.
  */
 import { type RefObject, useEffect } from "react";
+import { afterNextPaint } from "../../../ui/held-motion";
 
 export const SCENE_PERIOD_MS = 100_000;
 /** The bobbing clock runs 1200 ms forth and 1200 ms back. */
@@ -76,40 +77,11 @@ export function startLoop(el: Element | null, spec: LoopSpec): Animation | null 
   return animation;
 }
 
-const waitingStarts = new Set<() => void>();
-let startsScheduled = false;
-
 /**
- * Runs `start` in one task after the next paint, together with every other loop asked for before
- * it. A screen that appears with a dozen loops (the board on launch) shows first and sets its loops
- * going right after, instead of holding its first frame for them; a loop's phase comes from the
- * document's clock, so a late start only means a picture still for one frame. Returns a cancel.
- */
-function afterNextPaint(start: () => void): () => void {
-  if (typeof requestAnimationFrame !== "function") {
-    start();
-    return () => {};
-  }
-  waitingStarts.add(start);
-  if (!startsScheduled) {
-    startsScheduled = true;
-    requestAnimationFrame(() => {
-      setTimeout(() => {
-        startsScheduled = false;
-        const starts = [...waitingStarts];
-        waitingStarts.clear();
-        for (const run of starts) run();
-      }, 0);
-    });
-  }
-  return () => {
-    waitingStarts.delete(start);
-  };
-}
-
-/**
- * `startLoop` after the next paint, for as long as the element is mounted; returns the stop. The
- * keyframes are made then too, so a screen's first frame does not wait for them.
+ * `startLoop` after the next paint, for as long as the element is mounted; returns the stop. A
+ * screen that appears with a dozen loops (the board on launch) shows first and sets them going right
+ * after; the keyframes are made then too. A loop's phase comes from the document's clock, so a late
+ * start only means a picture still for one frame.
  */
 function loopWhileMounted(ref: RefObject<Element | null>, spec: () => LoopSpec | null): () => void {
   let animation: Animation | null = null;
