@@ -32,7 +32,7 @@ import type { GuguPrivilegeZezaVerarItem, GuguZezaVerarItem } from "../../core/a
 import { debugLog } from "../../core/utils/debug-log";
 import { CircularProgress } from "../../ui/circular-progress";
 import { useNavigator, useRoute } from "../../ui/navigator-context";
-import { useOwnedScreenState } from "../../ui/use-screen-state";
+import { useAfterFirstPaint, useOwnedScreenState } from "../../ui/use-screen-state";
 import actionStyles from "./action-bar/action-bar.module.css";
 import { BottomActionButton } from "./action-bar/bottom-action-button";
 import { CenterSelectedBeast } from "./action-bar/center-selected-beast";
@@ -43,6 +43,7 @@ import { BeastBoard } from "./board/beast-board";
 import { DragImage } from "./board/board-cell";
 import { createBoardDragHandlers, slotOfDropId } from "./board/board-drag-handlers";
 import { useBoardSensors } from "./board/board-sensors";
+import { BoardDragBindings, BoardDragBindingsContext, DragBindings } from "./board/drag-bindings";
 import { resolveBoardCellLayout, resolveColumnLayout, resolveLayoutMetrics } from "./logic/layout-metrics";
 import type { ZezaVerarPageState as PageState } from "./logic/zeza-verar-page-state";
 import { ZezaVerarPageState } from "./logic/zeza-verar-page-state";
@@ -141,8 +142,24 @@ interface GameViewProps {
   size: Size;
 }
 
-/** The drag context and the floating drag image; game state changes never redraw it. */
+/**
+ * The game's column, and the drag layer bound to its cells once the column's first frame is up: a
+ * finger cannot start a drag before it sees the board, and the first frame does not wait for the
+ * drag library. Game state changes never redraw this part.
+ */
 const DragLayer = memo(function DragLayer({ state, size }: GameViewProps) {
+  const bindings = useMemo(() => new BoardDragBindings(), []);
+  const bound = useAfterFirstPaint();
+  return (
+    <BoardDragBindingsContext.Provider value={bindings}>
+      <GameContent state={state} size={size} />
+      {bound && <BoundDragContext state={state} size={size} bindings={bindings} />}
+    </BoardDragBindingsContext.Provider>
+  );
+});
+
+/** The drag context with the board's bindings and the floating drag image. */
+function BoundDragContext({ state, size, bindings }: GameViewProps & { bindings: BoardDragBindings }) {
   const sensors = useBoardSensors();
   const handlers = useMemo(
     () => createBoardDragHandlers(state, (error) => debugLog(`Board drop failed: ${String(error)}`)),
@@ -177,7 +194,7 @@ const DragLayer = memo(function DragLayer({ state, size }: GameViewProps) {
       onDragEnd={onDragEnd}
       onDragCancel={onDragCancel}
     >
-      <GameContent state={state} size={size} />
+      <DragBindings state={state} bindings={bindings} />
       {createPortal(
         <DragOverlay dropAnimation={dropAnimation} zIndex={1000}>
           <DragImageFor state={state} size={size} />
@@ -186,7 +203,7 @@ const DragLayer = memo(function DragLayer({ state, size }: GameViewProps) {
       )}
     </DndContext>
   );
-});
+}
 
 /** The picture under the finger, sized like the board's cells. */
 function DragImageFor({ state, size }: GameViewProps) {
@@ -225,7 +242,6 @@ const GameContent = memo(function GameContent({ state, size }: GameViewProps) {
       toggleAuto: () => void state.toggleAutoSynthesize(),
       buy: () => void state.buySelectedBeast(),
       recycle: (beast: GuguZezaVerarItem) => void state.recycleBeast(beast),
-      accepts: (beast: GuguZezaVerarItem) => state.canRecycleStationAccept(beast),
       claim: (item: GuguPrivilegeZezaVerarItem) => void state.claimPrivilegeReward(item),
     }),
     [state],
@@ -267,7 +283,6 @@ const GameContent = memo(function GameContent({ state, size }: GameViewProps) {
           dragSourceIndex={snapshot.dragSourceIndex}
           hoverTargetIndex={snapshot.hoverTargetIndex}
           collision={snapshot.collision}
-          mergingSlots={snapshot.mergingSlots}
           pendingMergeSlots={snapshot.pendingMergeSlots}
           landing={snapshot.mergeLanding}
           metrics={metrics}
@@ -305,12 +320,7 @@ const GameContent = memo(function GameContent({ state, size }: GameViewProps) {
           />
         </div>
         <div className={actionStyles.column}>
-          <RecycleStationButton
-            target={snapshot.recycleTarget}
-            scale={k}
-            accepts={actions.accepts}
-            onRecycle={actions.recycle}
-          />
+          <RecycleStationButton target={snapshot.recycleTarget} scale={k} onRecycle={actions.recycle} />
         </div>
       </div>
       <div style={{ height: metrics.sectionGap, flex: "none" }} />

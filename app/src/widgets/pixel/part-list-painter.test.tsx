@@ -1,4 +1,4 @@
-import { render } from "@testing-library/react";
+import { render, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { buildChevronParts, buildGuguProfileIconParts } from "./gugu-profile-icon-parts";
 import { GuguProfileChevronIcon, GuguProfilePixelIconWidget } from "./gugu-profile-pixel-icon";
@@ -170,7 +170,7 @@ describe("part-list drawings", () => {
 });
 
 describe("pixel components", () => {
-  it("render tab, profile and chevron icons, reusing each drawing", () => {
+  it("render tab, profile and chevron icons, reusing each drawing", async () => {
     const { container, rerender } = render(
       <div>
         <ZezaverarTabIcon type="beast" active={false} />
@@ -192,7 +192,9 @@ describe("pixel components", () => {
     );
     expect(cachedDrawingCount()).toBe(before);
     const icon = container.querySelector("[data-pixel-tab-icon]") as HTMLElement;
-    expect(icon.style.transform).toBe("scale(0.92)");
+    // The first frame shows the motion's first picture; the motion, and the rest it ends in, follow.
+    expect(icon.style.transform).toBe("scale(1)");
+    await waitFor(() => expect(icon.style.transform).toBe("scale(0.92)"));
     expect(icon.style.opacity).toBe("0.92");
   });
 

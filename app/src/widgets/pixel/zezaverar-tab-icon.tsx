@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from "react";
+import { useAfterFirstPaint } from "../../ui/use-screen-state";
 import { partListDataUrl } from "./part-list-image";
 import { PixelArtImage } from "./pixel-art-image";
 import type { ZezaverarTabIconType } from "./pixel-types";
@@ -10,23 +11,29 @@ export interface ZezaverarTabIconProps {
   active: boolean;
 }
 
-/** Bottom-tab icon: vivid when its tab is current, grey and slightly smaller otherwise. */
+/**
+ * Bottom-tab icon: vivid when its tab is current, grey and slightly smaller otherwise. Its motion
+ * when shown starts with the frame after its first (which shows the motion's first picture), so a
+ * launch's first frame does not wait for four animations.
+ */
 export function ZezaverarTabIcon({ type, active }: ZezaverarTabIconProps) {
   const ref = useRef<HTMLDivElement>(null);
   const drawing = tabIconDrawing(type, active);
   const src = partListDataUrl(drawing.key, drawing.size, drawing.build, drawing.outline);
 
+  const shown = useAfterFirstPaint();
+
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || typeof el.animate !== "function") return;
+    if (!shown || !el || typeof el.animate !== "function") return;
     const animation = el.animate(tabIconKeyframes(active), {
       duration: TAB_ICON_MOTION_MS,
       easing: "linear",
     });
     return () => animation.cancel();
-  }, [active]);
+  }, [active, shown]);
 
-  const rest = tabIconScale(active, 1);
+  const rest = tabIconScale(active, shown ? 1 : 0);
   return (
     <div
       ref={ref}

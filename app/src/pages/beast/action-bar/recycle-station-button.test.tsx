@@ -1,4 +1,3 @@
-import { DndContext } from "@dnd-kit/core";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { beast } from "../logic/testing/beast-fixtures";
@@ -12,11 +11,7 @@ describe("recycle station", () => {
     { name: "for a beast that cannot be recycled", target: beast(5, 38, { canRecycle: false }) },
   ])("is greyed with its badge $name and ignores taps", ({ target }) => {
     const onRecycle = vi.fn();
-    render(
-      <DndContext>
-        <RecycleStationButton target={target} scale={1} accepts={() => true} onRecycle={onRecycle} />
-      </DndContext>,
-    );
+    render(<RecycleStationButton target={target} scale={1} onRecycle={onRecycle} />);
     const station = screen.getByRole("button", { name: "回收站：未选中" });
     expect(station.textContent).toContain("未选中");
     fireEvent.click(station);
@@ -26,11 +21,7 @@ describe("recycle station", () => {
   it("recycles the recycle target on a tap", () => {
     const onRecycle = vi.fn();
     const target = beast(5, 7);
-    render(
-      <DndContext>
-        <RecycleStationButton target={target} scale={1} accepts={() => true} onRecycle={onRecycle} />
-      </DndContext>,
-    );
+    render(<RecycleStationButton target={target} scale={1} onRecycle={onRecycle} />);
     const station = screen.getByRole("button", { name: "回收站：回收「兽5」" });
     expect(station.textContent).not.toContain("未选中");
     fireEvent.click(station);

@@ -1,31 +1,22 @@
-import { useDndContext, useDroppable } from "@dnd-kit/core";
 import { memo } from "react";
 import type { GuguZezaVerarItem } from "../../../core/api/records/beast";
 import { PixelActionGlyph } from "../../../widgets/pixel/pixel-action-glyph";
-import type { GridDragPayload } from "../board/board-cell";
-import { RECYCLE_DROP_ID } from "../board/board-drag-handlers";
+import { useBoardDragBindings, useStationHot } from "../board/drag-bindings";
 import { sameBeast } from "../common/same-beast";
 import styles from "./action-bar.module.css";
 
 export interface RecycleStationButtonProps {
   target: GuguZezaVerarItem | null;
   scale: number;
-  accepts: (beast: GuguZezaVerarItem) => boolean;
   onRecycle: (beast: GuguZezaVerarItem) => void;
 }
 
 /** The recycle station: a button for the selected beast and a drop target for dragged ones. */
 export const RecycleStationButton = memo(
-  function RecycleStationButton({ target, scale, accepts, onRecycle }: RecycleStationButtonProps) {
-    const { active } = useDndContext();
-    const dragged = (active?.data.current as GridDragPayload | undefined)?.beast ?? null;
-    // A beast that cannot be recycled finds no target here and flies back to its slot.
-    const accepting = dragged !== null && accepts(dragged);
-    const { setNodeRef, isOver } = useDroppable({
-      id: RECYCLE_DROP_ID,
-      disabled: dragged !== null && !accepting,
-    });
-    const hot = accepting && isOver;
+  function RecycleStationButton({ target, scale, onRecycle }: RecycleStationButtonProps) {
+    // A drop target once the drag layer is bound; it lights up under a beast it accepts.
+    const bindings = useBoardDragBindings();
+    const hot = useStationHot();
     const enabled = target?.canRecycle === true;
     const k = scale;
     const faceClass = [
@@ -35,7 +26,7 @@ export const RecycleStationButton = memo(
     ].join(" ");
     return (
       <button
-        ref={setNodeRef}
+        ref={bindings?.setStation}
         type="button"
         className={`${styles.button} ${styles.station}`}
         onClick={() => {
@@ -74,9 +65,5 @@ export const RecycleStationButton = memo(
       </button>
     );
   },
-  (a, b) =>
-    a.scale === b.scale &&
-    a.accepts === b.accepts &&
-    a.onRecycle === b.onRecycle &&
-    sameBeast(a.target, b.target),
+  (a, b) => a.scale === b.scale && a.onRecycle === b.onRecycle && sameBeast(a.target, b.target),
 );

@@ -19,8 +19,6 @@ export interface BeastBoardProps {
   /** Only passed so that the board redraws when the hovered cell changes. */
   hoverTargetIndex: number | null;
   collision: CollisionOverlayState | null;
-  /** Cells of merges in flight: not draggable. */
-  mergingSlots?: ReadonlySet<number>;
   /** Cells of merges that have waited long enough to show it. */
   pendingMergeSlots?: ReadonlySet<number>;
   /** The last merge that landed: its cell pops and its reward rises. */
@@ -117,7 +115,6 @@ export const BeastBoard = memo(function BeastBoard({
   draggingBeast,
   dragSourceIndex,
   collision,
-  mergingSlots,
   pendingMergeSlots,
   landing,
   metrics,
@@ -193,7 +190,6 @@ export const BeastBoard = memo(function BeastBoard({
           hover={state.hoverStateOf(index)}
           ghost={draggingBeast !== null && dragSourceIndex === index}
           collision={collisionOf(collision, index)}
-          locked={mergingSlots?.has(index) ?? false}
           pending={pendingMergeSlots?.has(index) ?? false}
           onSelect={onSelect}
         />

@@ -1,4 +1,3 @@
-import { useDraggable, useDroppable } from "@dnd-kit/core";
 import { memo, useCallback } from "react";
 import type { GuguZezaVerarItem } from "../../../core/api/records/beast";
 import { PixelPlusGlyph } from "../../../widgets/pixel/pixel-plus-glyph";
@@ -10,15 +9,7 @@ import { cellAccessibleName, type HoverState } from "./board-rules";
 import { BobbingArtwork } from "./bobbing-artwork";
 import { CellFace } from "./cell-face";
 import { CollisionPicture } from "./collision-picture";
-
-export const slotDropId = (index: number) => `slot-${index}`;
-export const cellDragId = (index: number) => `cell-${index}`;
-
-/** What a board drag carries. */
-export interface GridDragPayload {
-  readonly sourceIndex: number;
-  readonly beast: GuguZezaVerarItem;
-}
+import { useBoardDragBindings } from "./drag-bindings";
 
 export interface CellCollision {
   readonly role: "source" | "target";
@@ -36,14 +27,10 @@ export interface BoardCellProps {
   /** This cell is the source of the running drag: it shows a 25 % ghost. */
   ghost: boolean;
   collision: CellCollision | null;
-  /** Part of a merge in flight: the beast cannot be picked up. */
-  locked?: boolean;
   /** That merge has waited long enough to show it. */
   pending?: boolean;
   onSelect: (index: number) => void;
 }
-
-const DRAG_ATTRIBUTES = { roleDescription: "可拖动的zi" };
 
 /** How long a filled cell's faces fade in or out; an empty cell's place face is quicker. */
 const FACE_FADE_MS = 160;
@@ -64,7 +51,6 @@ function sameCellProps(a: BoardCellProps, b: BoardCellProps): boolean {
     a.selected === b.selected &&
     a.hover === b.hover &&
     a.ghost === b.ghost &&
-    a.locked === b.locked &&
     a.pending === b.pending &&
     a.onSelect === b.onSelect &&
     sameBeast(a.beast, b.beast) &&
@@ -82,29 +68,12 @@ export const BoardCell = memo(function BoardCell({
   hover,
   ghost,
   collision,
-  locked = false,
   pending = false,
   onSelect,
 }: BoardCellProps) {
-  const { setNodeRef: setDropRef } = useDroppable({ id: slotDropId(index), data: { slot: index } });
-  const payload: GridDragPayload | undefined = beast ? { sourceIndex: index, beast } : undefined;
-  const {
-    setNodeRef: setDragRef,
-    attributes,
-    listeners,
-  } = useDraggable({
-    id: cellDragId(index),
-    data: payload,
-    disabled: !beast || locked,
-    attributes: DRAG_ATTRIBUTES,
-  });
-  const setRef = useCallback(
-    (node: HTMLElement | null) => {
-      setDropRef(node);
-      setDragRef(node);
-    },
-    [setDropRef, setDragRef],
-  );
+  // The drag layer finds the cell by its element and starts drags through the forwarded events.
+  const bindings = useBoardDragBindings();
+  const setRef = useCallback((node: HTMLElement | null) => bindings?.setCell(index, node), [bindings, index]);
   const base = Math.min(width, height);
   const name = cellAccessibleName(index, beast);
   const style = { width, height };
@@ -133,8 +102,7 @@ export const BoardCell = memo(function BoardCell({
   return (
     <div
       ref={setRef}
-      {...attributes}
-      {...listeners}
+      {...bindings?.forwarders}
       role="button"
       tabIndex={0}
       className={

@@ -9,10 +9,18 @@ import type {
   DragStartEvent,
   UniqueIdentifier,
 } from "@dnd-kit/core";
+import type { GuguZezaVerarItem } from "../../../core/api/records/beast";
 import type { ZezaVerarPageState } from "../logic/zeza-verar-page-state";
-import type { GridDragPayload } from "./board-cell";
 
 export const RECYCLE_DROP_ID = "recycle-station";
+export const slotDropId = (index: number) => `slot-${index}`;
+export const cellDragId = (index: number) => `cell-${index}`;
+
+/** What a board drag carries. */
+export interface GridDragPayload {
+  readonly sourceIndex: number;
+  readonly beast: GuguZezaVerarItem;
+}
 
 export type BoardDragState = Pick<
   ZezaVerarPageState,

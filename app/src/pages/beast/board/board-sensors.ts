@@ -16,6 +16,10 @@ import type { PointerEvent as ReactPointerEvent } from "react";
 
 export const DRAG_START_DISTANCE_PX = 5;
 
+/** The React events on which the sensors below start: a draggable element must forward these. */
+export const SENSOR_EVENT_PROPS = ["onPointerDown", "onTouchStart", "onKeyDown"] as const;
+export type SensorEventProp = (typeof SENSOR_EVENT_PROPS)[number];
+
 /** Pointer events for mouse and pen only; touch pointers are the touch sensor's. */
 export class MousePenSensor extends PointerSensor {
   static override activators = [

@@ -1,4 +1,4 @@
-import { DndContext, type DragEndEvent } from "@dnd-kit/core";
+import type { DragEndEvent } from "@dnd-kit/core";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { useSyncExternalStore } from "react";
 import { afterEach, describe, expect, it } from "vitest";
@@ -16,22 +16,20 @@ const metrics = resolveLayoutMetrics(390, 844, 0);
 function Board({ h }: { h: Harness }) {
   const s = useSyncExternalStore(h.state.subscribe, h.state.getSnapshot);
   return (
-    <DndContext>
-      <BeastBoard
-        state={h.state}
-        slots={s.slots}
-        selectedBeastId={s.selectedBeastId}
-        draggingBeast={s.draggingBeast}
-        dragSourceIndex={s.dragSourceIndex}
-        hoverTargetIndex={s.hoverTargetIndex}
-        collision={s.collision}
-        landing={s.mergeLanding}
-        metrics={metrics}
-        cellWidth={80}
-        cellHeight={80}
-        boardHeight={260}
-      />
-    </DndContext>
+    <BeastBoard
+      state={h.state}
+      slots={s.slots}
+      selectedBeastId={s.selectedBeastId}
+      draggingBeast={s.draggingBeast}
+      dragSourceIndex={s.dragSourceIndex}
+      hoverTargetIndex={s.hoverTargetIndex}
+      collision={s.collision}
+      landing={s.mergeLanding}
+      metrics={metrics}
+      cellWidth={80}
+      cellHeight={80}
+      boardHeight={260}
+    />
   );
 }
 

@@ -64,6 +64,8 @@ describe("a cell's face", () => {
 
   it("fades between shown and hidden, and a reversal starts where the fade has got to", () => {
     const { container, rerender } = render(face(false));
+    // Not made until it first shows; then it fades in like any change.
+    expect(container.firstElementChild).toBeNull();
     rerender(face(true));
     const el = container.firstElementChild as HTMLElement;
     expect(el.className).toContain(styles.faceOn);

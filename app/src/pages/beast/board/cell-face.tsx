@@ -18,6 +18,7 @@ interface FadeRun {
  * the browser draw several main-thread frames around that end, and the selection moves twice in
  * every merge; a held run costs one frame to stop, shared with the merge's other stops. A face that
  * appears with its cell starts as it is, without a fade (only a change of an existing face fades).
+ * A face is made the first time it shows: most never do, and a board's first frame draws twelve cells.
  */
 export function CellFace({ kind, on, fadeMs }: { kind: string; on: boolean; fadeMs: number }) {
   const ref = useRef<HTMLSpanElement>(null);
@@ -59,6 +60,9 @@ export function CellFace({ kind, on, fadeMs }: { kind: string; on: boolean; fade
     },
     [],
   );
+  const made = useRef(on);
+  if (on) made.current = true;
+  if (!made.current) return null;
   return (
     <span ref={ref} className={on ? `${styles.face} ${kind} ${styles.faceOn}` : `${styles.face} ${kind}`} />
   );
