@@ -11,6 +11,10 @@ interface Run {
   cancelled: boolean;
 }
 
+let playerChange = false;
+// Whether the redraw answers the player's own touch (the view knows it as it delivers a change).
+vi.mock("../view-snapshot", () => ({ deliveringPlayerChange: () => playerChange }));
+
 let runs: Run[] = [];
 let now = 1000;
 let frames: FrameRequestCallback[] = [];
@@ -26,6 +30,7 @@ function paint() {
 beforeEach(() => {
   runs = [];
   frames = [];
+  playerChange = false;
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
   vi.spyOn(performance, "now").mockImplementation(() => now);
@@ -89,6 +94,15 @@ describe("a cell's face", () => {
     expect(back?.from).toBeGreaterThan(0.25);
     expect(back?.from).toBeLessThan(1);
     expect(back?.declaredMs).toBeCloseTo(fullRun * (back?.from ?? 0), 5);
+  });
+
+  it("answering the player's own touch, fades at once instead of after the paint", () => {
+    const { container, rerender } = render(face(false));
+    playerChange = true;
+    rerender(face(true));
+    expect(runs).toHaveLength(1);
+    expect(runs[0]).toMatchObject({ from: 0, to: 1 });
+    expect((container.firstElementChild as HTMLElement).style.opacity).toBe("");
   });
 
   it("turned back before its fade started, it stays as it was and plays nothing", () => {

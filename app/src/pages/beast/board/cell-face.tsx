@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { clamp } from "../../../ui/curves";
-import { EASE_OUT, easeAt, playHeldAfterPaint, spreadEffectEasing } from "../../../ui/held-motion";
+import { EASE_OUT, easeAt, playHeld, playHeldAfterPaint, spreadEffectEasing } from "../../../ui/held-motion";
+import { deliveringPlayerChange } from "../view-snapshot";
 import styles from "./board.module.css";
 
 interface FadeRun {
@@ -41,17 +42,17 @@ export function CellFace({ kind, on, fadeMs }: { kind: string; on: boolean; fade
     const ms = fadeMs * Math.abs(to - from);
     if (ms < 1) return;
     const entry: FadeRun = { from, to, at: null, ms, stop: () => {} };
-    entry.stop = playHeldAfterPaint(
-      el,
-      spreadEffectEasing([{ opacity: from }, { opacity: to }], EASE_OUT),
-      ms,
-      () => {
-        if (run.current === entry) run.current = null;
-      },
-      (at) => {
+    const frames = spreadEffectEasing([{ opacity: from }, { opacity: to }], EASE_OUT);
+    const done = () => {
+      if (run.current === entry) run.current = null;
+    };
+    if (deliveringPlayerChange()) {
+      entry.at = performance.now();
+      entry.stop = playHeld(el, frames, ms, done);
+    } else
+      entry.stop = playHeldAfterPaint(el, frames, ms, done, (at) => {
         entry.at = at;
-      },
-    );
+      });
     run.current = entry;
   }, [on, fadeMs]);
   useEffect(
