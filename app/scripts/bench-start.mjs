@@ -259,6 +259,11 @@ async function measureBoard(context, baseURL, { profile = false, trace = false }
         performance
           .getEntriesByType("paint")
           .map((e) => `${e.startTime.toFixed(0).padStart(6)}          ${e.name}`),
+        // The app's own milestones (the token read, the first screen ready and rendered).
+        performance
+          .getEntriesByType("mark")
+          .filter((e) => e.name.startsWith("launch:"))
+          .map((e) => `${e.startTime.toFixed(0).padStart(6)}          ${e.name}`),
         performance
           .getEntriesByType("navigation")
           .map((e) => `${e.domContentLoadedEventEnd.toFixed(0).padStart(6)}          DOMContentLoaded`),
