@@ -16,7 +16,8 @@
  * `--timeline` lists the last launch's requests and paints, `--profile` the functions of one more
  * launch that took the most main-thread time. `--against` serves a second build from a backend and
  * profile of its own and alternates its launches with this one's, then prints the launch-by-launch
- * difference: a change of tens of milliseconds shows through the machine's drift that way.
+ * difference, with a 90 % interval of its median: a change of tens of milliseconds shows through the
+ * machine's drift that way, and the interval says whether it does.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
@@ -43,6 +44,24 @@ const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor((sorted.length - 1) / 2)];
 };
+
+/**
+ * A 90 % interval for the median of `values` by resampling them (a fixed seed, so a run's figures
+ * can be reproduced): whether a difference between two builds stands out of the machine's noise.
+ */
+function medianInterval(values, rounds = 2000) {
+  let seed = 7;
+  const random = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+  const medians = [];
+  for (let r = 0; r < rounds; r++) {
+    medians.push(median(values.map(() => values[Math.floor(random() * values.length)])));
+  }
+  medians.sort((a, b) => a - b);
+  return [medians[Math.floor(rounds * 0.05)], medians[Math.floor(rounds * 0.95)]];
+}
 
 /** The baseline: React rendering one line, bundled by Vite like the app (inside the repository so `react` resolves). */
 async function buildBlankPage(outDir) {
@@ -259,6 +278,11 @@ async function measureBoard(context, baseURL, { profile = false, trace = false }
         performance
           .getEntriesByType("paint")
           .map((e) => `${e.startTime.toFixed(0).padStart(6)}          ${e.name}`),
+        // The app's own milestones (the token read, the first screen ready and rendered).
+        performance
+          .getEntriesByType("mark")
+          .filter((e) => e.name.startsWith("launch:"))
+          .map((e) => `${e.startTime.toFixed(0).padStart(6)}          ${e.name}`),
         performance
           .getEntriesByType("navigation")
           .map((e) => `${e.domContentLoadedEventEnd.toFixed(0).padStart(6)}          DOMContentLoaded`),
@@ -419,6 +443,12 @@ async function main() {
       );
       console.log(
         `  this build minus the other, launch by launch: median ${median(differences).toFixed(0)} ms  [${list(differences)}]`,
+      );
+      const [low, high] = medianInterval(differences);
+      const faster = differences.filter((d) => d < 0).length;
+      console.log(
+        `  that median's 90 % interval (bootstrap): ${low.toFixed(0)} … ${high.toFixed(0)} ms; ` +
+          `faster in ${faster} of ${differences.length} launches`,
       );
     }
     // The same launches traced (apart from the timed ones: tracing costs time of its own).

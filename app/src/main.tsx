@@ -30,7 +30,9 @@ function main(): void {
   const root = createRoot(container);
   // index.html's spinner stands until the first real screen can be drawn whole; then React draws
   // it at once, within the task that made it ready.
-  void whenFirstScreenReady(launch, FIRST_SCREEN_WAIT_MS).then(() =>
+  void whenFirstScreenReady(launch, FIRST_SCREEN_WAIT_MS).then(() => {
+    // User Timing marks: where a launch's time goes, in a trace or `bench:start --timeline`.
+    performance.mark("launch:first-screen-ready");
     flushSync(() =>
       // StrictMode mounts every screen twice in development, which keeps their states honest about
       // disposal and restart; production builds are unaffected.
@@ -39,8 +41,9 @@ function main(): void {
           <ReroVazoGuguApp />
         </StrictMode>,
       ),
-    ),
-  );
+    );
+    performance.mark("launch:first-screen-rendered");
+  });
   registerServiceWorker();
   startFetchRelayWhenIdle();
 }

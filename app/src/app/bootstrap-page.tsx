@@ -79,9 +79,11 @@ function reportStartupError(ports: BootstrapPorts | undefined, error: unknown) {
 /** Follows the session: the tabs while signed in, the WeChat login otherwise, swapped in place. */
 function HomeView({ state }: { state: BootstrapPageState }) {
   const session = AuthSession.instance;
-  const snapshot = useSyncExternalStore(session.subscribe, session.getSnapshot);
-  const codeIn = useCodeSettled(snapshot.isLoggedIn ? SIGNED_IN_HOME : SIGNED_OUT_HOME);
-  const answersIn = useAnswersIn(snapshot.isLoggedIn ? state.homeAnswers : null);
+  // Only the signed-in flag: the dashboard changes after every merge, and a redraw here redraws
+  // the whole tab container.
+  const isLoggedIn = useSyncExternalStore(session.subscribe, () => session.getSnapshot().isLoggedIn);
+  const codeIn = useCodeSettled(isLoggedIn ? SIGNED_IN_HOME : SIGNED_OUT_HOME);
+  const answersIn = useAnswersIn(isLoggedIn ? state.homeAnswers : null);
   const ready = codeIn && answersIn;
   useEffect(() => {
     state.showOptionalUpdatePrompt();
@@ -92,7 +94,7 @@ function HomeView({ state }: { state: BootstrapPageState }) {
   if (!ready) return <ProgressScreen />;
   return (
     <Suspense fallback={<ProgressScreen />}>
-      {snapshot.isLoggedIn ? <MAIN_NAVIGATION_PAGE.Page /> : <WECHAT_LOGIN_PAGE.Page />}
+      {isLoggedIn ? <MAIN_NAVIGATION_PAGE.Page /> : <WECHAT_LOGIN_PAGE.Page />}
     </Suspense>
   );
 }

@@ -119,6 +119,7 @@ export async function startLaunchWarmUp(ports: LaunchWarmUpPorts = livePorts): P
       () => {},
     );
     const stored = await token;
+    performance.mark("launch:token-read");
     // The code loads while the environment file may still be on its way.
     ports.preloadHome(stored !== null);
     if (stored !== null) {
