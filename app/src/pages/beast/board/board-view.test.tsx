@@ -1,39 +1,13 @@
 import type { DragEndEvent } from "@dnd-kit/core";
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { useSyncExternalStore } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { resolveLayoutMetrics } from "../logic/layout-metrics";
 import { beast, ids } from "../logic/testing/beast-fixtures";
 import type { Harness } from "../logic/testing/fake-ports";
 import { openBoard } from "../logic/testing/page-setup";
-import { BeastBoard } from "./beast-board";
 import { createBoardDragHandlers, RECYCLE_DROP_ID } from "./board-drag-handlers";
+import { HarnessBoard as Board, cellAt } from "./testing/harness-board";
 
 afterEach(cleanup);
-
-const metrics = resolveLayoutMetrics(390, 844, 0);
-
-function Board({ h }: { h: Harness }) {
-  const s = useSyncExternalStore(h.state.subscribe, h.state.getSnapshot);
-  return (
-    <BeastBoard
-      state={h.state}
-      slots={s.slots}
-      selectedBeastId={s.selectedBeastId}
-      draggingBeast={s.draggingBeast}
-      dragSourceIndex={s.dragSourceIndex}
-      hoverTargetIndex={s.hoverTargetIndex}
-      collision={s.collision}
-      landing={s.mergeLanding}
-      metrics={metrics}
-      cellWidth={80}
-      cellHeight={80}
-      boardHeight={260}
-    />
-  );
-}
-
-const cellAt = (slot: number) => document.querySelector<HTMLElement>(`[data-slot="${slot}"]`)!;
 
 /** The library's drop event, reduced to what the page reads. */
 function dropEvent(sourceIndex: number, overId: string | null, h: Harness): DragEndEvent {

@@ -1,39 +1,22 @@
 import { DndContext } from "@dnd-kit/core";
 import { act, cleanup, fireEvent, render, waitFor } from "@testing-library/react";
-import { useMemo, useSyncExternalStore } from "react";
+import { useMemo } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { resolveLayoutMetrics } from "../logic/layout-metrics";
 import type { Harness } from "../logic/testing/fake-ports";
 import { openBoard } from "../logic/testing/page-setup";
-import { BeastBoard } from "./beast-board";
 import { createBoardDragHandlers } from "./board-drag-handlers";
 import { useBoardSensors } from "./board-sensors";
 import { BoardDragBindings, BoardDragBindingsContext, DragBindings } from "./drag-bindings";
+import { cellAt, HarnessBoard } from "./testing/harness-board";
 
 afterEach(cleanup);
 
-const metrics = resolveLayoutMetrics(390, 844, 0);
-
 /** The board and, when `bound`, the drag layer bound to it, as the page puts them together. */
 function Page({ h, bound }: { h: Harness; bound: boolean }) {
-  const s = useSyncExternalStore(h.state.subscribe, h.state.getSnapshot);
   const bindings = useMemo(() => new BoardDragBindings(), []);
   return (
     <BoardDragBindingsContext.Provider value={bindings}>
-      <BeastBoard
-        state={h.state}
-        slots={s.slots}
-        selectedBeastId={s.selectedBeastId}
-        draggingBeast={s.draggingBeast}
-        dragSourceIndex={s.dragSourceIndex}
-        hoverTargetIndex={s.hoverTargetIndex}
-        collision={s.collision}
-        landing={s.mergeLanding}
-        metrics={metrics}
-        cellWidth={80}
-        cellHeight={80}
-        boardHeight={260}
-      />
+      <HarnessBoard h={h} />
       {bound && <Layer h={h} bindings={bindings} />}
     </BoardDragBindingsContext.Provider>
   );
@@ -49,7 +32,6 @@ function Layer({ h, bindings }: { h: Harness; bindings: BoardDragBindings }) {
   );
 }
 
-const cellAt = (slot: number) => document.querySelector<HTMLElement>(`[data-slot="${slot}"]`)!;
 const press = (slot: number, code: string) => fireEvent.keyDown(cellAt(slot), { code, key: code });
 
 describe("the drag layer bound to the board", () => {
