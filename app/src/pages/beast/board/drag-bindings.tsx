@@ -6,7 +6,17 @@
  * twelve cells and the station.
  */
 import { type DraggableSyntheticListeners, useDndContext, useDraggable, useDroppable } from "@dnd-kit/core";
-import { createContext, type SyntheticEvent, useContext, useLayoutEffect, useSyncExternalStore } from "react";
+import {
+  createContext,
+  memo,
+  type SyntheticEvent,
+  startTransition,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import type { GuguZezaVerarItem } from "../../../core/api/records/beast";
 import type { ZezaVerarPageState } from "../logic/zeza-verar-page-state";
 import { deferredSubscribe } from "../view-snapshot";
@@ -119,7 +129,7 @@ interface CellBindingProps {
 }
 
 /** One slot: a drop target always, and a draggable beast when it holds one that is not merging. */
-function CellBinding({ bindings, index, beast, locked }: CellBindingProps) {
+const CellBinding = memo(function CellBinding({ bindings, index, beast, locked }: CellBindingProps) {
   const { setNodeRef: setDropRef } = useDroppable({ id: slotDropId(index), data: { slot: index } });
   const payload: GridDragPayload | undefined = beast ? { sourceIndex: index, beast } : undefined;
   const {
@@ -151,7 +161,7 @@ function CellBinding({ bindings, index, beast, locked }: CellBindingProps) {
     };
   }, [node, filled, describedBy, disabled]);
   return null;
-}
+});
 
 /** The station: a drop target for beasts it accepts; one it does not accept finds no target. */
 function StationBinding({
@@ -176,6 +186,38 @@ function StationBinding({
   return null;
 }
 
+interface BoundSlots {
+  readonly slots: readonly (GuguZezaVerarItem | null)[];
+  readonly merging: ReadonlySet<number>;
+}
+
+/**
+ * The slots and the merges in flight, taken up as a transition: in auto play it joins the board's
+ * own redraw of the same change in one commit, where a store read would commit on its own first.
+ * A drag needs them only by its next touch, and the page state refuses a beast that is merging.
+ */
+function useBoundSlots(state: ZezaVerarPageState): BoundSlots {
+  const read = (): BoundSlots => {
+    const snapshot = state.getSnapshot();
+    return { slots: snapshot.slots, merging: snapshot.mergingSlots };
+  };
+  const [bound, setBound] = useState(read);
+  const shown = useRef(bound);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `read` reads only `state`.
+  useLayoutEffect(() => {
+    const update = () => {
+      const next = read();
+      if (next.slots === shown.current.slots && next.merging === shown.current.merging) return;
+      shown.current = next;
+      startTransition(() => setBound(next));
+    };
+    const unsubscribe = deferredSubscribe(state)(update);
+    update();
+    return unsubscribe;
+  }, [state]);
+  return bound;
+}
+
 /** The drag library's side of the board: rendered inside its context, drawing nothing. */
 export function DragBindings({
   state,
@@ -184,8 +226,7 @@ export function DragBindings({
   state: ZezaVerarPageState;
   bindings: BoardDragBindings;
 }) {
-  const slots = useSyncExternalStore(deferredSubscribe(state), () => state.getSnapshot().slots);
-  const merging = useSyncExternalStore(deferredSubscribe(state), () => state.getSnapshot().mergingSlots);
+  const { slots, merging } = useBoundSlots(state);
   return (
     <>
       {slots.map((beast, index) => (
