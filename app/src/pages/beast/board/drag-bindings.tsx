@@ -18,6 +18,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import type { GuguZezaVerarItem } from "../../../core/api/records/beast";
+import { sameBeast } from "../common/same-beast";
 import type { ZezaVerarPageState } from "../logic/zeza-verar-page-state";
 import { deferredSubscribe } from "../view-snapshot";
 import { cellDragId, type GridDragPayload, RECYCLE_DROP_ID, slotDropId } from "./board-drag-handlers";
@@ -129,39 +130,44 @@ interface CellBindingProps {
 }
 
 /** One slot: a drop target always, and a draggable beast when it holds one that is not merging. */
-const CellBinding = memo(function CellBinding({ bindings, index, beast, locked }: CellBindingProps) {
-  const { setNodeRef: setDropRef } = useDroppable({ id: slotDropId(index), data: { slot: index } });
-  const payload: GridDragPayload | undefined = beast ? { sourceIndex: index, beast } : undefined;
-  const {
-    setNodeRef: setDragRef,
-    attributes,
-    listeners,
-  } = useDraggable({ id: cellDragId(index), data: payload, disabled: !beast || locked });
-  const node = useSyncExternalStore(bindings.subscribeNodes, () => bindings.cell(index));
-  useLayoutEffect(() => {
-    setDropRef(node);
-    setDragRef(node);
-  }, [node, setDropRef, setDragRef]);
-  useLayoutEffect(() => {
-    bindings.setListeners(index, listeners);
-    return () => bindings.setListeners(index, undefined);
-  }, [bindings, index, listeners]);
-  const filled = beast !== null;
-  const describedBy = attributes["aria-describedby"];
-  const disabled = attributes["aria-disabled"];
-  useLayoutEffect(() => {
-    if (!node || !filled) return;
-    node.setAttribute("aria-roledescription", DRAG_ROLE_DESCRIPTION);
-    node.setAttribute("aria-describedby", describedBy);
-    node.setAttribute("aria-disabled", String(disabled));
-    return () => {
-      node.removeAttribute("aria-roledescription");
-      node.removeAttribute("aria-describedby");
-      node.removeAttribute("aria-disabled");
-    };
-  }, [node, filled, describedBy, disabled]);
-  return null;
-});
+const CellBinding = memo(
+  function CellBinding({ bindings, index, beast, locked }: CellBindingProps) {
+    const { setNodeRef: setDropRef } = useDroppable({ id: slotDropId(index), data: { slot: index } });
+    const payload: GridDragPayload | undefined = beast ? { sourceIndex: index, beast } : undefined;
+    const {
+      setNodeRef: setDragRef,
+      attributes,
+      listeners,
+    } = useDraggable({ id: cellDragId(index), data: payload, disabled: !beast || locked });
+    const node = useSyncExternalStore(bindings.subscribeNodes, () => bindings.cell(index));
+    useLayoutEffect(() => {
+      setDropRef(node);
+      setDragRef(node);
+    }, [node, setDropRef, setDragRef]);
+    useLayoutEffect(() => {
+      bindings.setListeners(index, listeners);
+      return () => bindings.setListeners(index, undefined);
+    }, [bindings, index, listeners]);
+    const filled = beast !== null;
+    const describedBy = attributes["aria-describedby"];
+    const disabled = attributes["aria-disabled"];
+    useLayoutEffect(() => {
+      if (!node || !filled) return;
+      node.setAttribute("aria-roledescription", DRAG_ROLE_DESCRIPTION);
+      node.setAttribute("aria-describedby", describedBy);
+      node.setAttribute("aria-disabled", String(disabled));
+      return () => {
+        node.removeAttribute("aria-roledescription");
+        node.removeAttribute("aria-describedby");
+        node.removeAttribute("aria-disabled");
+      };
+    }, [node, filled, describedBy, disabled]);
+    return null;
+  },
+  // A reload hands the board fresh records; a binding redraws only when its beast draws otherwise.
+  (a, b) =>
+    a.bindings === b.bindings && a.index === b.index && a.locked === b.locked && sameBeast(a.beast, b.beast),
+);
 
 /** The station: a drop target for beasts it accepts; one it does not accept finds no target. */
 function StationBinding({
