@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
+import { afterNextPaint } from "./held-motion";
 
 /** What `useScreenState` needs of a state: a `ScreenState` or anything shaped like one. */
 export interface ScreenStateLike<S> {
@@ -56,19 +57,6 @@ export function useScreenState<T extends ScreenStateLike<unknown>>(
  */
 export function useAfterFirstPaint(): boolean {
   const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    if (typeof requestAnimationFrame !== "function") {
-      setPainted(true);
-      return;
-    }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
   return painted;
 }
