@@ -1,5 +1,5 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig, runnerImport } from "vite";
+import { defineConfig, type Plugin, runnerImport } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 // The app's own colours: the seed green of the theme and the page background.
@@ -15,14 +15,46 @@ async function prebuiltDrawings(): Promise<Record<string, string>> {
   return module.firstScreenDrawings();
 }
 
+/**
+ * Marks every chunk for eager compilation (V8's explicit compile hint, a magic comment on the first
+ * line). A screen runs most of its chunk's functions as it opens; without the hint each of them is
+ * compiled on the main thread at its first call, about 900 of them on a returning player's launch.
+ * With it they are compiled while the chunk streams in, on a background thread.
+ */
+function eagerCompileHint(): Plugin {
+  const HINT = "//# allFunctionsCalledOnLoad\n";
+  return {
+    name: "gugu-eager-compile-hint",
+    apply: "build",
+    // After Vite's own rewriting of the chunks' preload lists.
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== "chunk") continue;
+          file.code = HINT + file.code;
+          // One more generated line at the top: the source map's lines move down by one.
+          const map = bundle[`${file.fileName}.map`];
+          if (map?.type === "asset" && typeof map.source === "string") {
+            const parsed = JSON.parse(map.source);
+            parsed.mappings = `;${parsed.mappings}`;
+            map.source = JSON.stringify(parsed);
+          } else if (file.map) file.map.mappings = `;${file.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(async () => ({
   root: import.meta.dirname,
   base: "./",
   define: { __GUGU_PREBUILT_DRAWINGS__: JSON.stringify(await prebuiltDrawings()) },
   // The exchanges' worker is a module worker, as the page starts it.
-  worker: { format: "es" as const },
+  worker: { format: "es" as const, plugins: () => [eagerCompileHint()] },
   plugins: [
     react(),
+    eagerCompileHint(),
     VitePWA({
       // The page registers the worker itself (src/app/service-worker.ts): no inline script, so a
       // strict Content-Security-Policy holds.

@@ -294,3 +294,24 @@ test.describe("a new deployment", () => {
     }
   });
 });
+
+test.describe("start-up", () => {
+  test("every script of a signed-in launch comes marked for compiling while it streams in", async ({ page }) => {
+    const scripts = new Set<string>();
+    page.on("request", (request) => {
+      if (request.resourceType() === "script") scripts.add(new URL(request.url()).pathname);
+    });
+    await launchAndAccept(page);
+    await signInWithWechat(page);
+    await expect(tab(page, "zi")).toHaveAttribute("aria-selected", "true");
+    await page.reload();
+    await expect(page.getByTestId("zeza-verar-page")).toBeVisible();
+    const files = [...scripts].filter((name) => name.startsWith("/_app/"));
+    // The entry, the tabs and the board at least.
+    expect(files.length).toBeGreaterThanOrEqual(3);
+    for (const name of files) {
+      const head = fs.readFileSync(path.join(APP_DIST, name)).subarray(0, 40).toString();
+      expect(head, name).toMatch(/^\/\/# allFunctionsCalledOnLoad\n/);
+    }
+  });
+});

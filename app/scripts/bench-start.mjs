@@ -10,7 +10,8 @@
  * by the real backend on 127.0.0.1 with a fresh database. A first visit accepts the consent, signs in
  * with the development WeChat simulator, places a board of eight beasts and lets the service worker
  * install; every measured launch is then a new page in that profile, as a relaunch of the installed
- * app is. "Board" is the first frame that shows the beasts with the loading veil gone. The blank page
+ * app is. "Board" is the first frame that shows the beasts with the loading veil gone; "the whole
+ * first screen" is the first frame that also has the controls around the board. The blank page
  * (React rendering one line, built by Vite the same way) is loaded once, then measured in new pages
  * of its own profile. Medians are reported; `--strict` exits 1 when the ratio is above 2.5;
  * `--timeline` lists the last launch's requests and paints, `--profile` the functions of one more
@@ -94,24 +95,33 @@ async function buildBlankPage(outDir) {
 
 /** Records, in the page, the first frame in which the board stands with its beasts and no veil. */
 function watchBoard() {
-  let reached;
-  window.__board = new Promise((resolve) => {
-    reached = resolve;
-  });
-  const ready = () =>
-    document.querySelector("[data-beast-id]") !== null &&
-    document.querySelector("[data-testid=beast-loading]") === null;
-  const observer = new MutationObserver(() => {
-    if (!ready()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      window.__boardAt = performance.now();
-      // The same moment in a trace (see `mainThreadBusy`).
-      performance.mark("bench-board");
-      reached();
+  /** Resolves at the first frame in which `ready()` holds, noting its time as `window[at]`. */
+  const frameWhen = (ready, at, mark) =>
+    new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!ready()) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          window[at] = performance.now();
+          // The same moment in a trace (see `mainThreadBusy`).
+          if (mark) performance.mark(mark);
+          resolve();
+        });
+      });
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
     });
-  });
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  window.__board = frameWhen(
+    () =>
+      document.querySelector("[data-beast-id]") !== null &&
+      document.querySelector("[data-testid=beast-loading]") === null,
+    "__boardAt",
+    "bench-board",
+  );
+  // The controls around the board follow it by a frame: the whole first screen.
+  window.__screen = frameWhen(
+    () => document.querySelector("[data-testid=auto-button]") !== null,
+    "__screenAt",
+  );
 }
 
 async function throttledPage(context) {
@@ -256,6 +266,7 @@ async function measureBoard(context, baseURL, { profile = false, trace = false }
   const launch = async () => {
     await page.goto(`${baseURL}/`);
     await untilPage(page, () => window.__board);
+    await untilPage(page, () => window.__screen);
   };
   const events = trace ? await traced(page, launch) : await launch();
   const busy = events ? mainThreadBusy(events, "bench-board") : null;
@@ -266,6 +277,7 @@ async function measureBoard(context, baseURL, { profile = false, trace = false }
   }
   const result = await page.evaluate(() => ({
     board: window.__boardAt,
+    screen: window.__screenAt,
     controlled: navigator.serviceWorker.controller !== null,
     requests: performance.getEntriesByType("resource").filter((e) => e.name.includes("/api/")).length,
     timeline: performance
@@ -400,21 +412,28 @@ async function main() {
     await warmBlank.close();
 
     const boards = [];
+    const screens = [];
     const blanks = [];
     let controlled = true;
     let apiRequests = 0;
     let lastTimeline = [];
     // One warm-up launch of each, then the measured ones interleaved so that machine load hits both.
     const againstBoards = [];
+    const againstScreens = [];
     await measureBoard(appContext, baseURL);
     if (other) await measureBoard(other.context, other.baseURL);
     await measureBlank(blankContext, blankURL);
     for (let i = 0; i < RUNS; i++) {
       blanks.push((await measureBlank(blankContext, blankURL)).fcp);
       // With a second build, its launches alternate with this one's, so that drift hits both alike.
-      if (other) againstBoards.push((await measureBoard(other.context, other.baseURL)).board);
+      if (other) {
+        const theirs = await measureBoard(other.context, other.baseURL);
+        againstBoards.push(theirs.board);
+        againstScreens.push(theirs.screen);
+      }
       const run = await measureBoard(appContext, baseURL);
       boards.push(run.board);
+      screens.push(run.screen);
       controlled &&= run.controlled;
       apiRequests = run.requests;
       lastTimeline = [...run.timeline, `${run.board.toFixed(0).padStart(6)}          board`];
@@ -431,6 +450,9 @@ async function main() {
       `  signed-in cold start to the board:        ${board.toFixed(0)} ms  [${boards.map((v) => v.toFixed(0)).join(", ")}]`,
     );
     console.log(`  ratio: ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×)`);
+    console.log(
+      `  the whole first screen, its controls too: ${median(screens).toFixed(0)} ms (${(median(screens) / blank).toFixed(2)}×)`,
+    );
     console.log(
       `  shell from the service worker: ${controlled ? "yes" : "no"}; API requests on the way: ${apiRequests}`,
     );
@@ -449,6 +471,12 @@ async function main() {
       console.log(
         `  that median's 90 % interval (bootstrap): ${low.toFixed(0)} … ${high.toFixed(0)} ms; ` +
           `faster in ${faster} of ${differences.length} launches`,
+      );
+      const screenDifferences = screens.map((value, i) => value - againstScreens[i]);
+      const [screenLow, screenHigh] = medianInterval(screenDifferences);
+      console.log(
+        `  the whole first screen, this build minus the other: median ${median(screenDifferences).toFixed(0)} ms ` +
+          `(90 % interval ${screenLow.toFixed(0)} … ${screenHigh.toFixed(0)})`,
       );
     }
     // The same launches traced (apart from the timed ones: tracing costs time of its own).
