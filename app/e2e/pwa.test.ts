@@ -296,7 +296,9 @@ test.describe("a new deployment", () => {
 });
 
 test.describe("start-up", () => {
-  test("every script of a signed-in launch comes marked for compiling while it streams in", async ({ page }) => {
+  test("every script of a signed-in launch comes marked for compiling while it streams in", async ({
+    page,
+  }) => {
     const scripts = new Set<string>();
     page.on("request", (request) => {
       if (request.resourceType() === "script") scripts.add(new URL(request.url()).pathname);
