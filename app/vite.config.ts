@@ -15,11 +15,15 @@ async function prebuiltDrawings(): Promise<Record<string, string>> {
   return module.firstScreenDrawings();
 }
 
+/** React's own code, a chunk of its own: it is big, and a launch calls only part of it. */
+const REACT_CHUNK = "react";
+
 /**
- * Marks every chunk for eager compilation (V8's explicit compile hint, a magic comment on the first
- * line). A screen runs most of its chunk's functions as it opens; without the hint each of them is
- * compiled on the main thread at its first call, about 900 of them on a returning player's launch.
- * With it they are compiled while the chunk streams in, on a background thread.
+ * Marks the app's chunks for eager compilation (V8's explicit compile hint, a magic comment on the
+ * first line). A screen runs most of its chunk's functions as it opens; without the hint each of
+ * them is compiled on the main thread at its first call, several hundred on a returning player's
+ * launch. With it they are compiled while the chunk streams in, on a background thread. React's
+ * chunk stays lazy: compiling all of it up front costs more than its used part saves.
  */
 function eagerCompileHint(): Plugin {
   const HINT = "//# allFunctionsCalledOnLoad\n";
@@ -31,7 +35,7 @@ function eagerCompileHint(): Plugin {
       order: "post",
       handler(_options, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type !== "chunk") continue;
+          if (file.type !== "chunk" || file.name === REACT_CHUNK) continue;
           file.code = HINT + file.code;
           // One more generated line at the top: the source map's lines move down by one.
           const map = bundle[`${file.fileName}.map`];
@@ -114,6 +118,12 @@ export default defineConfig(async () => ({
     assetsDir: "_app",
     emptyOutDir: true,
     reportCompressedSize: true,
+    rollupOptions: {
+      output: {
+        manualChunks: (id: string) =>
+          /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/.test(id) ? REACT_CHUNK : undefined,
+      },
+    },
   },
   server: {
     host: true,

@@ -296,7 +296,7 @@ test.describe("a new deployment", () => {
 });
 
 test.describe("start-up", () => {
-  test("every script of a signed-in launch comes marked for compiling while it streams in", async ({
+  test("every script of a signed-in launch but React's comes marked for compiling while it streams in", async ({
     page,
   }) => {
     const scripts = new Set<string>();
@@ -309,11 +309,16 @@ test.describe("start-up", () => {
     await page.reload();
     await expect(page.getByTestId("zeza-verar-page")).toBeVisible();
     const files = [...scripts].filter((name) => name.startsWith("/_app/"));
-    // The entry, the tabs and the board at least.
-    expect(files.length).toBeGreaterThanOrEqual(3);
-    for (const name of files) {
-      const head = fs.readFileSync(path.join(APP_DIST, name)).subarray(0, 40).toString();
-      expect(head, name).toMatch(/^\/\/# allFunctionsCalledOnLoad\n/);
-    }
+    const hinted = (name: string) =>
+      fs
+        .readFileSync(path.join(APP_DIST, name))
+        .subarray(0, 40)
+        .toString()
+        .startsWith("//# allFunctionsCalledOnLoad\n");
+    // React's own chunk stays lazily compiled; the entry, the tabs and the board come marked.
+    expect(files.filter((name) => !hinted(name)).map((name) => path.basename(name))).toEqual([
+      expect.stringMatching(/^react-[\w-]+\.js$/),
+    ]);
+    expect(files.filter(hinted).length).toBeGreaterThanOrEqual(3);
   });
 });
