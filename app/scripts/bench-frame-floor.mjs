@@ -6,7 +6,12 @@
  * expect when each change costs the main thread a frame of a given weight: `--elements` sets how
  * many elements every change restyles (and so how long its main-thread frame takes).
  *
- *   npm run bench:floor [-- --loops 15 --every 100 --elements 1 --rate 4 --seconds 10]
+ *   npm run bench:floor [-- --loops 15 --every 100 --elements 1 --rate 4 --seconds 10 --worker-canvas]
+ *
+ * `--worker-canvas` draws the loops in a canvas that a worker owns (OffscreenCanvas, the worker's
+ * own animation frames) instead of as compositor animations of DOM elements, with the same DOM
+ * changes on the main thread. The page's frame accounting does not see the worker's frames: it
+ * counts only the frames the main thread's changes ask for, each dropped while that thread is busy.
  *
  * Prints the main-thread frames, their mean length and the frame states.
  */
@@ -25,6 +30,24 @@ const EVERY_MS = count("every", 100);
 const ELEMENTS = Math.max(1, count("elements", 1));
 const RATE = count("rate", 4) || 1;
 const SECONDS = count("seconds", 10) || 10;
+const WORKER_CANVAS = process.argv.includes("--worker-canvas");
+
+/** The worker that draws the loops: bobbing squares, phased like the DOM loops. */
+const CANVAS_WORKER = `
+onmessage = ({ data: { canvas, loops } }) => {
+  const g = canvas.getContext("2d");
+  const draw = (now) => {
+    g.clearRect(0, 0, canvas.width, canvas.height);
+    for (let i = 0; i < loops; i++) {
+      const phase = (now % (1400 + i * 37)) / (1400 + i * 37);
+      const y = -6 * Math.sin(phase * Math.PI);
+      g.fillStyle = "#c84";
+      g.fillRect(8 + (i % 5) * 76, 8 + Math.floor(i / 5) * 76 + y + 6, 60, 60);
+    }
+    requestAnimationFrame(draw);
+  };
+  requestAnimationFrame(draw);
+};`;
 
 const { chromium } = await import("@playwright/test");
 const browser = await chromium.launch({
@@ -42,9 +65,19 @@ try {
 </style>
 <div id="loops"></div><div id="cells"></div>`);
   await page.evaluate(
-    ([loops, elements]) => {
+    ([loops, elements, workerCanvas, workerSource]) => {
       const host = document.getElementById("loops");
-      for (let i = 0; i < loops; i++) {
+      if (workerCanvas) {
+        const canvas = document.createElement("canvas");
+        canvas.width = 390;
+        canvas.height = 240;
+        canvas.style.cssText = "display:block;width:390px;height:240px";
+        host.append(canvas);
+        const offscreen = canvas.transferControlToOffscreen();
+        const worker = new Worker(URL.createObjectURL(new Blob([workerSource], { type: "text/javascript" })));
+        worker.postMessage({ canvas: offscreen, loops }, [offscreen]);
+      }
+      for (let i = 0; i < (workerCanvas ? 0 : loops); i++) {
         const el = document.createElement("div");
         el.className = "loop";
         host.append(el);
@@ -65,7 +98,7 @@ try {
         cells.append(el);
       }
     },
-    [LOOPS, ELEMENTS],
+    [LOOPS, ELEMENTS, WORKER_CANVAS, CANVAS_WORKER],
   );
   await page.waitForTimeout(1000);
 
@@ -104,7 +137,7 @@ try {
   );
   const meanMs = mainFrames.reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000 / Math.max(1, mainFrames.length);
   console.log(
-    `loops ${LOOPS}, a change every ${EVERY_MS} ms restyling ${ELEMENTS} elements, ${RATE}× slowdown, ${SECONDS} s`,
+    `loops ${LOOPS}${WORKER_CANVAS ? " (a worker's canvas)" : ""}, a change every ${EVERY_MS} ms restyling ${ELEMENTS} elements, ${RATE}× slowdown, ${SECONDS} s`,
   );
   console.log(`main-thread frames ${mainFrames.length}, mean ${meanMs.toFixed(1)} ms`);
   console.log(
