@@ -37,13 +37,14 @@ function eagerCompileHint(): Plugin {
         for (const file of Object.values(bundle)) {
           if (file.type !== "chunk" || file.name === REACT_CHUNK) continue;
           file.code = HINT + file.code;
-          // One more generated line at the top: the source map's lines move down by one.
+          // One more generated line at the top: the source map (emitted beside it by now) moves
+          // down by one line.
           const map = bundle[`${file.fileName}.map`];
           if (map?.type === "asset" && typeof map.source === "string") {
             const parsed = JSON.parse(map.source);
             parsed.mappings = `;${parsed.mappings}`;
             map.source = JSON.stringify(parsed);
-          } else if (file.map) file.map.mappings = `;${file.map.mappings}`;
+          }
         }
       },
     },
