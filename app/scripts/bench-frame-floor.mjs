@@ -13,7 +13,12 @@
  * changes on the main thread. The page's frame accounting does not see the worker's frames: it
  * counts only the frames the main thread's changes ask for, each dropped while that thread is busy.
  *
- * Prints the main-thread frames, their mean length and the frame states.
+ * `--effect` makes each change start a one-shot compositor effect instead (a scale pop on one of two
+ * elements, timed from the last frame as the app's held runs are, and cancelled 640 ms later): it
+ * shows how many main-thread frames one effect costs (its start, the browser's own frame after it,
+ * its stop), however little it restyles.
+ *
+ * Prints the main-thread frames (per change too), their mean length and the frame states.
  */
 import { chromiumPath, countFrameStates, rendererPid } from "./bench-support.mjs";
 
@@ -31,6 +36,7 @@ const ELEMENTS = Math.max(1, count("elements", 1));
 const RATE = count("rate", 4) || 1;
 const SECONDS = count("seconds", 10) || 10;
 const WORKER_CANVAS = process.argv.includes("--worker-canvas");
+const EFFECT = process.argv.includes("--effect");
 
 /** The worker that draws the loops: bobbing squares, phased like the DOM loops. */
 const CANVAS_WORKER = `
@@ -62,8 +68,9 @@ try {
   .loop { display: inline-block; width: 60px; height: 60px; margin: 8px; border-radius: 8px; background: #c84; }
   .cell { display: inline-block; width: 30px; height: 20px; margin: 2px; font: 12px sans-serif; background: #eee; }
   .cell.on { background: #9cf; }
+  .fx { display: inline-block; width: 60px; height: 60px; margin: 8px; background: #48c; }
 </style>
-<div id="loops"></div><div id="cells"></div>`);
+<div id="loops"></div><div id="cells"></div><div><span class="fx"></span><span class="fx"></span></div>`);
   await page.evaluate(
     ([loops, elements, workerCanvas, workerSource]) => {
       const host = document.getElementById("loops");
@@ -110,19 +117,37 @@ try {
     categories: "cc,benchmark,disabled-by-default-devtools.timeline.frame",
     transferMode: "ReportEvents",
   });
-  await page.evaluate((every) => {
-    if (every <= 0) return;
-    let n = 0;
-    const cells = [...document.querySelectorAll(".cell")];
-    setInterval(() => {
-      n += 1;
-      for (const cell of cells) {
-        cell.textContent = String(n);
-        cell.classList.toggle("on", n % 2 === 0);
-      }
-    }, every);
-  }, EVERY_MS);
+  await page.evaluate(
+    ([every, effect]) => {
+      window.__changes = 0;
+      if (every <= 0) return;
+      const cells = [...document.querySelectorAll(".cell")];
+      const effects = [...document.querySelectorAll(".fx")];
+      setInterval(() => {
+        window.__changes += 1;
+        const n = window.__changes;
+        if (effect) {
+          const pop = [
+            { transform: "scale(1)" },
+            { transform: "scale(1.16)", offset: 0.01 },
+            { transform: "scale(1)", offset: 0.03 },
+            { transform: "scale(1)" },
+          ];
+          const run = effects[n % 2].animate(pop, { duration: 10_240 });
+          run.startTime = document.timeline.currentTime;
+          setTimeout(() => run.cancel(), 640);
+          return;
+        }
+        for (const cell of cells) {
+          cell.textContent = String(n);
+          cell.classList.toggle("on", n % 2 === 0);
+        }
+      }, every);
+    },
+    [EVERY_MS, EFFECT],
+  );
   await page.waitForTimeout(SECONDS * 1000);
+  const changes = await page.evaluate(() => window.__changes);
   const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
   await cdp.send("Tracing.end");
   await done;
@@ -137,9 +162,11 @@ try {
   );
   const meanMs = mainFrames.reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000 / Math.max(1, mainFrames.length);
   console.log(
-    `loops ${LOOPS}${WORKER_CANVAS ? " (a worker's canvas)" : ""}, a change every ${EVERY_MS} ms restyling ${ELEMENTS} elements, ${RATE}× slowdown, ${SECONDS} s`,
+    `loops ${LOOPS}${WORKER_CANVAS ? " (a worker's canvas)" : ""}, a change every ${EVERY_MS} ms ${EFFECT ? "starting an effect" : `restyling ${ELEMENTS} elements`}, ${RATE}× slowdown, ${SECONDS} s`,
   );
-  console.log(`main-thread frames ${mainFrames.length}, mean ${meanMs.toFixed(1)} ms`);
+  console.log(
+    `main-thread frames ${mainFrames.length}, mean ${meanMs.toFixed(1)} ms; ${(mainFrames.length / Math.max(1, changes)).toFixed(2)} per change (${changes} changes)`,
+  );
   console.log(
     `frames (Chromium)  ${states.total} reported: presented ${states.presented}, partial ${states.partial}, dropped ${states.dropped} → dropped + partial ${(states.badShare * 100).toFixed(2)} %; affecting smoothness ${(states.smoothnessShare * 100).toFixed(2)} %`,
   );

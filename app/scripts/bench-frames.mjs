@@ -18,16 +18,25 @@
  * The app is built into a private temporary folder (other builds of app/dist cannot disturb a run)
  * and served by the real backend on 127.0.0.1 with a fresh temporary database. `--strict` makes
  * the exit code 1 when a target is missed.
+ *
+ * `--dist A --against B --runs N` compares two builds: N runs of each, alternating A B A B in the
+ * same window (the machine's load moves these figures more than most changes do), then per figure
+ * the median of each build and the median of the run-by-run differences with its 90 % interval.
+ * Every other option applies to each run.
  */
+import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { register } from "tsx/esm/api";
 import {
   buildApp,
   chromiumPath,
   countFrameStates,
   firstVisitSignIn,
+  median,
+  medianInterval,
   option,
   rendererPid,
   startBackend,
@@ -41,6 +50,12 @@ const STRICT = process.argv.includes("--strict");
 /** Serve an existing build instead of building one (`--dist app/dist`). */
 const DIST_INDEX = process.argv.indexOf("--dist");
 const GIVEN_DIST = DIST_INDEX > 0 ? path.resolve(process.argv[DIST_INDEX + 1] ?? "") : null;
+/** `--against <built app>`: alternate runs of both builds and compare (see above). */
+const AGAINST_INDEX = process.argv.indexOf("--against");
+const AGAINST_DIST = AGAINST_INDEX > 0 ? path.resolve(process.argv[AGAINST_INDEX + 1] ?? "") : null;
+/** `--json`: one line with the run's figures, for `--against`. */
+const JSON_LINE = process.argv.includes("--json");
+const JSON_PREFIX = "bench-frames-json ";
 /** Idle baseline: the page without auto-synthesis. */
 const NO_AUTO = process.argv.includes("--no-auto");
 /** Also print the functions that took the most main-thread time during the run. */
@@ -449,6 +464,8 @@ async function main() {
             start: e.startTime,
             duration: e.duration,
             interactionId: e.interactionId,
+            processingStart: e.processingStart,
+            processingEnd: e.processingEnd,
           }),
         { durationThreshold: 16 },
       );
@@ -622,6 +639,25 @@ async function main() {
       const all = result.events.filter((e) => ids.has(e.interactionId));
       return Math.max(16, ...all.map((e) => e.duration));
     });
+    // Where each tap's time went: its slowest event split into the wait for the main thread (input
+    // delay), the handlers, and the rest up to the next paint (the frame that shows the change).
+    const tapParts = result.taps
+      .map((tap) => {
+        const mine = result.events.filter(
+          (e) => e.interactionId > 0 && e.start >= tap.at - 1 && e.start <= tap.at + 200,
+        );
+        const ids = new Set(mine.map((e) => e.interactionId));
+        const all = result.events.filter((e) => ids.has(e.interactionId));
+        const worst = all.sort((a, b) => b.duration - a.duration)[0];
+        if (!worst) return null;
+        return {
+          total: worst.duration,
+          delay: worst.processingStart - worst.start,
+          handlers: worst.processingEnd - worst.processingStart,
+          paint: worst.start + worst.duration - worst.processingEnd,
+        };
+      })
+      .filter((part) => part !== null);
     const tapSorted = [...tapLatencies].sort((a, b) => a - b);
     // Which event of the interactions took longest to paint (pointerdown, pointerup, click…).
     const byEvent = new Map();
@@ -689,6 +725,17 @@ async function main() {
     console.log(
       `tap → next paint   ${tapLatencies.length} taps (${tapsSent} sent): p50 ${ms(percentile(tapSorted, 50))}, p95 ${ms(percentile(tapSorted, 95))}, max ${ms(tapSorted.at(-1) ?? Number.NaN)} (Event Timing)`,
     );
+    const slow = tapParts.filter((part) => part.total > TAP_LIMIT_MS / 2);
+    if (slow.length) {
+      const median = (key) =>
+        percentile(
+          [...slow.map((part) => part[key])].sort((a, b) => a - b),
+          50,
+        );
+      console.log(
+        `                   the ${slow.length} taps over ${TAP_LIMIT_MS / 2} ms, medians: input delay ${ms(median("delay"))}, handlers ${ms(median("handlers"))}, handlers to paint ${ms(median("paint"))}`,
+      );
+    }
     if (byEvent.size)
       console.log(
         `                   longest by event: ${[...byEvent.entries()].map(([name, d]) => `${name} ${d}`).join(", ")}`,
@@ -729,6 +776,29 @@ async function main() {
       }
     }
     const tapP95 = percentile(tapSorted, 95);
+    if (JSON_LINE) {
+      const renderer = rendererPid(traceEvents);
+      const mainFrames = traceEvents.filter(
+        (e) => e.name === "Scheduler::NotifyBeginMainFrameStarted" && e.pid === renderer,
+      ).length;
+      const perMerge = (n) => (collisions.length ? n / collisions.length : Number.NaN);
+      console.log(
+        JSON_PREFIX +
+          JSON.stringify({
+            loafsOver50: overLoaf.length,
+            maxLoaf,
+            badShare: states.badShare * 100,
+            smoothShare: states.smoothnessShare * 100,
+            badPerMerge: perMerge(states.partial + states.dropped),
+            mainFramesPerMerge: perMerge(mainFrames),
+            commitsPerMerge: perMerge(result.commits),
+            tapP95,
+            tapP50: percentile(tapSorted, 50),
+            mergeEvery,
+            load: os.loadavg()[0],
+          }),
+      );
+    }
     const misses = [];
     if (overLoaf.length > 0) misses.push(`${overLoaf.length} long animation frames over ${LOAF_LIMIT_MS} ms`);
     if (!(states.badShare <= FRAME_SHARE_LIMIT))
@@ -756,7 +826,75 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+/** The figures `--against` compares: name, key in the JSON line, unit. */
+const COMPARED = [
+  ["long animation frames over 50 ms", "loafsOver50", ""],
+  ["longest animation frame", "maxLoaf", " ms"],
+  ["dropped + partial", "badShare", " %"],
+  ["affecting smoothness", "smoothShare", " %"],
+  ["dropped or partial per merge", "badPerMerge", ""],
+  ["main-thread frames per merge", "mainFramesPerMerge", ""],
+  ["React commits per merge", "commitsPerMerge", ""],
+  ["tap → next paint p95", "tapP95", " ms"],
+  ["tap → next paint p50", "tapP50", " ms"],
+];
+
+/** Runs this script once per build and run, alternating, and prints the paired comparison. */
+function compare(a, b) {
+  const runs = option("runs", 3);
+  const skip = new Set(["--dist", "--against", "--runs"]);
+  const passed = [];
+  for (let i = 2; i < process.argv.length; i++) {
+    if (skip.has(process.argv[i])) i += 1;
+    else passed.push(process.argv[i]);
+  }
+  const script = fileURLToPath(import.meta.url);
+  const results = { a: [], b: [] };
+  for (let run = 0; run < runs; run++) {
+    for (const [side, dist] of [
+      ["a", a],
+      ["b", b],
+    ]) {
+      const out = execFileSync(process.execPath, [script, ...passed, "--dist", dist, "--json"], {
+        encoding: "utf8",
+        stdio: ["ignore", "pipe", "inherit"],
+      });
+      const line = out.split("\n").find((l) => l.startsWith(JSON_PREFIX));
+      if (!line) throw new Error(`run ${run + 1} of ${dist} printed no figures:\n${out}`);
+      const figures = JSON.parse(line.slice(JSON_PREFIX.length));
+      results[side].push(figures);
+      console.log(
+        `run ${run + 1} ${side === "a" ? "A" : "B"} (load ${figures.load.toFixed(1)}): ` +
+          `${figures.loafsOver50} long frames, dropped + partial ${figures.badShare.toFixed(1)} %, ` +
+          `smoothness ${figures.smoothShare.toFixed(2)} %, tap p95 ${figures.tapP95} ms`,
+      );
+    }
+  }
+  console.log(`\nA = ${a}\nB = ${b}\n${runs} runs each, alternating; medians, and A − B run by run:`);
+  for (const [name, key, unit] of COMPARED) {
+    const av = results.a.map((r) => r[key]);
+    const bv = results.b.map((r) => r[key]);
+    if (av.some((v) => v === null || Number.isNaN(v))) continue;
+    const diffs = av.map((v, i) => v - bv[i]);
+    const [low, high] = medianInterval(diffs);
+    const f = (v) => (unit === " %" ? v.toFixed(1) : Math.abs(v) >= 10 ? v.toFixed(0) : v.toFixed(2));
+    console.log(
+      `  ${name.padEnd(32)} A ${f(median(av))}${unit}, B ${f(median(bv))}${unit}; ` +
+        `A − B ${f(median(diffs))} (90 % interval ${f(low)} … ${f(high)})`,
+    );
+  }
+}
+
+if (AGAINST_DIST && GIVEN_DIST) {
+  try {
+    compare(GIVEN_DIST, AGAINST_DIST);
+  } catch (error) {
+    console.error(error);
+    process.exitCode = 1;
+  }
+} else {
+  main().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

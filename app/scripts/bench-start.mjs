@@ -25,7 +25,15 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { register } from "tsx/esm/api";
-import { buildApp, chromiumPath, firstVisitSignIn, option, startBackend } from "./bench-support.mjs";
+import {
+  buildApp,
+  chromiumPath,
+  firstVisitSignIn,
+  median,
+  medianInterval,
+  option,
+  startBackend,
+} from "./bench-support.mjs";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
@@ -40,29 +48,6 @@ const AGAINST_INDEX = process.argv.indexOf("--against");
 const AGAINST_DIST = AGAINST_INDEX > 0 ? path.resolve(process.argv[AGAINST_INDEX + 1] ?? "") : null;
 const TARGET_RATIO = 2.5;
 const BOARD = [1, 2, 3, 4, 5, 6, 7, 8];
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor((sorted.length - 1) / 2)];
-};
-
-/**
- * A 90 % interval for the median of `values` by resampling them (a fixed seed, so a run's figures
- * can be reproduced): whether a difference between two builds stands out of the machine's noise.
- */
-function medianInterval(values, rounds = 2000) {
-  let seed = 7;
-  const random = () => {
-    seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed / 2147483648;
-  };
-  const medians = [];
-  for (let r = 0; r < rounds; r++) {
-    medians.push(median(values.map(() => values[Math.floor(random() * values.length)])));
-  }
-  medians.sort((a, b) => a - b);
-  return [medians[Math.floor(rounds * 0.05)], medians[Math.floor(rounds * 0.95)]];
-}
 
 /** The baseline: React rendering one line, bundled by Vite like the app (inside the repository so `react` resolves). */
 async function buildBlankPage(outDir) {

@@ -124,3 +124,26 @@ export function countFrameStates(events) {
   counts.smoothnessShare = wanted ? counts.smoothness / wanted : Number.NaN;
   return counts;
 }
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor((sorted.length - 1) / 2)];
+};
+
+/**
+ * A 90 % interval for the median of `values` by resampling them (a fixed seed, so a run's figures
+ * can be reproduced): whether a difference between two builds stands out of the machine's noise.
+ */
+export function medianInterval(values, rounds = 2000) {
+  let seed = 7;
+  const random = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+  const medians = [];
+  for (let r = 0; r < rounds; r++) {
+    medians.push(median(values.map(() => values[Math.floor(random() * values.length)])));
+  }
+  medians.sort((a, b) => a - b);
+  return [medians[Math.floor(rounds * 0.05)], medians[Math.floor(rounds * 0.95)]];
+}
