@@ -57,7 +57,14 @@ const AGAINST_DIST = AGAINST_INDEX > 0 ? path.resolve(process.argv[AGAINST_INDEX
 const JSON_LINE = process.argv.includes("--json");
 const JSON_PREFIX = "bench-frames-json ";
 /** Idle baseline: the page without auto-synthesis. */
-const NO_AUTO = process.argv.includes("--no-auto");
+/**
+ * `--dialogs`: instead of auto play, the auto button's unlock dialog is opened and cancelled again
+ * and again (a tap on the button, then on "取消", 700 ms apart): the frames of a dialog's way in and
+ * out, without a merge.
+ */
+const DIALOGS = process.argv.includes("--dialogs");
+const DIALOG_PAUSE_MS = 700;
+const NO_AUTO = process.argv.includes("--no-auto") || DIALOGS;
 /** Also print the functions that took the most main-thread time during the run. */
 const PROFILE = process.argv.includes("--profile") || process.argv.includes("--profile-file");
 /** Also print where the renderer's main thread spent its time (trace event totals). */
@@ -537,7 +544,37 @@ async function main() {
         };
       }),
     );
-    while (Date.now() < endAt) {
+    const touch = async ({ x, y }) => {
+      const point = [{ x, y, radiusX: 4, radiusY: 4, force: 1, id: 1 }];
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point });
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    };
+    const centreOf = (selector, text) =>
+      page.evaluate(
+        ([selector, text]) => {
+          const el = [...document.querySelectorAll(selector)].find(
+            (e) => text === null || e.textContent?.trim() === text,
+          );
+          if (!el) return null;
+          const r = el.getBoundingClientRect();
+          return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+        },
+        [selector, text],
+      );
+    let dialogsShown = 0;
+    while (DIALOGS && Date.now() < endAt - 2 * DIALOG_PAUSE_MS) {
+      const button = await centreOf('[data-testid="auto-button"]', null);
+      if (button) await touch(button);
+      await new Promise((resolve) => setTimeout(resolve, DIALOG_PAUSE_MS));
+      const cancel = await centreOf('[role="alertdialog"] button', "取消");
+      if (cancel) {
+        await touch(cancel);
+        dialogsShown += 1;
+      }
+      await new Promise((resolve) => setTimeout(resolve, DIALOG_PAUSE_MS));
+    }
+    while (!DIALOGS && Date.now() < endAt) {
       const wait = TAPS ? TAP_EVERY_MS * (0.6 + 0.8 * random()) : endAt - Date.now();
       await new Promise((resolve) => setTimeout(resolve, Math.max(0, Math.min(wait, endAt - Date.now()))));
       if (!TAPS || Date.now() >= endAt - 300) continue;
@@ -711,6 +748,15 @@ async function main() {
     console.log(
       `                   of them affecting smoothness (Chromium's dropped-frame count): ${states.smoothness} → ${pct(states.smoothnessShare)}`,
     );
+    if (DIALOGS) {
+      const renderer = rendererPid(traceEvents);
+      const mainFrames = traceEvents.filter(
+        (e) => e.name === "Scheduler::NotifyBeginMainFrameStarted" && e.pid === renderer,
+      ).length;
+      console.log(
+        `                   ${dialogsShown} dialogs opened and cancelled: ${(mainFrames / Math.max(1, dialogsShown)).toFixed(1)} main-thread frames and ${((states.partial + states.dropped) / Math.max(1, dialogsShown)).toFixed(1)} dropped or partial frames each`,
+      );
+    }
     if (collisions.length > 0) {
       // Per merge, so builds that merge at different rates compare fairly.
       const renderer = rendererPid(traceEvents);

@@ -218,6 +218,11 @@ export class AnimationController {
     return this.abort !== null;
   }
 
+  /** Where the run in progress of a controller without frames ends, or null with none. */
+  get target(): number | null {
+    return this.timedRun?.target ?? null;
+  }
+
   subscribe(listener: (value: number) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

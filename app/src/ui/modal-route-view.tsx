@@ -1,6 +1,7 @@
 import { type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 import { AnimationController } from "./animation-clock";
 import { easeInCubic, easeOutCubic } from "./curves";
+import { playHeld } from "./held-motion";
 import styles from "./modal-route-view.module.css";
 import type { ActiveRoute } from "./navigator";
 import { RouteContext } from "./navigator-context";
@@ -13,12 +14,19 @@ interface Props {
   onExited: (route: ActiveRoute<unknown>) => void;
 }
 
-/** The view's transition controller, made again after a disposal: a view mounted a second time
- * (StrictMode does this) must still fade in. */
+/**
+ * The view's transition controller, made again after a disposal: a view mounted a second time
+ * (StrictMode does this) must still fade in. It keeps the timing only (when a run is over, where a
+ * reversed one starts): the barrier and the card move by Web Animations of the same run, which the
+ * compositor plays, so a slow phone's main thread does not draw a frame of its own for every step.
+ */
 function liveController(ref: RefObject<AnimationController | null>, ms: number): AnimationController {
-  ref.current ??= new AnimationController(ms, ms);
+  ref.current ??= new AnimationController(ms, ms, undefined, { frames: false });
   return ref.current;
 }
+
+/** Points of the eased run given to each Web Animation (linear between them). */
+const RUN_SAMPLES = 8;
 
 /** One dialog or sheet route: a native modal `<dialog>` with its barrier and transitions. */
 export function ModalRouteView({ route, exiting, onExited }: Props) {
@@ -38,23 +46,68 @@ export function ModalRouteView({ route, exiting, onExited }: Props) {
   // How far a finger has pulled the sheet down (px), on top of the enter/leave slide.
   const dragOffset = useRef(0);
   const repaint = useRef<() => void>(() => {});
+  /** Plays the controller's current run on the barrier and the card. */
+  const play = useRef<() => void>(() => {});
 
   useLayoutEffect(() => {
     const controller = liveController(controllerRef, transitionMs);
+    const curve = () => (goingOut.current ? easeInCubic : easeOutCubic);
+    const barrierFrame = (eased: number): Keyframe => ({ opacity: opacity * eased });
+    const contentFrame = (eased: number): Keyframe =>
+      isSheet
+        ? { opacity: 1, transform: `translateY(calc(${(1 - eased) * 100}% + ${dragOffset.current}px))` }
+        : { opacity: eased, transform: `scale(${0.94 + 0.06 * eased})` };
+    let stops: Array<() => void> = [];
+    const stopRuns = () => {
+      for (const stop of stops) stop();
+      stops = [];
+    };
+    /** Inline styles: where a run rests, and every step of a finger's drag. */
     const paint = (v: number) => {
-      const eased = goingOut.current ? easeInCubic(v) : easeOutCubic(v);
-      if (barrierRef.current) barrierRef.current.style.opacity = String(opacity * eased);
+      const eased = curve()(v);
+      const barrier = barrierRef.current;
+      if (barrier) barrier.style.opacity = String(barrierFrame(eased).opacity);
       const content = contentRef.current;
       if (content) {
-        content.style.opacity = isSheet ? "1" : String(eased);
-        content.style.transform = isSheet
-          ? `translateY(calc(${(1 - eased) * 100}% + ${dragOffset.current}px))`
-          : `scale(${0.94 + 0.06 * eased})`;
+        const frame = contentFrame(eased);
+        content.style.opacity = String(frame.opacity);
+        content.style.transform = String(frame.transform);
       }
     };
-    repaint.current = () => paint(controller.value);
+    play.current = () => {
+      stopRuns();
+      const from = controller.value;
+      const run = controller.target;
+      const to = run ?? from;
+      // The run's end shows once its motion is over (and at once where nothing animates).
+      paint(to);
+      const ms = transitionMs * Math.abs(to - from);
+      if (run === null || ms <= 0) return;
+      const ease = curve();
+      const sample = (frame: (eased: number) => Keyframe) =>
+        Array.from({ length: RUN_SAMPLES + 1 }, (_, i) => ({
+          ...frame(ease(from + ((to - from) * i) / RUN_SAMPLES)),
+          offset: i / RUN_SAMPLES,
+        }));
+      stops = [
+        playHeld(barrierRef.current, sample(barrierFrame), ms),
+        playHeld(contentRef.current, sample(contentFrame), ms),
+      ];
+    };
+    // A finger on the sheet takes over from a run still moving it.
+    repaint.current = () => {
+      stopRuns();
+      paint(controller.value);
+    };
     paint(controller.value);
-    return controller.subscribe(paint);
+    play.current();
+    // A run's end is drawn again when it comes (a drag may have stopped the run's motion midway).
+    const unsubscribe = controller.subscribe(paint);
+    return () => {
+      unsubscribe();
+      stopRuns();
+      play.current = () => {};
+    };
   }, [opacity, isSheet, transitionMs]);
 
   useLayoutEffect(() => {
@@ -71,6 +124,7 @@ export function ModalRouteView({ route, exiting, onExited }: Props) {
     }
     RootOverlay.instance.raise();
     void liveController(controllerRef, transitionMs).forward();
+    play.current();
     return () => {
       if (!dialog.open) return;
       if (typeof dialog.close === "function") dialog.close();
@@ -85,7 +139,9 @@ export function ModalRouteView({ route, exiting, onExited }: Props) {
     // Let the page below take input again while the dialog fades.
     dialogRef.current?.setAttribute("inert", "");
     let cancelled = false;
-    void controller.reverse().then(() => {
+    const run = controller.reverse();
+    play.current();
+    void run.then(() => {
       if (!cancelled) onExited(route);
     });
     return () => {

@@ -6,7 +6,12 @@ import { showBottomSheet, showDialog } from "./dialog";
 import { Navigator } from "./navigator";
 import { NavigatorHost } from "./navigator-host";
 
-afterEach(() => AnimationClock.use(null));
+const originalAnimate = HTMLElement.prototype.animate;
+
+afterEach(() => {
+  AnimationClock.use(null);
+  HTMLElement.prototype.animate = originalAnimate;
+});
 
 function Counter() {
   const [n, setN] = useState(0);
@@ -40,6 +45,12 @@ describe("NavigatorHost", () => {
 
   it("a dismissible barrier closes the dialog; a non-dismissible one does not", async () => {
     const { navigator, clock } = setup();
+    // The barrier and the card move by Web Animations, which jsdom lacks: record them.
+    const runs: Array<{ el: Element; keyframes: Keyframe[] }> = [];
+    HTMLElement.prototype.animate = function (this: HTMLElement, keyframes) {
+      runs.push({ el: this, keyframes: keyframes as Keyframe[] });
+      return { startTime: 0, cancel() {}, ready: new Promise(() => {}) } as unknown as Animation;
+    };
     let result: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => {
       result = showDialog<string>({ navigator, barrierLabel: "确认", builder: () => <p>内容</p> });
@@ -49,11 +60,15 @@ describe("NavigatorHost", () => {
     act(() => fireEvent.click(screen.getByTestId("dialog-barrier")));
     await expect(result).resolves.toBeUndefined();
     expect(navigator.routes).toHaveLength(1);
-    // Still drawn while it fades out from where it was (not restarted from hidden), then gone.
-    act(() => clock.advance(96));
+    // Still drawn while it fades out from where it was (not restarted from hidden), then gone. The
+    // fade is the card's Web Animation; its inline style already holds where the fade ends.
     const content = screen.getByText("内容").parentElement!;
-    expect(Number(content.style.opacity)).toBeGreaterThan(0.1);
-    expect(Number(content.style.opacity)).toBeLessThan(1);
+    const fade = runs.filter((run) => run.el === content).at(-1)!;
+    expect(fade.keyframes[0]?.opacity).toBe(1);
+    expect(fade.keyframes.at(-1)?.opacity).toBe(0);
+    expect(content.style.opacity).toBe("0");
+    act(() => clock.advance(96));
+    expect(screen.getByText("内容")).toBeTruthy();
     act(() => clock.advance(144));
     await act(async () => {});
     expect(screen.queryByText("内容")).toBeNull();
