@@ -56,7 +56,6 @@ const AGAINST_DIST = AGAINST_INDEX > 0 ? path.resolve(process.argv[AGAINST_INDEX
 /** `--json`: one line with the run's figures, for `--against`. */
 const JSON_LINE = process.argv.includes("--json");
 const JSON_PREFIX = "bench-frames-json ";
-/** Idle baseline: the page without auto-synthesis. */
 /**
  * `--dialogs`: instead of auto play, the auto button's unlock dialog is opened and cancelled again
  * and again (a tap on the button, then on "取消", 700 ms apart): the frames of a dialog's way in and
@@ -64,6 +63,7 @@ const JSON_PREFIX = "bench-frames-json ";
  */
 const DIALOGS = process.argv.includes("--dialogs");
 const DIALOG_PAUSE_MS = 700;
+/** Idle baseline: the page without auto-synthesis (so too under `--dialogs`). */
 const NO_AUTO = process.argv.includes("--no-auto") || DIALOGS;
 /** Also print the functions that took the most main-thread time during the run. */
 const PROFILE = process.argv.includes("--profile") || process.argv.includes("--profile-file");
@@ -400,7 +400,7 @@ async function main() {
     }
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
     console.log(
-      `Measuring ${SECONDS} s at ${RATE}× CPU slowdown, ${WIDTH} × ${HEIGHT}, ${NO_AUTO ? "auto-synthesis off" : "auto-synthesis on"}${TAPS ? `, a tap every ${TAP_EVERY_MS} ms` : ""}… (load average ${os
+      `Measuring ${SECONDS} s at ${RATE}× CPU slowdown, ${WIDTH} × ${HEIGHT}, ${DIALOGS ? `a dialog opened and cancelled every ${(2 * DIALOG_PAUSE_MS) / 1000} s` : NO_AUTO ? "auto-synthesis off" : "auto-synthesis on"}${TAPS && !DIALOGS ? `, a tap every ${TAP_EVERY_MS} ms` : ""}… (load average ${os
         .loadavg()
         .map((v) => v.toFixed(2))
         .join(" ")})`,
@@ -568,8 +568,10 @@ async function main() {
       if (button) await touch(button);
       await new Promise((resolve) => setTimeout(resolve, DIALOG_PAUSE_MS));
       const cancel = await centreOf('[role="alertdialog"] button', "取消");
+      if (button) tapsSent += 1;
       if (cancel) {
         await touch(cancel);
+        tapsSent += 1;
         dialogsShown += 1;
       }
       await new Promise((resolve) => setTimeout(resolve, DIALOG_PAUSE_MS));
@@ -773,13 +775,9 @@ async function main() {
     );
     const slow = tapParts.filter((part) => part.total > TAP_LIMIT_MS / 2);
     if (slow.length) {
-      const median = (key) =>
-        percentile(
-          [...slow.map((part) => part[key])].sort((a, b) => a - b),
-          50,
-        );
+      const middle = (key) => median(slow.map((part) => part[key]));
       console.log(
-        `                   the ${slow.length} taps over ${TAP_LIMIT_MS / 2} ms, medians: input delay ${ms(median("delay"))}, handlers ${ms(median("handlers"))}, handlers to paint ${ms(median("paint"))}`,
+        `                   the ${slow.length} taps over ${TAP_LIMIT_MS / 2} ms, medians: input delay ${ms(middle("delay"))}, handlers ${ms(middle("handlers"))}, handlers to paint ${ms(middle("paint"))}`,
       );
     }
     if (byEvent.size)
@@ -858,7 +856,7 @@ async function main() {
         ? `PASS: no long animation frame over ${LOAF_LIMIT_MS} ms, dropped + partial ≤ 1 %, tap p95 ≤ ${TAP_LIMIT_MS} ms`
         : `MISS: ${misses.join("; ")}`,
     );
-    if (result.changes === 0)
+    if (result.changes === 0 && !NO_AUTO)
       console.log("warning: the board did not change; auto-synthesis may not have run");
     if (STRICT && misses.length) process.exitCode = 1;
   } finally {
