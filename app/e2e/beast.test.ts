@@ -398,6 +398,39 @@ test.describe("action bar", () => {
   });
 });
 
+test.describe("dialogs on a slow phone", () => {
+  test("a dialog moves in and out by the compositor's animations, not by a frame loop", async ({
+    page,
+    backend,
+  }) => {
+    await signInWithBoard(page, backend, [1]);
+    // The runs on the dialog's barrier and card, and where their inline styles rest.
+    const motion = () =>
+      page.evaluate(() => {
+        const dialog = document.querySelector("dialog");
+        const barrier = dialog?.querySelector<HTMLElement>('[data-testid="dialog-barrier"]');
+        const runs = document
+          .getAnimations()
+          .filter((a) => a.playState === "running")
+          .map((a) => (a.effect as KeyframeEffect | null)?.target)
+          .filter((target) => target && dialog?.contains(target));
+        return { runs: runs.length, barrier: barrier?.style.opacity ?? null };
+      });
+    await page.getByTestId("auto-button").click();
+    await expect(page.getByRole("alertdialog")).toBeVisible();
+    // On its way in, two runs move it and the styles already hold where they end.
+    const opening = await motion();
+    expect(opening.runs).toBe(2);
+    expect(Number(opening.barrier)).toBeCloseTo(0.54, 5);
+    await expect.poll(async () => (await motion()).runs).toBe(0);
+    await page.getByRole("alertdialog").getByRole("button", { name: "取消" }).click();
+    const closing = await motion();
+    expect(closing.runs).toBe(2);
+    expect(closing.barrier).toBe("0");
+    await expect(page.locator("dialog")).toHaveCount(0);
+  });
+});
+
 test.describe("automatic merges behind another page", () => {
   test("run without celebrations while the atlas is on top, and still count as discovered", async ({
     page,
