@@ -587,11 +587,7 @@ async function main() {
       );
       const cells = centres.filter((c) => filled.includes(c.slot));
       if (cells.length === 0) continue;
-      const { x, y } = cells[Math.floor(random() * cells.length)];
-      const point = [{ x, y, radiusX: 4, radiusY: 4, force: 1, id: 1 }];
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point });
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await touch(cells[Math.floor(random() * cells.length)]);
       tapsSent += 1;
     }
     // Let the last frames and entries arrive.
@@ -667,27 +663,27 @@ async function main() {
 
     // Chromium's frame accounting: one PipelineReporter per frame the compositor produced or gave up.
     const states = countFrameStates(traceEvents);
+    const renderer = rendererPid(traceEvents);
+    const mainFrames = traceEvents.filter(
+      (e) => e.name === "Scheduler::NotifyBeginMainFrameStarted" && e.pid === renderer,
+    ).length;
 
     // Tap → next paint: per tap, the longest Event Timing entry of its interaction; taps whose events
     // all stayed under the 16 ms reporting threshold count as 16 ms.
-    const tapLatencies = result.taps.map((tap) => {
+    /** The Event Timing entries of the interactions a tap started. */
+    const eventsOf = (tap) => {
       const mine = result.events.filter(
         (e) => e.interactionId > 0 && e.start >= tap.at - 1 && e.start <= tap.at + 200,
       );
       const ids = new Set(mine.map((e) => e.interactionId));
-      const all = result.events.filter((e) => ids.has(e.interactionId));
-      return Math.max(16, ...all.map((e) => e.duration));
-    });
+      return result.events.filter((e) => ids.has(e.interactionId));
+    };
+    const tapLatencies = result.taps.map((tap) => Math.max(16, ...eventsOf(tap).map((e) => e.duration)));
     // Where each tap's time went: its slowest event split into the wait for the main thread (input
     // delay), the handlers, and the rest up to the next paint (the frame that shows the change).
     const tapParts = result.taps
       .map((tap) => {
-        const mine = result.events.filter(
-          (e) => e.interactionId > 0 && e.start >= tap.at - 1 && e.start <= tap.at + 200,
-        );
-        const ids = new Set(mine.map((e) => e.interactionId));
-        const all = result.events.filter((e) => ids.has(e.interactionId));
-        const worst = all.sort((a, b) => b.duration - a.duration)[0];
+        const worst = eventsOf(tap).sort((a, b) => b.duration - a.duration)[0];
         if (!worst) return null;
         return {
           total: worst.duration,
@@ -751,20 +747,12 @@ async function main() {
       `                   of them affecting smoothness (Chromium's dropped-frame count): ${states.smoothness} → ${pct(states.smoothnessShare)}`,
     );
     if (DIALOGS) {
-      const renderer = rendererPid(traceEvents);
-      const mainFrames = traceEvents.filter(
-        (e) => e.name === "Scheduler::NotifyBeginMainFrameStarted" && e.pid === renderer,
-      ).length;
       console.log(
         `                   ${dialogsShown} dialogs opened and cancelled: ${(mainFrames / Math.max(1, dialogsShown)).toFixed(1)} main-thread frames and ${((states.partial + states.dropped) / Math.max(1, dialogsShown)).toFixed(1)} dropped or partial frames each`,
       );
     }
     if (collisions.length > 0) {
       // Per merge, so builds that merge at different rates compare fairly.
-      const renderer = rendererPid(traceEvents);
-      const mainFrames = traceEvents.filter(
-        (e) => e.name === "Scheduler::NotifyBeginMainFrameStarted" && e.pid === renderer,
-      ).length;
       const perMerge = (n) => (n / collisions.length).toFixed(1);
       console.log(
         `                   per merge: ${perMerge(states.partial + states.dropped)} dropped or partial, ${perMerge(mainFrames)} main-thread frames, ${perMerge(result.commits)} React commits`,
@@ -821,10 +809,6 @@ async function main() {
     }
     const tapP95 = percentile(tapSorted, 95);
     if (JSON_LINE) {
-      const renderer = rendererPid(traceEvents);
-      const mainFrames = traceEvents.filter(
-        (e) => e.name === "Scheduler::NotifyBeginMainFrameStarted" && e.pid === renderer,
-      ).length;
       const perMerge = (n) => (collisions.length ? n / collisions.length : Number.NaN);
       console.log(
         JSON_PREFIX +

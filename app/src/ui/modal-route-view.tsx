@@ -99,7 +99,6 @@ export function ModalRouteView({ route, exiting, onExited }: Props) {
       stopRuns();
       paint(controller.value);
     };
-    paint(controller.value);
     play.current();
     // A run's end is drawn again when it comes (a drag may have stopped the run's motion midway).
     const unsubscribe = controller.subscribe(paint);
