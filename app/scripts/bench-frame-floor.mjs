@@ -6,12 +6,21 @@
  * expect when each change costs the main thread a frame of a given weight: `--elements` sets how
  * many elements every change restyles (and so how long its main-thread frame takes).
  *
- *   npm run bench:floor [-- --loops 15 --every 100 --elements 1 --rate 4 --seconds 10 --worker-canvas]
+ *   npm run bench:floor [-- --loops 15 --every 100 --elements 1 --rate 4 --seconds 10
+ *                           --worker-canvas | --animated-images | --main-canvas]
  *
  * `--worker-canvas` draws the loops in a canvas that a worker owns (OffscreenCanvas, the worker's
  * own animation frames) instead of as compositor animations of DOM elements, with the same DOM
  * changes on the main thread. The page's frame accounting does not see the worker's frames: it
  * counts only the frames the main thread's changes ask for, each dropped while that thread is busy.
+ *
+ * `--animated-images` makes the loops animated PNGs (the bob drawn into 48 frames, 20 a second), which
+ * the compositor advances by itself: the style engine has no running animation to restyle at each
+ * main-thread frame, but every new picture frame is a raster and an activation of its own.
+ *
+ * `--main-canvas` draws the loops in one canvas from the main thread's animation frames (a board
+ * drawn off the DOM but on the page's thread): a main-thread frame at every vsync, each only a
+ * canvas draw, which the page's frame accounting sees.
  *
  * `--effect` makes each change start a one-shot compositor effect instead (a scale pop on one of two
  * elements, timed from the last frame as the app's held runs are, and cancelled 640 ms later): it
@@ -20,6 +29,7 @@
  *
  * Prints the main-thread frames (per change too), their mean length and the frame states.
  */
+import zlib from "node:zlib";
 import { chromiumPath, countFrameStates, rendererPid } from "./bench-support.mjs";
 
 /** A number given as `--name value` (zero allowed), or `fallback`. */
@@ -37,6 +47,67 @@ const RATE = count("rate", 4) || 1;
 const SECONDS = count("seconds", 10) || 10;
 const WORKER_CANVAS = process.argv.includes("--worker-canvas");
 const EFFECT = process.argv.includes("--effect");
+const ANIMATED_IMAGES = process.argv.includes("--animated-images");
+const MAIN_CANVAS = process.argv.includes("--main-canvas");
+
+/** A 60 × 60 square bobbing by up to 2 px, as an endless APNG of 48 frames of 50 ms. */
+function bobbingApng() {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc32 = (buf) => {
+    let crc = 0xffffffff;
+    for (const byte of buf) crc = crcTable[(crc ^ byte) & 0xff] ^ (crc >>> 8);
+    return (crc ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type, data) => {
+    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), body.length + 4);
+    return out;
+  };
+  const side = 120; // 60 CSS px at the context's 2 device pixels per px
+  const frames = 48;
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(side, 0);
+  ihdr.writeUInt32BE(side, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 6; // RGBA
+  const actl = Buffer.alloc(8);
+  actl.writeUInt32BE(frames, 0);
+  const parts = [Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk("IHDR", ihdr), chunk("acTL", actl)];
+  let sequence = 0;
+  for (let f = 0; f < frames; f++) {
+    const dy = Math.round(4 + 4 * Math.sin((2 * Math.PI * f) / frames));
+    const raw = Buffer.alloc(side * (1 + side * 4));
+    for (let y = 0; y < side; y++) {
+      for (let x = 0; x < side; x++) {
+        if (y < dy + 8 || y >= dy + 104 || x < 12 || x >= 108) continue;
+        raw.set([200, 136, 68, 255], y * (1 + side * 4) + 1 + x * 4);
+      }
+    }
+    const data = zlib.deflateSync(raw);
+    const fctl = Buffer.alloc(26);
+    fctl.writeUInt32BE(sequence++, 0);
+    fctl.writeUInt32BE(side, 4);
+    fctl.writeUInt32BE(side, 8);
+    fctl.writeUInt16BE(50, 20);
+    fctl.writeUInt16BE(1000, 22);
+    parts.push(chunk("fcTL", fctl));
+    if (f === 0) parts.push(chunk("IDAT", data));
+    else {
+      const seq = Buffer.alloc(4);
+      seq.writeUInt32BE(sequence++, 0);
+      parts.push(chunk("fdAT", Buffer.concat([seq, data])));
+    }
+  }
+  parts.push(chunk("IEND", Buffer.alloc(0)));
+  return `data:image/png;base64,${Buffer.concat(parts).toString("base64")}`;
+}
 
 /** The worker that draws the loops: bobbing squares, phased like the DOM loops. */
 const CANVAS_WORKER = `
@@ -72,8 +143,40 @@ try {
 </style>
 <div id="loops"></div><div id="cells"></div><div><span class="fx"></span><span class="fx"></span></div>`);
   await page.evaluate(
-    ([loops, elements, workerCanvas, workerSource]) => {
+    ([loops, elements, workerCanvas, workerSource, apng, mainCanvas]) => {
       const host = document.getElementById("loops");
+      if (mainCanvas) {
+        const canvas = document.createElement("canvas");
+        canvas.width = 780;
+        canvas.height = 480;
+        canvas.style.cssText = "display:block;width:390px;height:240px";
+        host.append(canvas);
+        const g = canvas.getContext("2d");
+        g.scale(2, 2);
+        const draw = (now) => {
+          g.clearRect(0, 0, 390, 240);
+          g.fillStyle = "#c84";
+          for (let i = 0; i < loops; i++) {
+            const phase = (now % (1400 + i * 37)) / (1400 + i * 37);
+            g.fillRect(
+              8 + (i % 5) * 76,
+              8 + Math.floor(i / 5) * 76 - 6 * Math.sin(phase * Math.PI) + 6,
+              60,
+              60,
+            );
+          }
+          requestAnimationFrame(draw);
+        };
+        requestAnimationFrame(draw);
+      }
+      if (apng) {
+        for (let i = 0; i < loops; i++) {
+          const img = document.createElement("img");
+          img.className = "loop";
+          img.src = apng;
+          host.append(img);
+        }
+      }
       if (workerCanvas) {
         const canvas = document.createElement("canvas");
         canvas.width = 390;
@@ -84,7 +187,7 @@ try {
         const worker = new Worker(URL.createObjectURL(new Blob([workerSource], { type: "text/javascript" })));
         worker.postMessage({ canvas: offscreen, loops }, [offscreen]);
       }
-      for (let i = 0; i < (workerCanvas ? 0 : loops); i++) {
+      for (let i = 0; i < (workerCanvas || apng || mainCanvas ? 0 : loops); i++) {
         const el = document.createElement("div");
         el.className = "loop";
         host.append(el);
@@ -105,7 +208,7 @@ try {
         cells.append(el);
       }
     },
-    [LOOPS, ELEMENTS, WORKER_CANVAS, CANVAS_WORKER],
+    [LOOPS, ELEMENTS, WORKER_CANVAS, CANVAS_WORKER, ANIMATED_IMAGES ? bobbingApng() : null, MAIN_CANVAS],
   );
   await page.waitForTimeout(1000);
 
@@ -162,7 +265,7 @@ try {
   );
   const meanMs = mainFrames.reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000 / Math.max(1, mainFrames.length);
   console.log(
-    `loops ${LOOPS}${WORKER_CANVAS ? " (a worker's canvas)" : ""}, a change every ${EVERY_MS} ms ${EFFECT ? "starting an effect" : `restyling ${ELEMENTS} elements`}, ${RATE}× slowdown, ${SECONDS} s`,
+    `loops ${LOOPS}${WORKER_CANVAS ? " (a worker's canvas)" : ANIMATED_IMAGES ? " (animated images)" : MAIN_CANVAS ? " (a main-thread canvas)" : ""}, a change every ${EVERY_MS} ms ${EFFECT ? "starting an effect" : `restyling ${ELEMENTS} elements`}, ${RATE}× slowdown, ${SECONDS} s`,
   );
   console.log(
     `main-thread frames ${mainFrames.length}, mean ${meanMs.toFixed(1)} ms; ${(mainFrames.length / Math.max(1, changes)).toFixed(2)} per change (${changes} changes)`,
