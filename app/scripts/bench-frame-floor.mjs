@@ -52,22 +52,12 @@ const MAIN_CANVAS = process.argv.includes("--main-canvas");
 
 /** A 60 × 60 square bobbing by up to 2 px, as an endless APNG of 48 frames of 50 ms. */
 function bobbingApng() {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc32 = (buf) => {
-    let crc = 0xffffffff;
-    for (const byte of buf) crc = crcTable[(crc ^ byte) & 0xff] ^ (crc >>> 8);
-    return (crc ^ 0xffffffff) >>> 0;
-  };
   const chunk = (type, data) => {
     const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
     const out = Buffer.alloc(body.length + 8);
     out.writeUInt32BE(data.length, 0);
     body.copy(out, 4);
-    out.writeUInt32BE(crc32(body), body.length + 4);
+    out.writeUInt32BE(zlib.crc32(body), body.length + 4);
     return out;
   };
   const side = 120; // 60 CSS px at the context's 2 device pixels per px
@@ -109,18 +99,22 @@ function bobbingApng() {
   return `data:image/png;base64,${Buffer.concat(parts).toString("base64")}`;
 }
 
-/** The worker that draws the loops: bobbing squares, phased like the DOM loops. */
+/** Draws the loops as bobbing squares at time `now` (body of `(g, loops, now)`), phased like the DOM loops. */
+const DRAW_LOOPS = `
+  g.clearRect(0, 0, 390, 240);
+  g.fillStyle = "#c84";
+  for (let i = 0; i < loops; i++) {
+    const phase = (now % (1400 + i * 37)) / (1400 + i * 37);
+    g.fillRect(8 + (i % 5) * 76, 8 + Math.floor(i / 5) * 76 - 6 * Math.sin(phase * Math.PI) + 6, 60, 60);
+  }`;
+
+/** The worker that draws the loops at its own animation frames. */
 const CANVAS_WORKER = `
+const drawLoops = (g, loops, now) => {${DRAW_LOOPS}};
 onmessage = ({ data: { canvas, loops } }) => {
   const g = canvas.getContext("2d");
   const draw = (now) => {
-    g.clearRect(0, 0, canvas.width, canvas.height);
-    for (let i = 0; i < loops; i++) {
-      const phase = (now % (1400 + i * 37)) / (1400 + i * 37);
-      const y = -6 * Math.sin(phase * Math.PI);
-      g.fillStyle = "#c84";
-      g.fillRect(8 + (i % 5) * 76, 8 + Math.floor(i / 5) * 76 + y + 6, 60, 60);
-    }
+    drawLoops(g, loops, now);
     requestAnimationFrame(draw);
   };
   requestAnimationFrame(draw);
@@ -143,32 +137,8 @@ try {
 </style>
 <div id="loops"></div><div id="cells"></div><div><span class="fx"></span><span class="fx"></span></div>`);
   await page.evaluate(
-    ([loops, elements, workerCanvas, workerSource, apng, mainCanvas]) => {
+    ([loops, elements, workerCanvas, workerSource, apng, mainCanvas, drawSource]) => {
       const host = document.getElementById("loops");
-      if (mainCanvas) {
-        const canvas = document.createElement("canvas");
-        canvas.width = 780;
-        canvas.height = 480;
-        canvas.style.cssText = "display:block;width:390px;height:240px";
-        host.append(canvas);
-        const g = canvas.getContext("2d");
-        g.scale(2, 2);
-        const draw = (now) => {
-          g.clearRect(0, 0, 390, 240);
-          g.fillStyle = "#c84";
-          for (let i = 0; i < loops; i++) {
-            const phase = (now % (1400 + i * 37)) / (1400 + i * 37);
-            g.fillRect(
-              8 + (i % 5) * 76,
-              8 + Math.floor(i / 5) * 76 - 6 * Math.sin(phase * Math.PI) + 6,
-              60,
-              60,
-            );
-          }
-          requestAnimationFrame(draw);
-        };
-        requestAnimationFrame(draw);
-      }
       if (apng) {
         for (let i = 0; i < loops; i++) {
           const img = document.createElement("img");
@@ -177,15 +147,27 @@ try {
           host.append(img);
         }
       }
-      if (workerCanvas) {
+      if (workerCanvas || mainCanvas) {
         const canvas = document.createElement("canvas");
         canvas.width = 390;
         canvas.height = 240;
         canvas.style.cssText = "display:block;width:390px;height:240px";
         host.append(canvas);
-        const offscreen = canvas.transferControlToOffscreen();
-        const worker = new Worker(URL.createObjectURL(new Blob([workerSource], { type: "text/javascript" })));
-        worker.postMessage({ canvas: offscreen, loops }, [offscreen]);
+        if (workerCanvas) {
+          const offscreen = canvas.transferControlToOffscreen();
+          const worker = new Worker(
+            URL.createObjectURL(new Blob([workerSource], { type: "text/javascript" })),
+          );
+          worker.postMessage({ canvas: offscreen, loops }, [offscreen]);
+        } else {
+          const g = canvas.getContext("2d");
+          const drawLoops = new Function("g", "loops", "now", drawSource);
+          const draw = (now) => {
+            drawLoops(g, loops, now);
+            requestAnimationFrame(draw);
+          };
+          requestAnimationFrame(draw);
+        }
       }
       for (let i = 0; i < (workerCanvas || apng || mainCanvas ? 0 : loops); i++) {
         const el = document.createElement("div");
@@ -208,7 +190,15 @@ try {
         cells.append(el);
       }
     },
-    [LOOPS, ELEMENTS, WORKER_CANVAS, CANVAS_WORKER, ANIMATED_IMAGES ? bobbingApng() : null, MAIN_CANVAS],
+    [
+      LOOPS,
+      ELEMENTS,
+      WORKER_CANVAS,
+      CANVAS_WORKER,
+      ANIMATED_IMAGES ? bobbingApng() : null,
+      MAIN_CANVAS,
+      DRAW_LOOPS,
+    ],
   );
   await page.waitForTimeout(1000);
 
