@@ -139,14 +139,6 @@ try {
   await page.evaluate(
     ([loops, elements, workerCanvas, workerSource, apng, mainCanvas, drawSource]) => {
       const host = document.getElementById("loops");
-      if (apng) {
-        for (let i = 0; i < loops; i++) {
-          const img = document.createElement("img");
-          img.className = "loop";
-          img.src = apng;
-          host.append(img);
-        }
-      }
       if (workerCanvas || mainCanvas) {
         const canvas = document.createElement("canvas");
         canvas.width = 390;
@@ -169,10 +161,14 @@ try {
           requestAnimationFrame(draw);
         }
       }
-      for (let i = 0; i < (workerCanvas || apng || mainCanvas ? 0 : loops); i++) {
-        const el = document.createElement("div");
+      for (let i = 0; i < (workerCanvas || mainCanvas ? 0 : loops); i++) {
+        const el = document.createElement(apng ? "img" : "div");
         el.className = "loop";
         host.append(el);
+        if (apng) {
+          el.src = apng;
+          continue;
+        }
         // Distinct lengths, as the board's slots have distinct phases.
         el.animate(
           [{ transform: "translateY(0)" }, { transform: "translateY(-6px)" }, { transform: "translateY(0)" }],
